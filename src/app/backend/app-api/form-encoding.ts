@@ -1,0 +1,43 @@
+/** A value the App API form can carry; records and lists nest. */
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [field: string]: FormValue };
+export type FormRecord = { [field: string]: FormValue };
+
+/**
+ * Percent-encodes one name or value as UTF-8, keeping letters, digits and - _ . ! ~ * ' ( ),
+ * with "+" for a blank, as the App API and the store's query strings expect.
+ */
+export function encodeFormComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+function isRecord(value: FormValue): value is { [field: string]: FormValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function collectPairs(name: string, value: FormValue, pairs: string[]): void {
+  if (Array.isArray(value)) {
+    value.forEach((element, index) => {
+      const nested = Array.isArray(element) || isRecord(element);
+      collectPairs(nested ? `${name}[${index}]` : `${name}[]`, element, pairs);
+    });
+  } else if (isRecord(value)) {
+    for (const [field, inner] of Object.entries(value)) {
+      collectPairs(`${name}[${field}]`, inner, pairs);
+    }
+  } else {
+    const text = value === null || value === undefined ? '' : String(value);
+    pairs.push(`${encodeFormComponent(name)}=${encodeFormComponent(text)}`);
+  }
+}
+
+/**
+ * The form body of a record, fields in their order: lists as name[] or name[i][field],
+ * records as name[field]; an empty list or record sends nothing, null sends an empty value.
+ */
+export function encodeForm(record: FormRecord): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(record)) {
+    collectPairs(name, value, pairs);
+  }
+  return pairs.join('&');
+}

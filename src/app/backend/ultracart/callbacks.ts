@@ -1,0 +1,29 @@
+import { FailedResponse, RequestFailure, StatusWord, responseOf } from './store-transport';
+
+/** Form A: the failed response, the status word, the error detail. */
+export type FailureA = (response: FailedResponse, statusWord: StatusWord, detail: string) => void;
+/** Form B: the status word, the error detail. */
+export type FailureB = (statusWord: StatusWord, detail: string) => void;
+/** Form C: the failed answer's body text; nothing when no answer came. */
+export type FailureC = (body?: string) => void;
+/** Form D: nothing. */
+export type FailureD = () => void;
+
+/** The optional callback pair every store call and `callAPI` take. */
+export interface Callbacks<S extends (...args: never[]) => void = (reply?: any) => void, F = FailureA> {
+  success?: S;
+  failure?: F;
+}
+
+export function failWithA(callbacks: { failure?: FailureA } | undefined, failure: RequestFailure): void {
+  callbacks?.failure?.(responseOf(failure), failure.statusWord, failure.detail);
+}
+
+export function failWithB(callbacks: { failure?: FailureB } | undefined, failure: RequestFailure): void {
+  callbacks?.failure?.(failure.statusWord, failure.detail);
+}
+
+export function failWithC(callbacks: { failure?: FailureC } | undefined, failure: RequestFailure): void {
+  if (failure.response) callbacks?.failure?.(failure.response.responseText);
+  else callbacks?.failure?.();
+}

@@ -1,0 +1,159 @@
+import type { Provider } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  PopoverController,
+} from '@ionic/angular';
+import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions } from '@ionic/angular';
+
+/** One overlay a mock controller made: its options, and what was done to it. */
+export class MockOverlay<O> {
+  presented = false;
+  dismissed = false;
+  private readonly dismissListeners: Array<() => void> = [];
+
+  constructor(readonly options: O) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.dismissListeners.forEach((listener) => listener());
+    return true;
+  }
+
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return new Promise((resolve) => this.dismissListeners.push(() => resolve({})));
+  }
+
+  onWillDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.onDidDismiss();
+  }
+}
+
+export class MockAlert extends MockOverlay<AlertOptions> {
+  /** The buttons' texts, in order. */
+  get buttonTexts(): string[] {
+    return (this.options.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
+  }
+
+  /** Taps the button with this text, with the inputs' values; the alert closes unless the handler returns false. */
+  async tap(text: string, values?: Record<string, unknown>): Promise<void> {
+    const button = (this.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (button === undefined) throw new Error(`no button "${text}" in [${this.buttonTexts.join(', ')}]`);
+    const keep = typeof button === 'string' ? undefined : await (button as AlertButton).handler?.(values ?? {});
+    if (keep !== false) await this.dismiss();
+  }
+}
+
+class MockController<O, T extends MockOverlay<O>> {
+  readonly created: T[] = [];
+
+  constructor(private readonly make: (options: O) => T) {}
+
+  async create(options: O): Promise<T> {
+    const overlay = this.make(options);
+    this.created.push(overlay);
+    return overlay;
+  }
+
+  /** The overlays presented and not yet dismissed. */
+  get open(): T[] {
+    return this.created.filter((o) => o.presented && !o.dismissed);
+  }
+
+  get last(): T | undefined {
+    return this.created.at(-1);
+  }
+
+  async dismiss(): Promise<boolean> {
+    const top = this.open.at(-1);
+    return top ? top.dismiss() : false;
+  }
+
+  async getTop(): Promise<T | undefined> {
+    return this.open.at(-1);
+  }
+}
+
+export class MockAlertController extends MockController<AlertOptions, MockAlert> {
+  constructor() {
+    super((options) => new MockAlert(options));
+  }
+}
+
+export class MockLoadingController extends MockController<LoadingOptions, MockOverlay<LoadingOptions>> {
+  constructor() {
+    super((options) => new MockOverlay(options));
+  }
+}
+
+export class MockActionSheetController extends MockController<ActionSheetOptions, MockOverlay<ActionSheetOptions>> {
+  constructor() {
+    super((options) => new MockOverlay(options));
+  }
+}
+
+export class MockModalController extends MockController<Record<string, unknown>, MockOverlay<Record<string, unknown>>> {
+  constructor() {
+    super((options) => new MockOverlay(options));
+  }
+}
+
+export class MockPopoverController extends MockController<Record<string, unknown>, MockOverlay<Record<string, unknown>>> {
+  constructor() {
+    super((options) => new MockOverlay(options));
+  }
+}
+
+export class MockMenuController {
+  swipeEnabled = true;
+  enabled = true;
+  async swipeGesture(on: boolean): Promise<void> {
+    this.swipeEnabled = on;
+  }
+  async enable(on: boolean): Promise<void> {
+    this.enabled = on;
+  }
+  async close(): Promise<boolean> {
+    return true;
+  }
+}
+
+export interface IonicMocks {
+  alerts: MockAlertController;
+  loadings: MockLoadingController;
+  actionSheets: MockActionSheetController;
+  modals: MockModalController;
+  popovers: MockPopoverController;
+  menu: MockMenuController;
+}
+
+/** Fresh mocks of Ionic's overlay controllers, and the providers that put them in place. */
+export function ionicMocks(): IonicMocks & { providers: Provider[] } {
+  const mocks: IonicMocks = {
+    alerts: new MockAlertController(),
+    loadings: new MockLoadingController(),
+    actionSheets: new MockActionSheetController(),
+    modals: new MockModalController(),
+    popovers: new MockPopoverController(),
+    menu: new MockMenuController(),
+  };
+  return {
+    ...mocks,
+    providers: [
+      { provide: AlertController, useValue: mocks.alerts },
+      { provide: LoadingController, useValue: mocks.loadings },
+      { provide: ActionSheetController, useValue: mocks.actionSheets },
+      { provide: ModalController, useValue: mocks.modals },
+      { provide: PopoverController, useValue: mocks.popovers },
+      { provide: MenuController, useValue: mocks.menu },
+    ],
+  };
+}
