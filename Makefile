@@ -10,6 +10,7 @@ start: deps build
 	APP_DIR=dist/app/browser npx tsx devserver/main.ts
 
 test: deps chromium build
+	npx tsc -p tsconfig.node.json
 	npx ng test --watch=false
 	npx playwright test
 

@@ -3,6 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerAppApi } from './app-api';
+import { registerAppStore } from './appstore';
+import { registerGeo } from './geo';
+import { registerSite } from './site';
+import { registerStore } from './store';
+import { registerRestV2 } from './store/rest-v2';
 import { Control, type Fault } from './control';
 import { DevState } from './state';
 
@@ -69,7 +74,13 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
     return { ok: true };
   });
 
-  registerAppApi(server, (request) => scopeOf(request).state);
+  const stateOf = (request: FastifyRequest) => scopeOf(request).state;
+  registerAppApi(server, stateOf);
+  registerStore(server, stateOf);
+  registerRestV2(server, stateOf);
+  registerSite(server, stateOf);
+  registerGeo(server, stateOf);
+  registerAppStore(server, stateOf);
 
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {

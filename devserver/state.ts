@@ -1,10 +1,12 @@
+import { createGeoState } from './fixtures/geo';
+import { createPracticeState } from './fixtures/practices';
 import { translations } from './fixtures/translations';
-
-function fresh<T>(value: T): T {
-  return structuredClone(value);
-}
+import { createStoreState } from './store/store-state';
 
 /** Everything the stand-in servers remember; rebuilt from the fixtures on every reset. */
 export class DevState {
-  translations = fresh(translations);
+  translations = structuredClone(translations);
+  store = createStoreState();
+  practices = createPracticeState();
+  geo = createGeoState();
 }

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseForm } from '../form';
 import type { DevState } from '../state';
+import { practiceActions } from './practices';
 import { translationActions } from './translations';
 import type { ActionHandler } from './types';
 
 export const appApiActions: Record<string, ActionHandler> = {
   ...translationActions,
+  ...practiceActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */

@@ -1,0 +1,4 @@
+import type { ActionHandler } from './types';
+
+/** Practices, physician codes and regimens. */
+export const practiceActions: Record<string, ActionHandler> = {};
