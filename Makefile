@@ -21,6 +21,10 @@ unit: deps
 e2e: deps chromium build
 	npx playwright test
 
+# Start-up of the production build next to the framework's smallest app; builds both itself.
+bench: deps chromium
+	npx tsx bench/run.ts
+
 build: deps
 	node scripts/build-env.mjs
 	npx ng build

@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { shelfPlacements } from './fixtures/store-shelf-layout';
 import type { DevState } from './state';
 
 /** The business's web site under /site: shelf layout, web checkout, terms and privacy. */
-export function registerSite(_server: FastifyInstance, _stateOf: (request: FastifyRequest) => DevState): void {}
+export function registerSite(server: FastifyInstance, _stateOf: (request: FastifyRequest) => DevState): void {
+  server.post<{ Querystring: { action?: string } }>('/site/ajax/franchises.php', async (request) => {
+    if (request.query.action !== 'getShelfLayout') return { complete: 0, message: 'Unknown action.' };
+    return { complete: 1, products: structuredClone(shelfPlacements) };
+  });
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseForm } from '../form';
 import type { DevState } from '../state';
+import { customerActions } from './customer';
 import { practiceActions } from './practices';
 import { translationActions } from './translations';
 import type { ActionHandler } from './types';
@@ -8,6 +9,7 @@ import type { ActionHandler } from './types';
 export const appApiActions: Record<string, ActionHandler> = {
   ...translationActions,
   ...practiceActions,
+  ...customerActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */

@@ -1,8 +1,46 @@
-/** The store platform's memory: customers, carts and sessions. Filled in with the store's routes. */
+import { catalogue, relatedItems, type StoreItem } from '../fixtures/store-catalogue';
+import { createCustomers, type StoreCustomer } from '../fixtures/store-customers';
+
+/** The store's cart record as it keeps it; fields the app sends come back as they were. */
+export type StoreCart = { merchantId: string; cartId: string; items: Record<string, unknown>[]; [field: string]: unknown };
+
+export interface OrderCase {
+  caseOid: number;
+  [field: string]: unknown;
+  messages: { message: string; [field: string]: unknown }[];
+}
+
+/** The store platform's memory: customers, catalogue, carts and the sessions its cookies name. */
 export interface StoreState {
-  [area: string]: unknown;
+  customers: StoreCustomer[];
+  catalogue: StoreItem[];
+  relatedItems: Record<string, string[]>;
+  carts: Map<string, StoreCart>;
+  /** Cart id to the customer whose cart it is since a cart login or registration. */
+  cartOwners: Map<string, number>;
+  /** Refusal texts that the next write of the cart still reports, so a two-step call sees them. */
+  cartErrors: Map<string, string[]>;
+  /** Session cookie value to the customer it logged in. */
+  sessions: Map<string, number>;
+  /** Order id to its customer-service case. */
+  orderCases: Map<string, OrderCase>;
+  nextCustomerProfileOid: number;
+  nextCartNumber: number;
+  nextRecordId: number;
 }
 
 export function createStoreState(): StoreState {
-  return {};
+  return {
+    customers: createCustomers(),
+    catalogue: structuredClone(catalogue),
+    relatedItems: structuredClone(relatedItems),
+    carts: new Map(),
+    cartOwners: new Map(),
+    cartErrors: new Map(),
+    sessions: new Map(),
+    orderCases: new Map(),
+    nextCustomerProfileOid: 5004,
+    nextCartNumber: 1,
+    nextRecordId: 1000,
+  };
 }

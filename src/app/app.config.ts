@@ -1,6 +1,7 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -8,5 +9,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     // An empty configuration: the platform's own look and defaults.
     provideIonicAngular({}),
+    // The library's default database name and driver order.
+    importProvidersFrom(IonicStorageModule.forRoot()),
   ],
 };

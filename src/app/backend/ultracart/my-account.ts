@@ -1,14 +1,55 @@
+import { HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { settings } from '../../settings';
 import { FormRecord, encodeForm } from '../app-api/form-encoding';
-import { Callbacks, FailureC, failWithC } from './callbacks';
-import { FORM_CONTENT_TYPE, StoreTransport } from './store-transport';
+import { Callbacks, FailureA, FailureB, FailureC, failWithA, failWithB, failWithC } from './callbacks';
+import { StoreRecord, merchantAndCartHeaders, queryString, segment, storeRequest } from './store-request';
+import { FORM_CONTENT_TYPE, StoreRequest, StoreTransport } from './store-transport';
 
 /** The App API's form record: `action` first, then the action's fields in the caller's order. */
 export type AppApiRequest = { action: string } & FormRecord;
 
 /** The parsed App API answer: as a rule a record with `response`, a bare list for translations. */
 export type AppApiReply = any;
+
+/** The store's paging record, from the `uc-pagination-*` headers; a missing header gives NaN. */
+export interface Paging {
+  pageSize: number;
+  pageNumber: number;
+  totalRecords: number;
+  totalPages: number;
+}
+
+/** Paged reads take their page beside the callbacks; an entry not given goes out empty. */
+export type PagedCallbacks = Callbacks<(list: any, paging: Paging) => void, FailureB> & {
+  pageNumber?: number | string;
+  pageSize?: number | string;
+};
+
+export type OrdersCallbacks = PagedCallbacks & { filter?: string };
+
+export type CreateAccountCallbacks = Callbacks<(message: any) => void> & { redirectUrl?: string; themeCode?: string };
+
+/** What a successful answer hands to `success`. */
+type Delivery = (success: (...args: any[]) => void, reply: any, headers: HttpHeaders) => void;
+
+const deliverReply: Delivery = (success, reply) => success(reply);
+const deliverNothing: Delivery = (success) => success();
+const deliverPage: Delivery = (success, reply, headers) => success(reply, pagingOf(headers));
+
+function pagingOf(headers: HttpHeaders): Paging {
+  const whole = (name: string) => parseInt(headers.get(name) ?? '', 10);
+  return {
+    pageSize: whole('uc-pagination-page-size'),
+    pageNumber: whole('uc-pagination-page-number'),
+    totalRecords: whole('uc-pagination-total-records'),
+    totalPages: whole('uc-pagination-total-pages'),
+  };
+}
+
+function isEmptyAnswer(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === '' || (typeof reply === 'object' && Object.keys(reply).length === 0);
+}
 
 /** The store account client; it also carries `callAPI`, the one road to the App API. */
 export class MyAccount {
@@ -32,5 +73,194 @@ export class MyAccount {
         failure: (failure) => failWithC(callbacks, failure),
       },
     );
+  }
+
+  /** The account when a customer is logged in; null for the empty record the store sends otherwise. */
+  loggedIn(callbacks?: Callbacks<(account: StoreRecord | null) => void>): void {
+    const account = (reply: any) =>
+      typeof reply === 'object' && reply !== null && typeof reply.email === 'string' && reply.email !== '' ? reply : null;
+    this.callA(this.read('loggedIn'), callbacks, (success, reply) => success(account(reply)));
+  }
+
+  /** Opens the store session (its cookies) that every later account call relies on. */
+  login(email: string, password: string, callbacks?: Callbacks): void {
+    this.callA(storeRequest('POST', this.url('login'), { body: { merchantId: this.merchantId, email, password } }), callbacks);
+  }
+
+  changePassword(oldPassword: string, newPassword: string, cartId: string, callbacks?: Callbacks<() => void>): void {
+    this.callA(this.write('POST', 'changePassword', { oldPassword, newPassword }, cartId), callbacks, deliverNothing);
+  }
+
+  getShippingAddresses(cartId: string, callbacks?: Callbacks<(addresses: any) => void>): void {
+    this.callA(this.read('shippingAddresses', cartId), callbacks);
+  }
+
+  insertShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
+    this.callA(this.write('POST', 'shippingAddresses', address, cartId), callbacks);
+  }
+
+  updateShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
+    this.callA(this.write('PUT', `shippingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks);
+  }
+
+  deleteShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks<() => void>): void {
+    this.callA(this.write('DELETE', `shippingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
+  }
+
+  getBillingAddresses(cartId: string, callbacks?: Callbacks<(addresses: any) => void>): void {
+    this.callA(this.read('billingAddresses', cartId), callbacks);
+  }
+
+  insertBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
+    this.callA(this.write('POST', 'billingAddresses', address, cartId), callbacks);
+  }
+
+  updateBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
+    this.callA(this.write('PUT', `billingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks);
+  }
+
+  deleteBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks<() => void>): void {
+    this.callA(this.write('DELETE', `billingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
+  }
+
+  getCreditCards(cartId: string, callbacks?: Callbacks<(cards: any) => void>): void {
+    this.callA(this.read('creditCards', cartId), callbacks);
+  }
+
+  insertCreditCard(card: StoreRecord, cartId: string, callbacks?: Callbacks): void {
+    this.callA(this.write('POST', 'creditCards', card, cartId), callbacks);
+  }
+
+  deleteCreditCard(card: StoreRecord, cartId: string, callbacks?: Callbacks<() => void, FailureB>): void {
+    this.callB(this.write('DELETE', `creditCards/${segment(card?.['id'])}`, card, cartId), callbacks, deliverNothing);
+  }
+
+  getOrders(cartId: string, callbacks?: OrdersCallbacks): void {
+    const query = queryString([
+      ['pageNumber', callbacks?.pageNumber],
+      ['pageSize', callbacks?.pageSize],
+      ['_filterTime', callbacks?.filter],
+    ]);
+    this.callB(this.read(`orders${query}`, cartId), callbacks, deliverPage);
+  }
+
+  // Operations nothing in the app calls.
+
+  logout(callbacks?: Callbacks): void {
+    this.callA(this.read('logout'), callbacks);
+  }
+
+  getSettings(callbacks?: Callbacks): void {
+    this.callA(this.read('settings'), callbacks);
+  }
+
+  createAccount(customerInformation: StoreRecord, callbacks?: CreateAccountCallbacks): void {
+    const record = { ...customerInformation, merchantId: customerInformation?.['merchantId'] || this.merchantId };
+    const pairs: [string, unknown][] = [];
+    if (callbacks?.redirectUrl !== undefined) pairs.push(['redirectUrl', callbacks.redirectUrl]);
+    if (callbacks?.themeCode !== undefined) pairs.push(['themeCode', callbacks.themeCode]);
+    const request = storeRequest('POST', this.url(`settings${queryString(pairs)}`), { body: record });
+    this.callA(request, callbacks, (success, reply) => success(reply?.message));
+  }
+
+  updateSettings(changes: StoreRecord, callbacks?: Callbacks): void {
+    this.callA(this.write('PUT', 'settings', changes), callbacks);
+  }
+
+  deleteAccount(callbacks?: Callbacks<() => void>): void {
+    this.callA(storeRequest('DELETE', this.url('settings')), callbacks, deliverNothing);
+  }
+
+  getShippingAddress(id: string | number, callbacks?: Callbacks): void {
+    this.callA(this.read(`shippingAddresses/${segment(id)}`), callbacks);
+  }
+
+  getBillingAddress(id: string | number, callbacks?: Callbacks): void {
+    this.callA(this.read(`billingAddresses/${segment(id)}`), callbacks);
+  }
+
+  getCreditCard(id: string | number, callbacks?: Callbacks): void {
+    this.callA(this.read(`creditCards/${segment(id)}`), callbacks);
+  }
+
+  updateCreditCard(card: StoreRecord, callbacks?: Callbacks): void {
+    this.callA(this.write('PUT', `creditCards/${segment(card?.['id'])}`, card), callbacks);
+  }
+
+  getOrder(orderId: string, callbacks?: Callbacks<(order: any) => void, FailureB>): void {
+    this.callB(this.read(`orders/${segment(orderId)}`), callbacks);
+  }
+
+  getOrderTracking(orderId: string, callbacks?: Callbacks<(tracking: any) => void, FailureB>): void {
+    this.callB(this.read(`orders/${segment(orderId)}/tracking`), callbacks);
+  }
+
+  getNotReviewedYet(cartId: string, callbacks?: PagedCallbacks): void {
+    this.callB(this.read(`notReviewedYet${this.pageQuery(callbacks)}`, cartId), callbacks, deliverPage);
+  }
+
+  getReviews(cartId: string, callbacks?: PagedCallbacks): void {
+    this.callB(this.read(`reviews${this.pageQuery(callbacks)}`, cartId), callbacks, deliverPage);
+  }
+
+  getOrderCase(orderId: string, callbacks?: Callbacks): void {
+    this.callA(this.read(`orders/${segment(orderId)}/case`), callbacks, (success, reply) =>
+      success(reply?.caseOid ? reply : null),
+    );
+  }
+
+  insertOrderCase(orderId: string, orderCase: StoreRecord, callbacks?: Callbacks): void {
+    this.callA(this.write('POST', `orders/${segment(orderId)}/case`, orderCase), callbacks, (success, reply) =>
+      success(isEmptyAnswer(reply) ? orderCase : reply),
+    );
+  }
+
+  getOrderCaseMessages(orderId: string, callbacks?: Callbacks<(messages: any) => void>): void {
+    this.callA(this.read(`orders/${segment(orderId)}/case/messages`), callbacks, (success, reply) =>
+      success(isEmptyAnswer(reply) ? [] : reply),
+    );
+  }
+
+  insertOrderCaseMessage(orderId: string, messageText: string, callbacks?: Callbacks): void {
+    const record = { message: messageText };
+    this.callA(this.write('POST', `orders/${segment(orderId)}/case/messages`, record), callbacks, (success, reply) =>
+      success(isEmptyAnswer(reply) ? record : reply),
+    );
+  }
+
+  private url(path: string): string {
+    return `${this.restUrl}/myaccount/${path}`;
+  }
+
+  /** A fresh GET; with a cart id it carries the merchant and cart headers. */
+  private read(path: string, cartId?: string): StoreRequest {
+    const headers = cartId === undefined ? undefined : merchantAndCartHeaders(this.merchantId, cartId);
+    return storeRequest('GET', this.url(path), { headers, fresh: true });
+  }
+
+  private write(method: 'POST' | 'PUT' | 'DELETE', path: string, body: unknown, cartId?: string): StoreRequest {
+    const headers = cartId === undefined ? undefined : merchantAndCartHeaders(this.merchantId, cartId);
+    return storeRequest(method, this.url(path), { headers, body });
+  }
+
+  private pageQuery(callbacks?: PagedCallbacks): string {
+    return queryString([
+      ['pageNumber', callbacks?.pageNumber],
+      ['pageSize', callbacks?.pageSize],
+    ]);
+  }
+
+  private callA(request: StoreRequest, callbacks?: Callbacks<any, FailureA>, deliver: Delivery = deliverReply): void {
+    this.transport.send(request, {
+      success: ({ reply, headers }) => callbacks?.success && deliver(callbacks.success, reply, headers),
+      failure: (failure) => failWithA(callbacks, failure),
+    });
+  }
+
+  private callB(request: StoreRequest, callbacks?: Callbacks<any, FailureB>, deliver: Delivery = deliverReply): void {
+    this.transport.send(request, {
+      success: ({ reply, headers }) => callbacks?.success && deliver(callbacks.success, reply, headers),
+      failure: (failure) => failWithB(callbacks, failure),
+    });
   }
 }

@@ -1,0 +1,146 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../settings';
+import { devserver, provideDevserverHttp } from '../testing/devserver';
+import { RegimenParams, SkinApi } from './skin-api';
+import { ultracart } from './ultracart/ultracart';
+
+const ann: RegimenParams = { customerProfileOid: 5001, token: 'tok-5001-ann', email: 'ann.lee@example.com' };
+
+describe('SkinApi on the wire', () => {
+  let http: HttpTestingController;
+  let api: SkinApi;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+    api = TestBed.inject(SkinApi);
+    ultracart.timeoutCount = 2;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [
+      'getRegimen without a chosen regimen sends idRegimen empty',
+      (a: SkinApi) => a.getRegimen(ann),
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com&idRegimen=',
+    ],
+    [
+      'getRegimen with a chosen regimen',
+      (a: SkinApi) => a.getRegimen({ ...ann, idRegimen: 22 }),
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com&idRegimen=22',
+    ],
+    [
+      'getRegimens sends blanks as %20 and "+" encoded',
+      (a: SkinApi) => a.getRegimens({ customerProfileOid: null, token: 'a b+c', email: 'ann marie@example.com' }),
+      'action=getRegimens&customerProfileOid=&token=a%20b%2Bc&email=ann%20marie%40example.com',
+    ],
+    ['getFranchise sends the code alone', (a: SkinApi) => a.getFranchise('CV 1001&x=1'), 'action=getFranchise&affCode=CV%201001%26x%3D1'],
+    [
+      'getCustomerData puts the token first',
+      (a: SkinApi) => a.getCustomerData({ customerProfileOid: 5001, token: 't' }),
+      'action=getCustomerData&token=t&customerProfileOid=5001',
+    ],
+    ['logout', (a: SkinApi) => a.logout({ customerProfileOid: 5001, token: 't' }), 'action=logout&customerProfileOid=5001&token=t'],
+  ])('%s', async (_name, send, body) => {
+    const result = send(api);
+    const request = http.expectOne(settings.API_URL);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe(body);
+    expect(request.request.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
+    request.flush('{"response":1}');
+    expect(await result).toBe(1);
+  });
+
+  it.each([
+    ['a list', '{"response":[{"ProductId":"A","TimePeriod":1}]}', [{ ProductId: 'A', TimePeriod: 1 }]],
+    ['a message text', '{"response":"No regimen set for you yet."}', 'No regimen set for you yet.'],
+    ['an answer that is not JSON', '<html>Warning</html>{"response":1}', undefined],
+    ['JSON without response', '{"complete":1}', undefined],
+    ['JSON null', 'null', undefined],
+    ['a bare list', '[{"response":1}]', undefined],
+  ])('resolves with the response of %s', async (_name, answer, expected) => {
+    const result = api.getRegimen(ann);
+    http.expectOne(settings.API_URL).flush(answer);
+    expect(await result).toEqual(expected);
+  });
+
+  it('rejects a 500 once, sends nothing more and leaves the shared counter alone', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = api.getRegimen(ann);
+    http.expectOne(settings.API_URL).flush('boom', { status: 500, statusText: 'Server Error' });
+    const error = await result.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpErrorResponse);
+    expect((error as HttpErrorResponse).status).toBe(500);
+    http.expectNone(settings.API_URL);
+    expect(ultracart.timeoutCount).toBe(2);
+    // The log names the failure but never the session token or the e-mail.
+    const text = logged.mock.calls.flat().map(String).join(' ');
+    expect(text).toContain('500');
+    expect(text).not.toMatch(/tok-5001-ann|ann\.lee/);
+  });
+
+  it('waits for a slow answer instead of timing out', async () => {
+    vi.useFakeTimers();
+    const result = api.getFranchise('CV1001');
+    vi.advanceTimersByTime(120_000);
+    http.expectOne(settings.API_URL).flush('{"response":{"AffiliateOid":7001}}');
+    expect(await result).toEqual({ AffiliateOid: 7001 });
+    expect(ultracart.timeoutCount).toBe(2);
+  });
+});
+
+describe('SkinApi against the stand-in App API', () => {
+  let api: SkinApi;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
+    api = TestBed.inject(SkinApi);
+    await devserver.reset();
+  });
+
+  it("gives Ann's current regimen with morning and evening products", async () => {
+    const rows = (await api.getRegimen(ann)) as { ProductId: string; ProductName: string; TimePeriod: number }[];
+    const ids = (period: number) => rows.filter((r) => r.TimePeriod === period).map((r) => r.ProductId);
+    expect(ids(1)).toEqual(['CV-CLEANSE-01', 'CV-SERUM-02', 'CV-SPF-05']);
+    expect(ids(2)).toEqual(['CV-CLEANSE-01', 'CV-RETINOL-06', 'CV-MOIST-04']);
+    expect(rows.every((r) => typeof r.ProductName === 'string' && r.ProductName !== '')).toBe(true);
+    const [sent] = await devserver.requests(settings.API_URL);
+    expect(sent.body).toMatch(/&idRegimen=$/);
+  });
+
+  it.each([
+    ['a user without a regimen', { customerProfileOid: 5002, token: 'tok-5002-ben', email: 'ben.ortiz@example.com' }, 'No regimen set for you yet.'],
+    ['a stale token', { ...ann, token: 'old' }, 'Token Not Recognized'],
+    ['no customer', { ...ann, customerProfileOid: '' }, 'customerProfileOid is not set'],
+    ['an empty regimen from the history', { ...ann, idRegimen: 17 }, []],
+  ])('answers %s', async (_name, params, expected) => {
+    expect(await api.getRegimen(params)).toEqual(expected);
+  });
+
+  it('lists the history, each entry loadable by its Id', async () => {
+    const history = (await api.getRegimens(ann)) as { Id: number; DateCreated: string }[];
+    expect(history.map((h) => h.Id).sort()).toEqual([17, 22, 31]);
+    expect(history.every((h) => !Number.isNaN(new Date(h.DateCreated.replace(' ', 'T')).getTime()))).toBe(true);
+    const older = (await api.getRegimen({ ...ann, idRegimen: 22 })) as { ProductId: string }[];
+    expect(older.map((r) => r.ProductId)).toContain('CV-MASK-07');
+  });
+
+  it.each([
+    ['CV1001', { AffiliateOid: 7001, PricingTier: 'Tier1', ShippingName: 'Lakeside Dermatology', ContactPhone: '555-0101', AffiliateCode: 'CV1001' }],
+    ['CV2002', { AffiliateOid: 7002, PricingTier: '', ShippingName: 'Harbor Skin Clinic', ContactPhone: 'NA', AffiliateCode: 'CV2002' }],
+  ])('looks up the practice of %s', async (code, expected) => {
+    expect(await api.getFranchise(code)).toMatchObject(expected);
+  });
+
+  it.each(['CV100', 'CV10011', 'cv1001', ''])('refuses the code "%s"', async (code) => {
+    expect(await api.getFranchise(code)).toBe('Invalid physician code.');
+  });
+});

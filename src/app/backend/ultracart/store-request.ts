@@ -1,0 +1,52 @@
+import { encodeFormComponent } from '../app-api/form-encoding';
+import { HttpMethod, JSON_CONTENT_TYPE, StoreRequest } from './store-transport';
+
+/** A store record as it travels: the store's own fields, which the app passes on as they come. */
+export type StoreRecord = { [field: string]: any };
+
+/** An id as one path segment, so that no id can reach another path or start a query. */
+export function segment(id: unknown): string {
+  return encodeURIComponent(id === null || id === undefined ? '' : String(id));
+}
+
+/** The query for the pairs in their order ("" for none); a missing value goes out empty. */
+export function queryString(pairs: ReadonlyArray<readonly [string, unknown]>): string {
+  if (pairs.length === 0) return '';
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return '?' + pairs.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(text(value))}`).join('&');
+}
+
+export function merchantHeader(merchantId: string): Record<string, string> {
+  return { 'X-UC-Merchant-Id': merchantId };
+}
+
+/** Web views drop third-party cookies, so the store learns merchant and cart from these headers. */
+export function merchantAndCartHeaders(merchantId: string, cartId: unknown): Record<string, string> {
+  return { 'X-UC-Merchant-Id': merchantId, 'X-UC-Shopping-Cart-Id': cartId === null || cartId === undefined ? '' : String(cartId) };
+}
+
+export interface StoreRequestOptions {
+  headers?: Record<string, string>;
+  /** Sent as JSON; leave out for a request without a body. */
+  body?: unknown;
+  fresh?: boolean;
+  expect?: 'json' | 'text';
+}
+
+/** A request to the store: never cached, with the store's session cookies, records as JSON. */
+export function storeRequest(method: HttpMethod, url: string, options: StoreRequestOptions = {}): StoreRequest {
+  const hasBody = options.body !== undefined;
+  return {
+    method,
+    url,
+    headers: {
+      'cache-control': 'no-cache',
+      ...(hasBody ? { 'Content-Type': JSON_CONTENT_TYPE } : {}),
+      ...options.headers,
+    },
+    body: hasBody ? JSON.stringify(options.body) : undefined,
+    fresh: options.fresh,
+    expect: options.expect,
+    withCredentials: true,
+  };
+}

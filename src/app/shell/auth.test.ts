@@ -1,0 +1,59 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../settings';
+import { fakeUserData } from '../testing/fake-user-data';
+import { Auth } from './auth';
+import { Events } from './events';
+import { UserData } from './user-data';
+
+describe('Auth.logout', () => {
+  let http: HttpTestingController;
+  let userData: ReturnType<typeof fakeUserData>;
+  let auth: Auth;
+  let loggedOut: ReturnType<typeof vi.fn<() => void>>;
+
+  function setUp(kiosk: unknown) {
+    userData = fakeUserData({ kiosk, user: { email: 'a' } });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: UserData, useValue: userData }],
+    });
+    http = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(Auth);
+    loggedOut = vi.fn<() => void>();
+    TestBed.inject(Events).subscribe('user:onlogout', loggedOut);
+  }
+
+  it.each([
+    ['a kiosk record of mode 1 runs the kiosk clean-up', { mode: 1 }, 'logoutKioskMode'],
+    ['mode "1" as a text runs the full clear', { mode: '1' }, 'logout'],
+    ['no kiosk record runs the full clear', null, 'logout'],
+  ] as const)('%s', async (_name, kiosk, cleanUp) => {
+    setUp(kiosk);
+    await auth.logout({ action: 'logout', customerProfileOid: 5001, token: 'tok' });
+    expect(userData[cleanUp]).toHaveBeenCalledTimes(1);
+    expect(userData[cleanUp === 'logout' ? 'logoutKioskMode' : 'logout']).not.toHaveBeenCalled();
+    expect(loggedOut).toHaveBeenCalledTimes(1);
+    expect(http.expectOne(settings.API_URL).request.body).toBe('action=logout&customerProfileOid=5001&token=tok');
+  });
+
+  it('publishes only after the clean-up finished', async () => {
+    setUp(null);
+    const order: string[] = [];
+    userData.logout.mockImplementation(async () => void order.push('cleared'));
+    loggedOut.mockImplementation(() => order.push('event'));
+    await auth.logout({ action: 'logout', customerProfileOid: '', token: '' });
+    expect(order).toEqual(['cleared', 'event']);
+  });
+
+  it('cleans up and announces without network, and a failed kiosk read means the full clear', async () => {
+    setUp(null);
+    userData.getEnableKiosk.mockRejectedValueOnce(new Error('storage'));
+    const done = auth.logout({ action: 'logout', customerProfileOid: '', token: '' });
+    http.expectOne(settings.API_URL).error(new ProgressEvent('error'));
+    await done;
+    expect(userData.logout).toHaveBeenCalled();
+    expect(loggedOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,96 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { findRegisteredPage } from './page-registry';
+
+/** A page given by its class or by its registered name. */
+export type PageRef = Type<unknown> | string;
+export type NavParamsRecord = Record<string, unknown>;
+
+/** What the one navigation stack of the root component offers. */
+export interface NavStack {
+  setRoot(component: Type<unknown>, params?: NavParamsRecord): Promise<boolean>;
+  push(component: Type<unknown>, params?: NavParamsRecord): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+/** Opens pages on the app's one navigation stack, as modals or as popovers, by class or by name. */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private stack: NavStack | undefined;
+  private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
+
+  /** The name or class last asked for as root, whether or not it could be shown. */
+  lastRoot: PageRef | undefined;
+
+  /** Called once by the root component when its stack exists; a root asked for earlier is shown then. */
+  attach(stack: NavStack): void {
+    this.stack = stack;
+    const pending = this.pendingRoot;
+    this.pendingRoot = undefined;
+    if (pending) void stack.setRoot(pending.page, pending.params);
+  }
+
+  /** The page class for a reference; logs and gives nothing for a name that opens no page. */
+  async resolve(page: PageRef): Promise<Type<unknown> | undefined> {
+    if (typeof page !== 'string') return page;
+    const entry = findRegisteredPage(page);
+    if (!entry) {
+      console.error(`Navigation: no page is registered under the name "${page}".`);
+      return undefined;
+    }
+    if (!entry.load) {
+      console.error(`Navigation: the page "${page}" is not part of the app yet.`);
+      return undefined;
+    }
+    return entry.load();
+  }
+
+  async setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
+    this.lastRoot = page;
+    const component = await this.resolve(page);
+    if (!component) return false;
+    if (!this.stack) {
+      this.pendingRoot = { page: component, params };
+      return true;
+    }
+    return this.ignoreFailure(() => this.stack!.setRoot(component, params));
+  }
+
+  async push(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
+    const component = await this.resolve(page);
+    if (!component || !this.stack) return false;
+    return this.ignoreFailure(() => this.stack!.push(component, params));
+  }
+
+  async pop(): Promise<boolean> {
+    return this.stack ? this.ignoreFailure(() => this.stack!.pop()) : false;
+  }
+
+  async modal(page: PageRef, params: NavParamsRecord = {}, options: Record<string, unknown> = {}): Promise<HTMLIonModalElement | undefined> {
+    const component = await this.resolve(page);
+    if (!component) return undefined;
+    const modal = await this.modals.create({ ...options, component, componentProps: params });
+    await modal.present();
+    return modal;
+  }
+
+  async popover(page: PageRef, params: NavParamsRecord = {}, event?: Event): Promise<HTMLIonPopoverElement | undefined> {
+    const component = await this.resolve(page);
+    if (!component) return undefined;
+    const popover = await this.popovers.create({ component, componentProps: params, event });
+    await popover.present();
+    return popover;
+  }
+
+  // A failed navigation leaves the stack as it was; callers do not handle it.
+  private async ignoreFailure(run: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await run();
+    } catch (error) {
+      console.error('Navigation failed:', error);
+      return false;
+    }
+  }
+}
