@@ -1,14 +1,344 @@
-import { Component } from '@angular/core';
-import { IonApp, IonMenu, IonNav } from '@ionic/angular';
+import { AfterViewInit, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  LoadingController,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cart, flask, helpCircle, home, medkit, person } from 'ionicons/icons';
+import { AppStoreOpener } from '../platform/app-store-opener';
+import { PlatformFacts } from '../platform/platform-facts';
+import { ScreenChrome } from '../platform/screen-chrome';
+import { settings } from '../settings';
+import { alertText } from './alert-text';
+import { AppData } from './app-data';
+import { Auth } from './auth';
+import { Events } from './events';
+import { GlobalData } from './global-data';
+import { KioskMod } from './kiosk-mod';
+import { Nav } from './nav';
+import { NetworkProvider } from './network-provider';
+import { CalculatedResult, UserInfo, newUserInfo } from './records';
+import { UserActions } from './user-actions';
+import { UserData } from './user-data';
 
+/** One entry of the side menu; `name` is the registered page name, or "LogOut". */
+export interface MenuEntry {
+  title: string;
+  key: string;
+  name: string;
+  icon: string;
+}
+
+export const PLACEHOLDER_PICTURE = '/assets/img/profile-none.png';
+export const RETRY_WAIT_MS = 3000;
+
+const skintypePicture = (code: string, large: boolean) => `assets/img/skintype/${code}${large ? '1' : ''}.png`;
+
+function skintypeCode(result: CalculatedResult | string | null): string | undefined {
+  const code = typeof result === 'object' && result !== null ? result.skintype_external : undefined;
+  return typeof code === 'string' && code !== '' ? code : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isEmptyReply(reply: unknown): boolean {
+  return reply === null || reply === undefined || reply === '' || (Array.isArray(reply) && reply.length === 0);
+}
+
+/** The root component: starts the app, chooses the root page, owns the side menu and the app-wide alerts. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav],
-  template: `
-    <ion-app>
-      <ion-menu contentId="main-content" type="overlay"></ion-menu>
-      <ion-nav id="main-content"></ion-nav>
-    </ion-app>
-  `,
+  imports: [IonApp, IonMenu, IonNav, IonContent, IonList, IonItem, IonIcon, IonLabel, UserActions],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
 })
-export class AppShell {}
+export class AppShell implements AfterViewInit {
+  // Created in this order, so the cart and account requests leave before the platform is awaited.
+  readonly userData = inject(UserData);
+  readonly globalData = inject(GlobalData);
+  readonly networkProvider = inject(NetworkProvider);
+  readonly appData = inject(AppData);
+  readonly auth = inject(Auth);
+  readonly kioskMod = inject(KioskMod);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly facts = inject(PlatformFacts);
+  private readonly chrome = inject(ScreenChrome);
+  private readonly storeOpener = inject(AppStoreOpener);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly menu = inject(MenuController);
+
+  private readonly ionNav = viewChild.required(IonNav);
+
+  readonly rootPage = signal<string | undefined>(undefined);
+  readonly userInfo = signal<UserInfo>(newUserInfo());
+  readonly kiosk_mode = signal<unknown>(0);
+  readonly firstName = signal<string | undefined>(undefined);
+  readonly lastName = signal<string | undefined>(undefined);
+  readonly myPhoto = signal<string | undefined>(undefined);
+  readonly skintypeImg = signal<string | null | undefined>(undefined);
+  alertNetwork: Promise<HTMLIonAlertElement> | null = null;
+
+  readonly loggedInPages = signal<MenuEntry[]>([
+    { title: 'HOME', key: 'home', name: 'DashboardPage', icon: 'home' },
+    { title: 'QUESTIONNAIRE', key: 'questionnaire', name: 'QuestionnairePage', icon: 'help-circle' },
+    { title: 'SKIN TYPE', key: 'skin_type', name: 'SkinTypePage', icon: 'flask' },
+    { title: 'REGIMEN', key: 'regimen', name: 'RegimenPage', icon: 'medkit' },
+    { title: 'CHECKOUT', key: 'checkout', name: 'CheckoutPage', icon: 'cart' },
+    { title: 'MY ACCOUNT', key: 'my_account', name: 'MyAccountPage', icon: 'person' },
+  ]);
+  readonly kioskPages = signal<MenuEntry[]>([
+    { title: 'MY ACCOUNT', key: 'my_account', name: 'MyAccountPage', icon: 'person' },
+    { title: 'QUESTIONNAIRE', key: 'questionnaire', name: 'QuestionnairePage', icon: 'help-circle' },
+  ]);
+  readonly appPages = signal<MenuEntry[]>([
+    { title: 'Find a Physician', key: 'find_a_physician', name: 'PhysicianFinderPage', icon: '' },
+    { title: 'Enter Physician Code', key: 'enter_physician_code', name: 'PhysicianPage', icon: '' },
+    { title: 'Log Out', key: 'log_out', name: 'LogOut', icon: '' },
+  ]);
+
+  /** A picture that failed to load shows the placeholder instead. */
+  private readonly brokenPicture = signal<string | null | undefined>(undefined);
+  readonly headerPicture = computed(() => {
+    const picture = this.skintypeImg();
+    return picture && picture !== this.brokenPicture() ? picture : PLACEHOLDER_PICTURE;
+  });
+
+  /** Resolves when the start-up has run its course; for tests. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    addIcons({ home, 'help-circle': helpCircle, flask, medkit, cart, person });
+    this.started = this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    const ionNav = this.ionNav();
+    this.nav.attach({
+      setRoot: (page, params) => ionNav.setRoot(page, params),
+      push: (page, params) => ionNav.push(page, params),
+      pop: () => ionNav.pop(),
+    });
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.facts.ready();
+    try {
+      await this.chrome.prepare();
+      this.networkProvider.startNetworkMonitor();
+      this.events.subscribe('network:offline', () => void this.showAlertNetWork());
+      this.events.subscribe('network:online', () => {
+        this.dismissAlerNetwork();
+        this.runInitialFunc();
+      });
+      this.events.subscribe('user:changed', () => void this.getUser());
+      this.events.subscribe('user:updated', () => void this.getUser());
+      this.events.subscribe('mode:changed', () => void this.checkKioskMode());
+      this.events.subscribe('language:changed', () => this.getMenuTitle());
+      this.events.subscribe('user:onlogin', () => void this.kioskMod.setTimer());
+      this.events.subscribe('user:onlogout', () => this.logoutAction());
+      const choosing = this.setRootPage();
+      if (await this.networkProvider.getType()) {
+        this.runInitialFunc();
+        if (this.facts.isNative()) void this.checkForAppUpdate();
+      } else {
+        void this.showAlertNetWork();
+      }
+      await choosing;
+    } catch (error) {
+      window.alert('error ' + JSON.stringify(error));
+    }
+  }
+
+  async setRootPage(): Promise<void> {
+    const kiosk = await this.userData.getEnableKiosk();
+    if (kiosk) this.kiosk_mode.set(kiosk.mode);
+    const franchise = await this.userData.getFranchiseData();
+    if (franchise && this.kiosk_mode() === 1) {
+      // A session left on a kiosk is ended first; the logout's event then shows the auth page.
+      const user = await this.userData.getUserInfo();
+      if (user) this.userInfo.set(user);
+      this.onLogout();
+      return;
+    }
+    this.userData.non_franchise = franchise ? 0 : 1;
+    this.setRoot('DashboardPage');
+  }
+
+  runInitialFunc(): void {
+    void this.userData.getEnableKiosk().then((kiosk) => {
+      if (kiosk) this.kiosk_mode.set(kiosk.mode);
+      void this.getUserInfo();
+    });
+    void this.userData.getCalculatedResult().then((result) => {
+      const code = skintypeCode(result);
+      if (code) this.skintypeImg.set(skintypePicture(code, false));
+    });
+    this.globalData.lang = this.facts.language() === 'sp' ? 'sp' : 'en';
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'getTextTranslations', lang: this.globalData.lang },
+      {
+        success: (reply) => {
+          if (isEmptyReply(reply)) return;
+          if (this.globalData.applyTranslations(reply)) this.getMenuTitle();
+          this.userData.networkStatus = 1;
+        },
+      },
+    );
+  }
+
+  async getUserInfo(): Promise<void> {
+    const user = await this.userData.getUserInfo();
+    if (user) {
+      this.userInfo.set(user);
+      this.getCustomerData();
+    } else {
+      this.setRoot('LoginPage');
+    }
+  }
+
+  getCustomerData(): void {
+    const user = this.userInfo();
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'getCustomerData', token: user.token, customerProfileOid: user.customerProfileOid, ProfilePhoto: this.myPhoto() ?? '' },
+      {
+        success: (reply) => {
+          const data = isRecord(reply) ? reply['response'] : undefined;
+          if (!isRecord(data)) return;
+          this.firstName.set(data['fname'] as string);
+          this.lastName.set(data['lname'] as string);
+          this.myPhoto.set(data['ProfilePhoto'] as string);
+        },
+      },
+    );
+  }
+
+  async getUser(): Promise<void> {
+    this.firstName.set('');
+    this.lastName.set('');
+    const user = await this.userData.getUserInfo();
+    const code = skintypeCode(await this.userData.getCalculatedResult());
+    this.skintypeImg.set(code ? skintypePicture(code, true) : null);
+    if (user) {
+      this.userInfo.set(user);
+      this.getCustomerData();
+    }
+  }
+
+  async checkKioskMode(): Promise<void> {
+    const kiosk = await this.userData.getEnableKiosk();
+    if (kiosk) this.kiosk_mode.set(kiosk.mode);
+  }
+
+  logoutAction(): void {
+    this.setRoot('LoginPage');
+  }
+
+  onLogout(): void {
+    void this.kioskMod.stopTime();
+    const user = this.userInfo();
+    void this.auth.logout({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });
+  }
+
+  async showAlertNetWork(): Promise<void> {
+    if (this.alertNetwork) return;
+    this.alertNetwork = this.alerts.create({
+      header: 'No Internet connection',
+      message: 'No Internet found. Check your connection and try again.',
+      backdropDismiss: false,
+      buttons: [{ text: 'Retry', handler: () => void this.retryNetwork() }],
+    });
+    await (await this.alertNetwork).present();
+  }
+
+  dismissAlerNetwork(): void {
+    const alert = this.alertNetwork;
+    this.alertNetwork = null;
+    if (alert) void alert.then((a) => a.dismiss());
+  }
+
+  private async retryNetwork(): Promise<void> {
+    this.alertNetwork = null;
+    const loading = await this.loadings.create({});
+    await loading.present();
+    await new Promise((resolve) => setTimeout(resolve, RETRY_WAIT_MS));
+    await loading.dismiss();
+    if (!(await this.networkProvider.getType())) await this.showAlertNetWork();
+  }
+
+  async checkForAppUpdate(): Promise<void> {
+    if (this.facts.platform() === 'ios' && this.facts.iosMajorVersion() === 9) return;
+    const result = await this.appData.checkForAppUpdate().catch(() => 0);
+    if (result !== 1) return;
+    const alert = await this.alerts.create({
+      header: '',
+      message: alertText(this.globalData.getTranslation('new_version_alert')),
+      buttons: [{ text: this.globalData.getTranslation('update'), handler: () => void this.openStorePage() }],
+    });
+    await alert.present();
+  }
+
+  private openStorePage(): Promise<void> {
+    return this.facts.platform() === 'android'
+      ? this.storeOpener.openPlayStore(settings.androidPackage)
+      : this.storeOpener.openAppStore(settings.appStoreId);
+  }
+
+  getMenuTitle(): void {
+    const retitle = (entries: MenuEntry[]) => entries.map((e) => ({ ...e, title: this.globalData.getTranslation(e.key) }));
+    this.loggedInPages.update(retitle);
+    this.appPages.update(retitle);
+    this.kioskPages.update(retitle);
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.menu.close('loggedInMenu');
+    if (entry.name === 'LogOut') this.onLogout();
+    else this.setRoot(entry.name);
+  }
+
+  // Lists and header lines follow `non_franchise` and `no_email_user`, which the pages set.
+  showLoggedInPages(): boolean {
+    return this.userData.non_franchise !== 1 && this.kiosk_mode() === 0;
+  }
+
+  showKioskPages(): boolean {
+    return this.kiosk_mode() === 1;
+  }
+
+  showAppPages(): boolean {
+    return this.userData.non_franchise === 1;
+  }
+
+  nameLine(): string {
+    const first = this.firstName();
+    return first && first !== this.userInfo().email
+      ? `${first} ${this.lastName() ?? ''}`
+      : this.globalData.getTranslation('no_name');
+  }
+
+  secondLine(): string {
+    return this.userData.no_email_user !== 1 ? this.userInfo().email : this.globalData.getTranslation('as_guest');
+  }
+
+  onPictureError(): void {
+    this.brokenPicture.set(this.skintypeImg());
+  }
+
+  private setRoot(name: string): void {
+    this.rootPage.set(name);
+    void this.nav.setRoot(name, {});
+  }
+}

@@ -20,6 +20,8 @@ export class Nav {
   private readonly popovers = inject(PopoverController);
   private stack: NavStack | undefined;
   private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
+  // Stack changes apply in the order they were asked for, whichever page's code loads first.
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** The name or class last asked for as root, whether or not it could be shown. */
   lastRoot: PageRef | undefined;
@@ -47,25 +49,37 @@ export class Nav {
     return entry.load();
   }
 
-  async setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
+  setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
     this.lastRoot = page;
-    const component = await this.resolve(page);
-    if (!component) return false;
-    if (!this.stack) {
-      this.pendingRoot = { page: component, params };
-      return true;
-    }
-    return this.ignoreFailure(() => this.stack!.setRoot(component, params));
+    const loading = this.resolve(page);
+    return this.inOrder(async () => {
+      const component = await loading;
+      if (!component) return false;
+      if (!this.stack) {
+        this.pendingRoot = { page: component, params };
+        return true;
+      }
+      return this.ignoreFailure(() => this.stack!.setRoot(component, params));
+    });
   }
 
-  async push(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
-    const component = await this.resolve(page);
-    if (!component || !this.stack) return false;
-    return this.ignoreFailure(() => this.stack!.push(component, params));
+  push(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
+    const loading = this.resolve(page);
+    return this.inOrder(async () => {
+      const component = await loading;
+      if (!component || !this.stack) return false;
+      return this.ignoreFailure(() => this.stack!.push(component, params));
+    });
   }
 
-  async pop(): Promise<boolean> {
-    return this.stack ? this.ignoreFailure(() => this.stack!.pop()) : false;
+  pop(): Promise<boolean> {
+    return this.inOrder(async () => (this.stack ? this.ignoreFailure(() => this.stack!.pop()) : false));
+  }
+
+  private inOrder<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(run, run);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
   async modal(page: PageRef, params: NavParamsRecord = {}, options: Record<string, unknown> = {}): Promise<HTMLIonModalElement | undefined> {

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Observable, catchError, throwError } from 'rxjs';
 import { encodeFormComponent } from '../backend/app-api/form-encoding';
@@ -67,11 +67,39 @@ export class UserData {
   private readonly events = inject(Events);
   private readonly http = inject(HttpClient);
 
-  non_franchise = 0;
-  no_email_user = 0;
-  first_name = '';
-  last_name = '';
+  // Signals behind plain fields: the menu redraws when a page changes them, without a zone.
+  private readonly flags = {
+    non_franchise: signal(0),
+    no_email_user: signal(0),
+    first_name: signal(''),
+    last_name: signal(''),
+  };
   networkStatus = 1;
+
+  get non_franchise(): number {
+    return this.flags.non_franchise();
+  }
+  set non_franchise(value: number) {
+    this.flags.non_franchise.set(value);
+  }
+  get no_email_user(): number {
+    return this.flags.no_email_user();
+  }
+  set no_email_user(value: number) {
+    this.flags.no_email_user.set(value);
+  }
+  get first_name(): string {
+    return this.flags.first_name();
+  }
+  set first_name(value: string) {
+    this.flags.first_name.set(value);
+  }
+  get last_name(): string {
+    return this.flags.last_name();
+  }
+  set last_name(value: string) {
+    this.flags.last_name.set(value);
+  }
   readonly states: StateCode[] = STATE_CODES.map((name) => ({ name }));
 
   private readonly ready: Promise<unknown> = this.storage.create();

@@ -1,0 +1,261 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenChrome } from '../platform/screen-chrome';
+import { settings } from '../settings';
+import { FakeStored, fakeUserData } from '../testing/fake-user-data';
+import { ionicMocks } from '../testing/ionic-mocks';
+import { platformFakes } from '../testing/platform-fakes';
+import { AppShell, PLACEHOLDER_PICTURE } from './app-shell';
+import { Events } from './events';
+import { GlobalData } from './global-data';
+import { Nav } from './nav';
+import { RECONNECT_WAIT_MS } from './network-provider';
+import { UserData } from './user-data';
+
+const ann = { email: 'ann.lee@example.com', password: '', token: 'tok', affCode: 'CV1001', customerProfileOid: 5001, surveyId: 0, officeId: 0, idQuiz: 0, ProfilePhoto: '' };
+
+/** Lets every pending promise continuation run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('AppShell', () => {
+  let http: HttpTestingController;
+  let userData: ReturnType<typeof fakeUserData>;
+  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let fakes: ReturnType<typeof platformFakes>;
+  let mocks: ReturnType<typeof ionicMocks>;
+
+  function start(stored: FakeStored, options: { language?: string; online?: boolean } = {}): AppShell {
+    userData = fakeUserData(stored);
+    nav = { setRoot: vi.fn(async () => true) };
+    fakes = platformFakes();
+    fakes.facts.language = () => options.language ?? 'en-US';
+    fakes.network.type = options.online === false ? 'none' : 'wifi';
+    mocks = ionicMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: UserData, useValue: userData },
+        { provide: Nav, useValue: nav },
+        { provide: ScreenChrome, useValue: { prepare: async () => undefined } },
+        ...fakes.providers,
+        ...mocks.providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.runInInjectionContext(() => new AppShell());
+  }
+
+  const apiRequests = () => http.match(settings.API_URL);
+  const apiBodies = () => apiRequests().map((r) => r.request.body as string);
+  const roots = () => nav.setRoot.mock.calls.map((call) => call[0]);
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('start-up decisions', () => {
+    it('ends a session left on a kiosk: one logout, the kiosk clean-up, the auth page', async () => {
+      const shell = start({ kiosk: { mode: 1 }, franchise: { ShippingName: 'Lakeside' }, user: ann });
+      await shell.started;
+      await settle();
+      expect(apiBodies().filter((b) => b.startsWith('action=logout'))).toEqual(['action=logout&customerProfileOid=5001&token=tok']);
+      expect(userData.logoutKioskMode).toHaveBeenCalledTimes(1);
+      expect(userData.logout).not.toHaveBeenCalled();
+      expect(roots().at(-1)).toBe('LoginPage');
+      expect(roots()).not.toContain('DashboardPage');
+    });
+
+    it.each([
+      ['a practice without kiosk', { franchise: { ShippingName: 'Lakeside' }, user: ann }, 0, ['DashboardPage']],
+      ['no practice, a user stored', { user: ann }, 1, ['DashboardPage']],
+      ['no practice and no user', {}, 1, ['DashboardPage', 'LoginPage']],
+      ['a practice and no user', { franchise: { ShippingName: 'Lakeside' } }, 0, ['DashboardPage', 'LoginPage']],
+    ])('%s', async (_name, stored: FakeStored, nonFranchise, expectedRoots) => {
+      const shell = start(stored);
+      await shell.started;
+      await settle();
+      expect(userData.non_franchise).toBe(nonFranchise);
+      expect(roots()).toEqual(expectedRoots);
+    });
+
+    it.each([
+      ['sp', 'sp'],
+      ['en-US', 'en'],
+      ['es', 'en'],
+      ['pt', 'en'],
+    ])('sends the translations request for document language %s as lang=%s', async (language, lang) => {
+      const shell = start({}, { language });
+      await shell.started;
+      expect(apiBodies()).toContain(`action=getTextTranslations&lang=${lang}`);
+      expect(TestBed.inject(GlobalData).lang).toBe(lang);
+    });
+
+    it('shows the network alert and skips the online part when started offline', async () => {
+      const shell = start({ user: ann }, { online: false });
+      await shell.started;
+      await settle();
+      expect(apiBodies()).toEqual([]);
+      expect(mocks.alerts.open.map((a) => [a.options.header, a.options.message, a.buttonTexts])).toEqual([
+        ['No Internet connection', 'No Internet found. Check your connection and try again.', ['Retry']],
+      ]);
+      expect(mocks.alerts.last?.options.backdropDismiss).toBe(false);
+      expect(roots()).toEqual(['DashboardPage']);
+    });
+  });
+
+  describe('the translation answer', () => {
+    async function answer(reply: unknown) {
+      const shell = start({});
+      await shell.started;
+      const globalData = TestBed.inject(GlobalData);
+      globalData.translations = [{ transCode: 'home', text: 'Old home' }];
+      shell.getMenuTitle();
+      const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getTextTranslations'))!;
+      if (reply === 'fail') request.flush('', { status: 500, statusText: 'E' });
+      else request.flush(JSON.stringify(reply));
+      return shell;
+    }
+
+    it('replaces the table and the eleven titles on a list', async () => {
+      const table = ['home', 'questionnaire', 'skin_type', 'regimen', 'checkout', 'my_account', 'find_a_physician', 'enter_physician_code', 'log_out'].map(
+        (key) => ({ transCode: key, text: `T-${key}` }),
+      );
+      const shell = await answer(table);
+      const titles = [...shell.loggedInPages(), ...shell.appPages(), ...shell.kioskPages()].map((e) => e.title);
+      expect(titles).toEqual([
+        'T-home', 'T-questionnaire', 'T-skin_type', 'T-regimen', 'T-checkout', 'T-my_account',
+        'T-find_a_physician', 'T-enter_physician_code', 'T-log_out',
+        'T-my_account', 'T-questionnaire',
+      ]);
+      expect(TestBed.inject(GlobalData).getTranslation('log_out')).toBe('T-log_out');
+    });
+
+    it.each([['a text', 'Token Not Recognized'], ['a failure', 'fail'], ['an empty list', []]])('changes nothing on %s', async (_name, reply) => {
+      const shell = await answer(reply);
+      expect(shell.loggedInPages()[0].title).toBe('Old home');
+      expect(TestBed.inject(GlobalData).getTranslation('home')).toBe('Old home');
+    });
+  });
+
+  describe('side menu', () => {
+    it.each([
+      [0, 0, ['loggedIn']],
+      [0, 1, ['kiosk']],
+      [1, 0, ['app']],
+      [1, 1, ['kiosk', 'app']],
+    ])('non_franchise %s with kiosk_mode %s shows %j', async (nonFranchise, kioskMode, lists) => {
+      const shell = start({});
+      await shell.started;
+      userData.non_franchise = nonFranchise;
+      shell.kiosk_mode.set(kioskMode);
+      const shown = [shell.showLoggedInPages() && 'loggedIn', shell.showKioskPages() && 'kiosk', shell.showAppPages() && 'app'].filter(Boolean);
+      expect(shown).toEqual(lists);
+    });
+
+    it.each([
+      ['a first name', 'Ann', 'Lee', 0, 'Ann Lee', ann.email],
+      ['a first name equal to the e-mail', ann.email, 'Lee', 0, 'T-no_name', ann.email],
+      ['no first name', '', '', 0, 'T-no_name', ann.email],
+      ['a kiosk guest', 'Guest', 'One', 1, 'Guest One', 'T-as_guest'],
+    ])('name lines for %s', async (_name, first, last, guest, nameLine, secondLine) => {
+      const shell = start({});
+      await shell.started;
+      TestBed.inject(GlobalData).translations = [
+        { transCode: 'no_name', text: 'T-no_name' },
+        { transCode: 'as_guest', text: 'T-as_guest' },
+      ];
+      shell.userInfo.set(ann);
+      shell.firstName.set(first);
+      shell.lastName.set(last);
+      userData.no_email_user = guest;
+      expect([shell.nameLine(), shell.secondLine()]).toEqual([nameLine, secondLine]);
+    });
+
+    it('logs out from the last app entry whatever its title, and opens the others by name', async () => {
+      const shell = start({ user: ann });
+      await shell.started;
+      await settle();
+      nav.setRoot.mockClear();
+      shell.appPages.update((entries) => entries.map((e) => ({ ...e, title: 'Anything' })));
+      await shell.openPage(shell.appPages().at(-1)!);
+      await settle();
+      expect(apiBodies().filter((b) => b.startsWith('action=logout'))).toHaveLength(1);
+      expect(userData.logout).toHaveBeenCalled();
+      await shell.openPage(shell.appPages()[0]);
+      expect(nav.setRoot).toHaveBeenCalledWith('PhysicianFinderPage', {});
+    });
+
+    it('shows the small picture after a cold start and the large one after user:updated', async () => {
+      const shell = start({ user: ann, result: { skintype_external: 'OSPW' } });
+      await shell.started;
+      await settle();
+      expect(shell.skintypeImg()).toBe('assets/img/skintype/OSPW.png');
+      TestBed.inject(Events).publish('user:updated');
+      await settle();
+      expect(shell.skintypeImg()).toBe('assets/img/skintype/OSPW1.png');
+    });
+
+    it('shows the placeholder without a result, and sets null on user:updated with a text result', async () => {
+      const shell = start({ result: 'There are not enough answers to calculate the results' });
+      await shell.started;
+      await settle();
+      expect(shell.skintypeImg()).toBeUndefined();
+      expect(shell.headerPicture()).toBe(PLACEHOLDER_PICTURE);
+      shell.firstName.set('Old');
+      TestBed.inject(Events).publish('user:updated');
+      await settle();
+      expect(shell.skintypeImg()).toBeNull();
+      expect(shell.firstName()).toBe('');
+    });
+
+    it('fills the header from the customer data', async () => {
+      const shell = start({ user: ann });
+      await shell.started;
+      await settle();
+      const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getCustomerData'))!;
+      expect(request.request.body).toBe('action=getCustomerData&token=tok&customerProfileOid=5001&ProfilePhoto=');
+      request.flush(JSON.stringify({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,AAAA' } }));
+      expect([shell.firstName(), shell.lastName(), shell.myPhoto()]).toEqual(['Ann', 'Lee', 'data:image/jpeg;base64,AAAA']);
+    });
+  });
+
+  describe('network alert', () => {
+    it('shows one alert however often the connection is lost', async () => {
+      await start({}).started;
+      fakes.network.disconnect();
+      fakes.network.disconnect();
+      await settle();
+      expect(mocks.alerts.open).toHaveLength(1);
+    });
+
+    it('Retry while offline shows the overlay for 3000 ms, then the alert again', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const shell = start({}, { online: false });
+      await vi.advanceTimersByTimeAsync(0);
+      await shell.started;
+      await mocks.alerts.open[0].tap('Retry');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(mocks.loadings.open).toHaveLength(1);
+      expect(mocks.alerts.open).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(mocks.loadings.open).toHaveLength(0);
+      expect(mocks.alerts.open).toHaveLength(1);
+    });
+
+    it('back online, closes the alert after the wait and repeats the online part', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const shell = start({}, { online: false });
+      await vi.advanceTimersByTimeAsync(0);
+      await shell.started;
+      expect(mocks.alerts.open).toHaveLength(1);
+      fakes.network.connect('wifi');
+      await vi.advanceTimersByTimeAsync(RECONNECT_WAIT_MS - 1);
+      expect(mocks.alerts.open).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(mocks.alerts.open).toHaveLength(0);
+      expect(apiBodies()).toContain('action=getTextTranslations&lang=en');
+    });
+  });
+});
