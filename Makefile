@@ -26,6 +26,7 @@ bench: deps chromium
 	npx tsx bench/run.ts
 
 build: deps
+	node scripts/check-ionic-imports.mjs
 	node scripts/build-env.mjs
 	npx ng build
 
