@@ -5,6 +5,9 @@ export PORT
 
 .PHONY: start test unit e2e build deps chromium bench clean
 
+# Kiosk guest accounts need the build's guest password; the tests build with one of their own.
+test e2e: export CORVANTA_GUEST_PASSWORD ?= kioskz
+
 start: deps build
 	@echo "Starting the stand-in servers with the app..."
 	APP_DIR=dist/app/browser npx tsx devserver/main.ts

@@ -84,8 +84,13 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
 
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {
-    await server.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
-    server.get('/*', async (_request, reply) => reply.sendFile('index.html'));
+    // Files are looked up per request, so a rebuild is served without a restart.
+    await server.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: true });
+    server.setNotFoundHandler((request, reply) =>
+      request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])
+        ? reply.sendFile('index.html')
+        : reply.code(404).send({ error: 'Not Found' }),
+    );
   }
 
   const main: Scope = { control: new Control(), state: new DevState() };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { shelfPlacements } from './fixtures/store-shelf-layout';
+import { registerSitePages } from './site-pages';
 import type { DevState } from './state';
 
 /** The business's web site under /site: shelf layout, web checkout, terms and privacy. */
@@ -8,4 +9,5 @@ export function registerSite(server: FastifyInstance, _stateOf: (request: Fastif
     if (request.query.action !== 'getShelfLayout') return { complete: 0, message: 'Unknown action.' };
     return { complete: 1, products: structuredClone(shelfPlacements) };
   });
+  registerSitePages(server);
 }

@@ -1,13 +1,8 @@
 import type { ApiUser } from '../fixtures/practices';
 import { sessionUser } from './practices';
-import type { ActionHandler, Fields } from './types';
+import { type ActionHandler, text } from './types';
 
 type Profile = ApiUser & { newsletter?: number; ProfilePhoto?: string };
-
-function text(fields: Fields, name: string): string {
-  const value = fields[name];
-  return typeof value === 'string' ? value : '';
-}
 
 /** The profile side of a user: names, newsletter choice and photo. */
 export const customerActions: Record<string, ActionHandler> = {

@@ -3,6 +3,9 @@ import { parseForm } from '../form';
 import type { DevState } from '../state';
 import { customerActions } from './customer';
 import { practiceActions } from './practices';
+import { sessionActions } from './session';
+import { signupActions } from './signup';
+import { surveyActions } from './survey';
 import { translationActions } from './translations';
 import type { ActionHandler } from './types';
 
@@ -10,6 +13,9 @@ export const appApiActions: Record<string, ActionHandler> = {
   ...translationActions,
   ...practiceActions,
   ...customerActions,
+  ...sessionActions,
+  ...surveyActions,
+  ...signupActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */

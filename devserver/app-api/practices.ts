@@ -1,14 +1,9 @@
 import type { ApiUser, Practice, Regimen } from '../fixtures/practices';
 import type { DevState } from '../state';
-import type { ActionHandler, Fields } from './types';
+import { type ActionHandler, type Fields, text } from './types';
 
 export const NO_REGIMEN = 'No regimen set for you yet.';
 export const INVALID_CODE = 'Invalid physician code.';
-
-function text(fields: Fields, name: string): string {
-  const value = fields[name];
-  return typeof value === 'string' ? value : '';
-}
 
 /** The user the pair `customerProfileOid` and `token` names, or the API's refusal text. */
 export function sessionUser(fields: Fields, state: DevState): ApiUser | string {

@@ -25,6 +25,7 @@ import { KioskMod } from './kiosk-mod';
 import { Nav } from './nav';
 import { NetworkProvider } from './network-provider';
 import { CalculatedResult, UserInfo, newUserInfo } from './records';
+import { isEmptyAnswer, isRecord } from './replies';
 import { UserActions } from './user-actions';
 import { UserData } from './user-data';
 
@@ -44,14 +45,6 @@ const skintypePicture = (code: string, large: boolean) => `assets/img/skintype/$
 function skintypeCode(result: CalculatedResult | string | null): string | undefined {
   const code = typeof result === 'object' && result !== null ? result.skintype_external : undefined;
   return typeof code === 'string' && code !== '' ? code : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isEmptyReply(reply: unknown): boolean {
-  return reply === null || reply === undefined || reply === '' || (Array.isArray(reply) && reply.length === 0);
 }
 
 /** The root component: starts the app, chooses the root page, owns the side menu and the app-wide alerts. */
@@ -189,7 +182,7 @@ export class AppShell implements AfterViewInit {
       { action: 'getTextTranslations', lang: this.globalData.lang },
       {
         success: (reply) => {
-          if (isEmptyReply(reply)) return;
+          if (isEmptyAnswer(reply)) return;
           if (this.globalData.applyTranslations(reply)) this.getMenuTitle();
           this.userData.networkStatus = 1;
         },

@@ -11,10 +11,30 @@ export interface RegisteredPage {
 
 /** The registered names, in their fixed order; names are compared exactly, case included. */
 export const PAGE_REGISTRY: readonly RegisteredPage[] = [
-  { name: 'PhysiciansLoginPage', segment: 'physician-login', selector: 'page-physicians-login' },
-  { name: 'LoginPage', segment: 'login', selector: 'page-auth' },
-  { name: 'ForgotPasswordPage', segment: 'forgot-password', selector: 'page-terms' },
-  { name: 'SignupPage', segment: 'signup', selector: 'page-login' },
+  {
+    name: 'PhysiciansLoginPage',
+    segment: 'physician-login',
+    selector: 'page-physicians-login',
+    load: () => import('../pages/signin/physicians-login-page').then((m) => m.PhysiciansLoginPage),
+  },
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    selector: 'page-auth',
+    load: () => import('../pages/signin/login-page').then((m) => m.LoginPage),
+  },
+  {
+    name: 'ForgotPasswordPage',
+    segment: 'forgot-password',
+    selector: 'page-terms',
+    load: () => import('../pages/signin/terms-page').then((m) => m.TermsPage),
+  },
+  {
+    name: 'SignupPage',
+    segment: 'signup',
+    selector: 'page-login',
+    load: () => import('../pages/signin/login-form-page').then((m) => m.LoginFormPage),
+  },
   { name: 'ProfilePage', segment: 'profile', selector: 'page-profile' },
   { name: 'ModalImagePage', segment: 'ModalImage', selector: 'page-modal-image' },
   { name: 'QuestionnairePage', segment: 'questionnaire', selector: 'page-questionnaire' },

@@ -1,8 +1,196 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { alertCircle } from 'ionicons/icons';
+import type { AppApiReply } from '../../backend/ultracart/my-account';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { settings } from '../../settings';
+import { Events } from '../../shell/events';
+import { GlobalData } from '../../shell/global-data';
+import { newUserInfo, type UserInfo } from '../../shell/records';
+import { UserData } from '../../shell/user-data';
+import { Fingerprint } from './fingerprint';
+import { KioskGuest } from './kiosk-guest';
+import { PhysicianCodeCheck } from './physician-code-check';
+import { showLoading } from '../../shell/loading';
+import { RegistrationSequence } from './registration-sequence';
+
+export const LANGUAGES = [
+  { code: 'en', name: 'English' },
+  { code: 'sp', name: 'Español' },
+  { code: 'pt', name: 'Português' },
+  { code: 'cn', name: '中文' },
+] as const;
 
 /** The registration form embedded in the auth page's sign-up segment. */
 @Component({
   selector: 'page-signup',
-  template: '',
+  imports: [IonList, IonItem, IonInput, IonText, IonIcon, IonSelect, IonSelectOption, IonCheckbox, IonLabel, IonButton],
+  providers: [PhysicianCodeCheck],
+  templateUrl: './signup-form-page.html',
+  styleUrl: './signup-form-page.scss',
 })
-export class SignupFormPage {}
+export class SignupFormPage {
+  readonly userData = inject(UserData);
+  readonly globalData = inject(GlobalData);
+  private readonly events = inject(Events);
+  private readonly loadings = inject(LoadingController);
+  private readonly browser = inject(InAppBrowser);
+  private readonly fingerprint = inject(Fingerprint);
+  private readonly codeCheck = inject(PhysicianCodeCheck);
+  private readonly registration = inject(RegistrationSequence);
+  private readonly kioskGuest = inject(KioskGuest);
+
+  readonly languages = LANGUAGES;
+  readonly textOf = textOf;
+
+  /** The account under construction; the e-mail and password fields fill it at each attempt. */
+  signupInfo: UserInfo = newUserInfo();
+  readonly firstName = signal('');
+  readonly lastName = signal('');
+  readonly email = signal('');
+  readonly password = signal('');
+  readonly confirmPassword = signal('');
+  readonly physicianCode = signal('');
+  /** What the code field starts with; typing never writes it back, so no key is undone. */
+  readonly shownCode = signal('');
+  readonly pricingTier = signal('');
+  readonly lang = { code: signal('en') };
+  readonly flag = { terms_of_service: signal(true), mailing_list: signal(true) };
+  readonly submitted = signal(false);
+  readonly isMatchedPass = signal(false);
+  readonly isFirstName = signal(false);
+  readonly isLastName = signal(false);
+  readonly isValidPhysicianCode = signal(true);
+  readonly isSubmit = signal(false);
+  readonly kiosk_mode = signal(0);
+  readonly guestEmail = signal('');
+  nameFlag = false;
+  check_fingerprint = 0;
+
+  constructor() {
+    addIcons({ 'alert-circle': alertCircle });
+    void this.readKiosk();
+    this.lang.code.set(this.globalData.lang || 'en');
+    void this.checkFingerprint();
+  }
+
+  /** A sign-up attempt: the checks in their order, then the registration. */
+  onSignup(): void {
+    this.userData.no_email_user = 0;
+    this.submitted.set(true);
+    if (this.password() !== this.confirmPassword()) {
+      this.isMatchedPass.set(false);
+      return;
+    }
+    this.isMatchedPass.set(true);
+    if (this.email() === '' || this.password() === '' || this.confirmPassword() === '') return;
+    if (this.physicianCode() !== '' && !this.isValidPhysicianCode()) return;
+    if (!this.flag.terms_of_service()) return;
+    if (this.firstName() === '' || this.lastName() === '') return;
+    this.registration.register(this);
+  }
+
+  /** 0: the first-name field, 1: the last-name field. */
+  validCheck(n: number): void {
+    if (n === 0) this.isFirstName.set(this.firstName() !== '');
+    if (n === 1) this.isLastName.set(this.lastName() !== '');
+  }
+
+  /** A key release in the code field, with the field's text at that moment. */
+  onChange(text: string): void {
+    this.physicianCode.set(text);
+    this.getFranchise(text);
+  }
+
+  getFranchise(code: string): void {
+    this.codeCheck.getFranchise(this, code);
+  }
+
+  switchLanguage(code: string): void {
+    this.lang.code.set(code);
+    this.globalData.lang = code;
+    this.getTextTranslations();
+  }
+
+  getTextTranslations(): void {
+    const loading = showLoading(this.loadings);
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'getTextTranslations', lang: this.globalData.lang },
+      {
+        success: (reply: AppApiReply) => {
+          loading.hide();
+          if (this.globalData.applyTranslations(reply)) this.events.publish('language:changed');
+        },
+        failure: () => loading.hide(),
+      },
+    );
+  }
+
+  /** 1: the terms of service, 2: the privacy policy. */
+  gotoTerms(n: number): void {
+    const path = n === 1 ? '/terms.php' : n === 2 ? '/privacy.php' : undefined;
+    if (path) this.browser.open(settings.siteBaseUrl + path, '_target', 'location=no');
+  }
+
+  getTranslation(key: string): string {
+    return this.globalData.getTranslation(key);
+  }
+
+  onGuestQuestionnaire(): void {
+    this.kioskGuest.onGuestQuestionnaire(this);
+  }
+
+  showEnterName(): void {
+    void this.kioskGuest.showEnterName(this);
+  }
+
+  /** A new sensor check; its answer serves the next offer. */
+  async checkFingerprint(): Promise<number> {
+    this.check_fingerprint = await this.fingerprint.checkFingerprint();
+    return this.check_fingerprint;
+  }
+
+  // Field edits; the code field looks up on key release instead (see onChange).
+  setFirstName(value: unknown): void {
+    this.firstName.set(textOf(value));
+    this.validCheck(0);
+  }
+
+  setLastName(value: unknown): void {
+    this.lastName.set(textOf(value));
+    this.validCheck(1);
+  }
+
+  /** The text of the input a key was released in. */
+  codeOf(event: Event): string {
+    const target = event.target as { value?: unknown } | null;
+    return textOf(target?.value);
+  }
+
+  private async readKiosk(): Promise<void> {
+    const kiosk = await this.userData.getEnableKiosk();
+    if (!kiosk) return;
+    this.kiosk_mode.set(kiosk.mode);
+    this.physicianCode.set(kiosk.physicianCode ?? '');
+    if (kiosk.mode === 1) this.signupInfo.affCode = this.physicianCode();
+    else this.shownCode.set(this.physicianCode());
+    // A code the form starts with is looked up like a typed one, so the sign-up never goes on
+    // with a code it has not checked.
+    if (kiosk.mode === 1 || this.physicianCode() !== '') this.getFranchise(this.physicianCode());
+  }
+}
+
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,202 @@
+import type { Page } from '@playwright/test';
+import { collectConsoleErrors, expect, test, type Devserver } from './fixtures';
+
+const API = '/api/api.php';
+const NOT_BUILT_DASHBOARD = 'Navigation: the page "DashboardPage" is not part of the app yet.';
+const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try again';
+
+/** Every value the page keeps in IndexedDB and local storage, as text, binary values included. */
+async function everythingStored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): unknown => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value as Uint8Array);
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[key]';
+      if (Array.isArray(value)) return value.map(asText);
+      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
+      return value;
+    };
+    const dump: Record<string, unknown> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of [...db.objectStoreNames]) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
+          ),
+        );
+        keys.forEach((key, i) => (dump[`${name}/${storeName}/${String(key)}`] = asText(values[i])));
+      }
+      db.close();
+    }
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      dump[`localStorage/${key}`] = localStorage.getItem(key);
+    }
+    return dump;
+  });
+}
+
+/** The key-value store's records by key. */
+async function storedRecords(page: Page): Promise<Record<string, any>> {
+  const all = await everythingStored(page);
+  const prefix = '_ionicstorage/_ionickv/';
+  return Object.fromEntries(Object.entries(all).filter(([key]) => key.startsWith(prefix)).map(([key, value]) => [key.slice(prefix.length), value]));
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-auth')).toBeVisible();
+  await page.locator('page-auth ion-segment-button[value="signin"]').click();
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('page-login ion-input[name="email"] input').fill(email);
+  await page.locator('page-login ion-input[name="password"] input').fill(password);
+}
+
+/** The App API requests of these actions, in the order they went out. */
+async function apiBodies(devserver: Devserver, actions: string[]): Promise<string[]> {
+  return (await devserver.requests(API)).map((r) => r.body).filter((body) => actions.some((action) => body.startsWith(`action=${action}&`)));
+}
+
+test('a returning user with a practice and a finished questionnaire signs in and ends on the dashboard', async ({ page, devserver }) => {
+  const errors = collectConsoleErrors(page);
+  await openSignIn(page);
+  const dashboardLinesAtStart = errors.filter((line) => line === NOT_BUILT_DASHBOARD).length;
+  await typeCredentials(page, 'ann.lee@example.com', 'Sunscreen1');
+  await page.locator('page-login ion-button.sign-in').click();
+
+  const sequence = ['getToken', 'getUserFranchise', 'userHasSurvey', 'calculateResults', 'createUserSurvey', 'setUserFranchise'];
+  await expect.poll(async () => (await apiBodies(devserver, sequence)).length).toBe(4);
+  await expect.poll(() => errors.filter((line) => line === NOT_BUILT_DASHBOARD).length).toBe(dashboardLinesAtStart + 1);
+
+  const stored = await storedRecords(page);
+  const token = stored['userInfo'].token as string;
+  expect(token).toMatch(/^tok-5001-/);
+  expect(await apiBodies(devserver, sequence)).toEqual([
+    'action=getToken&email=ann.lee%40example.com&customerProfileOid=5001',
+    `action=getUserFranchise&customerProfileOid=5001&token=${token}`,
+    `action=userHasSurvey&idQuiz=0&email=ann.lee%40example.com&customerProfileOid=5001&token=${token}`,
+    `action=calculateResults&idQuiz=0&surveyId=9001&email=ann.lee%40example.com&customerProfileOid=5001&token=${token}`,
+  ]);
+
+  // The store logins come first: the account, then the cart and its second request.
+  const store = (await devserver.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/store/rest/'));
+  expect(store.slice(0, 3).map((r) => r.path)).toEqual(['/store/rest/myaccount/login', '/store/rest/cart/login', '/store/rest/cart']);
+  expect(store[0]!.body).toBe('{"merchantId":"KORVA","email":"ann.lee@example.com","password":"Sunscreen1"}');
+  expect(JSON.parse(store[1]!.body)).toMatchObject({ email: 'ann.lee@example.com', password: 'Sunscreen1' });
+  // The cart tied to the practice goes to the store without waiting for an answer.
+  await expect.poll(async () => (await devserver.requests('/store/rest/cart')).some((r) => JSON.parse(r.body || '{}').affiliateId === 7001)).toBe(true);
+
+  expect(stored['hasLoggedIn']).toBe(true);
+  expect(stored['userInfo']).toMatchObject({
+    email: 'ann.lee@example.com',
+    customerProfileOid: 5001,
+    affCode: 'CV1001',
+    officeId: 301,
+    surveyId: 9001,
+    idQuiz: 0,
+  });
+  expect(stored['userInfo']).not.toHaveProperty('password');
+  expect(stored['franchiseData']).toMatchObject({ AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology', AffiliateId: 7001, pricingTier: 'Tier1' });
+  expect(stored['calculatedResult']).toMatchObject({ skintype_external: 'OSPW', quizDate: { QuizDate: '2025-03-02 10:15:00' } });
+  expect(stored['cart']).toMatchObject({ merchantId: 'KORVA', customerProfile: { customerProfileOid: 5001 } });
+  expect(stored['cart']).not.toHaveProperty('password');
+  expect(JSON.stringify(await everythingStored(page))).not.toContain('Sunscreen1');
+
+  expect(errors.filter((line) => line !== NOT_BUILT_DASHBOARD)).toEqual([]);
+});
+
+test('a wrong password shows the retry prompt; Retry after editing the e-mail uses the new e-mail; nothing is stored', async ({ page, devserver }) => {
+  const errors = collectConsoleErrors(page);
+  await openSignIn(page);
+  await typeCredentials(page, 'ann.lee@example.com', 'WrongPassword9');
+  await page.locator('page-login ion-button.sign-in').click();
+
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Login Failed');
+  await expect(prompt.locator('.alert-sub-title')).toHaveText(RETRY_MESSAGE);
+  await expect(prompt.locator('.alert-button')).toHaveText(['Retry', 'Cancel']);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('page-login ion-button.sign-in')).not.toHaveAttribute('disabled');
+
+  // The prompt covers the form; the field still takes the new text behind it.
+  await page.locator('page-login ion-input[name="email"] input').fill('ben.ortiz@example.com');
+  await prompt.locator('.alert-button', { hasText: 'Retry' }).click();
+  // The transport sends each failed login once more on its own, without telling anyone.
+  await expect.poll(async () => (await devserver.requests('/store/rest/myaccount/login')).length).toBe(4);
+  const logins = (await devserver.requests('/store/rest/myaccount/login')).map((r) => JSON.parse(r.body).email);
+  expect(logins).toEqual(['ann.lee@example.com', 'ann.lee@example.com', 'ben.ortiz@example.com', 'ben.ortiz@example.com']);
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(RETRY_MESSAGE);
+  await page.locator('ion-alert .alert-button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  expect(await apiBodies(devserver, ['getToken', 'getUserFranchise'])).toEqual([]);
+  const stored = await storedRecords(page);
+  expect(Object.keys(stored).filter((key) => ['hasLoggedIn', 'userInfo', 'cart', 'franchiseData'].includes(key))).toEqual([]);
+  expect(JSON.stringify(await everythingStored(page))).not.toContain('WrongPassword9');
+  // The browser itself reports each refused login (the four 401 answers); nothing else may show.
+  const refused = errors.filter((line) => /status of 401/.test(line));
+  expect(refused).toHaveLength(4);
+  expect(errors.filter((line) => line !== NOT_BUILT_DASHBOARD && !refused.includes(line))).toEqual([]);
+});
+
+test.describe('forgot password', () => {
+  async function openForgotPassword(page: Page): Promise<void> {
+    await openSignIn(page);
+    await page.locator('page-login ion-button.forgot-password').click();
+    await expect(page.locator('page-forgot-password')).toBeVisible();
+  }
+
+  test('a known address gets the reset mail; OK pushes the auth page above the form', async ({ page, devserver }) => {
+    await openForgotPassword(page);
+    await page.locator('page-forgot-password ion-input input').fill('ann.lee@example.com');
+    await page.locator('page-forgot-password ion-button.send-email').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Password Reset Sent');
+    await expect(alert.locator('.alert-button')).toHaveText(['OK']);
+    const [reset] = await devserver.requests('/store/rest/cart/resetPassword');
+    expect(JSON.parse(reset!.body)).toMatchObject({ email: 'ann.lee@example.com' });
+    await alert.locator('.alert-button').click();
+    // Pushed on top: the root auth page and the forgot-password page stay below it.
+    const stack = () => page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+    await expect.poll(stack).toEqual(['page-auth', 'page-forgot-password', 'page-auth']);
+  });
+
+  test("a store failure shows the store's text as text; back makes the auth page the root", async ({ page, devserver }) => {
+    await openForgotPassword(page);
+    await devserver.fault({ path: '/store/rest/cart/resetPassword', status: 500, restError: '<img src=x onerror="window.__ran=1">Down' });
+    await page.locator('page-forgot-password ion-input input').fill('ann.lee@example.com');
+    await page.locator('page-forgot-password ion-button.send-email').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Failed');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('<img src=x onerror="window.__ran=1">Down');
+    expect(await alert.locator('img').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    await alert.locator('.alert-button', { hasText: 'Dismiss' }).click();
+
+    await page.locator('page-forgot-password ion-button.back-button').click();
+    await expect(page.locator('ion-nav > page-forgot-password')).toHaveCount(0);
+    await expect(page.locator('ion-nav > page-auth')).toHaveCount(1);
+  });
+});
+
+test('the site serves its terms and privacy pages', async ({ request, baseURL }) => {
+  for (const [path, title] of [
+    ['/site/terms.php', 'Corvanta Terms of Service'],
+    ['/site/privacy.php', 'Corvanta Privacy Policy'],
+  ]) {
+    const response = await request.get(`${baseURL}${path}`);
+    expect(response.headers()['content-type']).toContain('text/html');
+    expect(await response.text()).toContain(`<h1>${title}</h1>`);
+  }
+});

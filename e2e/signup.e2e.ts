@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { collectConsoleErrors, expect, test } from './fixtures';
+import { readStored } from './kiosk';
+
+const notBuilt = (name: string) => `Navigation: the page "${name}" is not part of the app yet.`;
+
+async function openSignup(page: Page, sensor?: { available: boolean; recognise: boolean }) {
+  // The browser stand-in sensor reads this switch at every check and prompt.
+  if (sensor) await page.addInitScript((switched) => ((window as { __corvantaBiometric?: unknown }).__corvantaBiometric = switched), sensor);
+  await page.goto('/');
+  const form = page.locator('page-signup');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+async function fillSignup(page: Page, email: string) {
+  const form = page.locator('page-signup');
+  await form.locator('ion-input[name="firstName"] input').fill('Dana');
+  await form.locator('ion-input[name="lastName"] input').fill('Reyes');
+  await form.locator('ion-input[name="email"] input').fill(email);
+  await form.locator('ion-input[name="password"] input').fill('Moisture44');
+  await form.locator('ion-input[name="confirmPassword"] input').fill('Moisture44');
+}
+
+test('a sign-up with a physician code ends on the dashboard with the fingerprint question, stored without the password', async ({ page, devserver }) => {
+  const errors = collectConsoleErrors(page);
+  const form = await openSignup(page, { available: true, recognise: true });
+  await fillSignup(page, 'dana.reyes@example.com');
+
+  await form.locator('ion-input[name="physicianCode"] input').pressSequentially('CV1001');
+  await expect
+    .poll(async () => (await devserver.requests('/api/api.php')).map((r) => r.body).filter((b) => b.startsWith('action=getFranchise')))
+    .toEqual(['C', 'CV', 'CV1', 'CV10', 'CV100', 'CV1001'].map((code) => `action=getFranchise&affCode=${code}`));
+  await expect(form.locator('[data-error="physician_invalid"]')).toHaveCount(0);
+
+  await form.locator('ion-button.signup-button').click();
+  await expect.poll(() => errors).toContain(notBuilt('DashboardPage'));
+
+  const offer = page.locator('ion-alert').filter({ hasText: 'Would you like to activate fingerprint login for Corvanta on this device?' });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Yes' }).click();
+  await expect(offer).toBeHidden();
+
+  await expect.poll(() => readStored(page, 'fingerprint_userinfo1')).toEqual({ email: 'dana.reyes@example.com', flag: 1 });
+  const user = (await readStored(page, 'userInfo')) as Record<string, unknown>;
+  expect(user).toMatchObject({ email: 'dana.reyes@example.com', affCode: 'CV1001', officeId: 301 });
+  expect(user).not.toHaveProperty('password');
+  expect(await readStored(page, 'cart')).not.toHaveProperty('password');
+  expect(errors.filter((e) => !e.startsWith('Navigation:'))).toEqual([]);
+});
+
+test('a sign-up without a code ends on the physician finder with the three menu entries of a user without a practice', async ({ page }) => {
+  const errors = collectConsoleErrors(page);
+  const form = await openSignup(page);
+  await fillSignup(page, 'eli.moss@example.com');
+  await form.locator('ion-button.signup-button').click();
+  await expect.poll(() => errors).toContain(notBuilt('PhysicianFinderPage'));
+  await expect(page.locator('.menu-list.app-pages ion-item')).toHaveText(['Find a Physician', 'Enter Physician Code', 'Log Out'].map((t) => new RegExp(t, 'i')));
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(errors.filter((e) => !e.startsWith('Navigation:'))).toEqual([]);
+});
+
+test('the sign-up checks show their lines and send nothing to the store', async ({ page, devserver }) => {
+  const form = await openSignup(page);
+  await form.locator('ion-button.signup-button').click();
+  await expect(form.locator('[data-error]')).toHaveCount(4);
+  expect(await devserver.requests('/store/rest/cart/register')).toEqual([]);
+});

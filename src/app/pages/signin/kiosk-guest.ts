@@ -1,0 +1,205 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AppApiReply } from '../../backend/ultracart/my-account';
+import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { settings } from '../../settings';
+import { alertText } from '../../shell/alert-text';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import type { SharedCart } from '../../shell/records';
+import { UserData } from '../../shell/user-data';
+import { showLoading } from '../../shell/loading';
+import { isEmptyAnswer, isRecord } from '../../shell/replies';
+import { RETRY_MESSAGE } from './login-sequence';
+import { RegistrationSequence, profileOidOf } from './registration-sequence';
+import type { SignupFormPage } from './signup-form-page';
+
+const GUEST_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+// The largest multiple of 62 that a byte can hold: bytes from here up would favour the first characters.
+const BYTE_LIMIT = 256 - (256 % GUEST_CHARACTERS.length);
+
+/** Where random bytes come from: the platform's cryptographic source unless a test gives another. */
+export interface RandomSource {
+  getRandomValues(array: Uint8Array<ArrayBuffer>): unknown;
+}
+
+/** Characters drawn uniformly from the 62 letters and digits with the platform's cryptographic source. */
+export function randomGuestCharacters(count: number, random: RandomSource = globalThis.crypto): string {
+  let text = '';
+  const bytes = new Uint8Array(count * 2);
+  while (text.length < count) {
+    random.getRandomValues(bytes);
+    for (const byte of bytes) {
+      if (byte >= BYTE_LIMIT) continue;
+      text += GUEST_CHARACTERS[byte % GUEST_CHARACTERS.length];
+      if (text.length === count) break;
+    }
+  }
+  return text;
+}
+
+/** A new guest address: "kiosk.", the kiosk code, ".", five random characters, "@" and the guest domain. */
+export function getRandomEmail(physicianCode: string, random?: RandomSource): string {
+  return `kiosk.${physicianCode}.${randomGuestCharacters(5, random)}@${settings.guestEmailDomain}`;
+}
+
+export interface GuestNames {
+  fname?: unknown;
+  lname?: unknown;
+}
+
+/** Walk-in guests on a kiosk: a generated store account, the kiosk's practice, their name, the questionnaire. */
+@Injectable({ providedIn: 'root' })
+export class KioskGuest {
+  private readonly userData = inject(UserData);
+  private readonly globalData = inject(GlobalData);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly registration = inject(RegistrationSequence);
+
+  onGuestQuestionnaire(form: SignupFormPage): void {
+    this.userData.no_email_user = 1;
+    const email = getRandomEmail(form.physicianCode());
+    form.guestEmail.set(email);
+    const cart = this.globalData.cart;
+    cart['email'] = email;
+    cart['password'] = settings.guestPassword;
+    cart['customerProfile'] = { pricingTiers: [form.pricingTier()] };
+    const loading = showLoading(this.loadings);
+    this.globalData.CartWrapper.register(cart, {
+      success: (answer: SharedCart) => {
+        if (!isRecord(answer)) {
+          loading.hide();
+          this.retryGuestQuestionnaire(form);
+          return;
+        }
+        this.globalData.cart = answer;
+        form.signupInfo.customerProfileOid = profileOidOf(answer);
+        this.globalData.loggedIn = 'false';
+        this.accountLogin(form, email, loading);
+      },
+      failure: () => {
+        loading.hide();
+        this.retryGuestQuestionnaire(form);
+      },
+    });
+  }
+
+  /** The name prompt; it opens again, empty, until both names are given. */
+  async showEnterName(form: SignupFormPage): Promise<void> {
+    form.nameFlag = false;
+    const t = (key: string) => alertText(this.globalData.getTranslation(key));
+    const alert = await this.alerts.create({
+      header: t('enter_name'),
+      inputs: [
+        { name: 'fname', type: 'text', placeholder: t('first_name') },
+        { name: 'lname', type: 'text', placeholder: t('last_name') },
+      ],
+      buttons: [
+        {
+          text: t('ok'),
+          handler: (names: GuestNames) => {
+            const fname = typeof names?.fname === 'string' ? names.fname : '';
+            const lname = typeof names?.lname === 'string' ? names.lname : '';
+            if (fname !== '' && lname !== '') this.updateCustomerName(form, { fname, lname });
+            else form.nameFlag = true;
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+    void alert.onDidDismiss().then(() => {
+      if (form.nameFlag) void this.showEnterName(form);
+    });
+    await alert.present();
+  }
+
+  updateCustomerName(form: SignupFormPage, names: { fname: string; lname: string }): void {
+    this.userData.first_name = names.fname;
+    this.userData.last_name = names.lname;
+    const info = form.signupInfo;
+    const loading = showLoading(this.loadings);
+    const request = {
+      action: 'updateCustomerData',
+      token: info.token,
+      customerProfileOid: info.customerProfileOid,
+      fname: this.userData.first_name,
+      lname: this.userData.last_name,
+      newsletter: form.flag.mailing_list() ? 1 : 0,
+    };
+    this.globalData.MyAccountWrapper.callAPI(request, {
+      success: (reply: AppApiReply) => {
+        loading.hide();
+        if (!isEmptyAnswer(reply)) void this.nav.setRoot('QuestionnairePage');
+      },
+      failure: () => loading.hide(),
+    });
+  }
+
+  retryGuestQuestionnaire(form: SignupFormPage): void {
+    void this.present({
+      header: alertText(this.globalData.getTranslation('login_failed')),
+      message: RETRY_MESSAGE,
+      buttons: [{ text: 'Retry', handler: () => this.onGuestQuestionnaire(form) }, { text: 'Cancel', role: 'cancel' }],
+    });
+  }
+
+  private accountLogin(form: SignupFormPage, email: string, loading: { hide(): void }): void {
+    this.globalData.MyAccountWrapper.login(email, settings.guestPassword, {
+      success: (account: unknown) => {
+        if (isEmptyAnswer(account)) {
+          loading.hide();
+          return;
+        }
+        this.globalData.cart['email'] = email;
+        this.globalData.cart['password'] = settings.guestPassword;
+        form.signupInfo.password = settings.guestPassword;
+        form.signupInfo.email = email;
+        this.cartLogin(form, loading);
+      },
+      failure: (response: FailedResponse) => {
+        this.globalData.loggedIn = 'false';
+        loading.hide();
+        void this.present({
+          header: alertText(this.globalData.getTranslation('login_failed')),
+          message: alertText(response.getResponseHeader('UC-REST-ERROR') ?? ''),
+          buttons: [alertText(this.globalData.getTranslation('dismiss'))],
+        });
+      },
+    });
+  }
+
+  private cartLogin(form: SignupFormPage, loading: { hide(): void }): void {
+    this.globalData.CartWrapper.login(this.globalData.cart, {
+      success: (answer: SharedCart) => {
+        loading.hide();
+        if (!isRecord(answer) || isEmptyAnswer(answer)) {
+          this.globalData.loggedIn = 'false';
+          void this.present({
+            header: alertText(this.globalData.getTranslation('login_failed')),
+            message: alertText(this.globalData.getTranslation('try_again')),
+            buttons: [alertText(this.globalData.getTranslation('dismiss'))],
+          });
+          return;
+        }
+        this.globalData.cart = answer;
+        this.globalData.loggedIn = 'true';
+        this.userData.setCart(answer);
+        form.signupInfo.customerProfileOid = profileOidOf(answer);
+        this.userData.login(form.signupInfo);
+        this.registration.getToken(form);
+      },
+      failure: () => {
+        loading.hide();
+        this.retryGuestQuestionnaire(form);
+      },
+    });
+  }
+
+  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+  }
+}

@@ -1,0 +1,139 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { StoreRestApi } from '../../backend/store-rest-v2/store-rest-api';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import { UserInfo, newUserInfo } from '../../shell/records';
+import { UserData } from '../../shell/user-data';
+import { Fingerprint } from './fingerprint';
+import { ForgotPasswordFormPage } from './forgot-password-form-page';
+import { LoginFormState, LoginSequence } from './login-sequence';
+
+/** The sign-in half of the auth page: e-mail, password, forgot password and, when set up, fingerprint login. */
+@Component({
+  selector: 'page-login',
+  imports: [IonList, IonItem, IonInput, IonText, IonButton],
+  templateUrl: './login-form-page.html',
+  styleUrl: './login-form-page.scss',
+})
+export class LoginFormPage implements OnInit, LoginFormState {
+  readonly userData = inject(UserData);
+  readonly globalData = inject(GlobalData);
+  readonly api = inject(StoreRestApi);
+  private readonly nav = inject(Nav);
+  private readonly fingerprint = inject(Fingerprint);
+  private readonly sequence = inject(LoginSequence);
+
+  /** The record the fields edit and the login fills; replaced whole by a stored user record. */
+  loginInfo: UserInfo = newUserInfo();
+  // The fields' contents as the template shows them; kept equal to `loginInfo`.
+  readonly email = signal('');
+  readonly password = signal('');
+
+  readonly submitted = signal(false);
+  readonly isSubmit = signal(false);
+  kiosk_mode: number | undefined;
+  physicianCode: string | undefined;
+  check_fingerprint = 0;
+  readonly available_fingerprint = signal(0);
+  fingerprint_email = '';
+  fingerprint_password = '';
+
+  constructor() {
+    void this.userData.getUserInfo().then((stored) => {
+      if (!stored) return;
+      this.loginInfo = stored;
+      this.showCredentials();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  setEmail(value: unknown): void {
+    this.loginInfo.email = String(value ?? '');
+    this.email.set(this.loginInfo.email);
+  }
+
+  setPassword(value: unknown): void {
+    this.loginInfo.password = String(value ?? '');
+    this.password.set(this.loginInfo.password);
+  }
+
+  /** Both fields filled is enough; the store judges the e-mail. */
+  onLogin(): void {
+    this.userData.no_email_user = 0;
+    this.submitted.set(true);
+    if (this.loginInfo.email !== '' && this.loginInfo.password !== '') this.logIn(this.loginInfo);
+  }
+
+  logIn(record: UserInfo): void {
+    this.sequence.logIn(record, this);
+  }
+
+  onForgotPassword(): void {
+    void this.nav.push(ForgotPasswordFormPage);
+  }
+
+  /** The fingerprint prompt; a cancelled prompt leaves the form and its link as they were. */
+  applyFingerPrint(): void {
+    this.fingerprint.applyFingerPrint().then(
+      () => this.loginWithFingerprint(),
+      (reason: unknown) => console.log('Fingerprint prompt:', reason instanceof Error ? reason.message : String(reason)),
+    );
+  }
+
+  private applyFingerPrintiOS(): void {
+    this.fingerprint.applyFingerPrintiOS().then(
+      () => this.loginWithFingerprint(),
+      () => undefined,
+    );
+  }
+
+  private loginWithFingerprint(): void {
+    this.loginInfo.email = this.fingerprint_email;
+    this.loginInfo.password = this.fingerprint_password;
+    this.showCredentials();
+    this.userData.no_email_user = 0;
+    this.submitted.set(true);
+    this.logIn(this.loginInfo);
+  }
+
+  private async load(): Promise<void> {
+    const check = this.fingerprint.checkFingerprint().then(
+      (found) => (this.check_fingerprint = found),
+      () => (this.check_fingerprint = 0),
+    );
+    const kiosk = await this.userData.getEnableKiosk().catch(() => null);
+    if (kiosk) {
+      this.kiosk_mode = kiosk.mode;
+      this.physicianCode = kiosk.physicianCode;
+    }
+    if (this.kiosk_mode !== 1) await this.offerFingerprintLogin(check);
+  }
+
+  private async offerFingerprintLogin(check: Promise<unknown>): Promise<void> {
+    const record = await this.userData.getFingerprintUserInfo().catch(() => null);
+    await check;
+    if (!record || record.flag !== 1 || this.check_fingerprint !== 1) {
+      this.available_fingerprint.set(0);
+      return;
+    }
+    this.fingerprint_email = record.email;
+    this.fingerprint_password = record.password;
+    this.available_fingerprint.set(1);
+    const platform = this.fingerprint.platform();
+    if (platform === 'android') this.applyFingerPrint();
+    else if (platform === 'ios') this.applyFingerPrintiOS();
+  }
+
+  private showCredentials(): void {
+    this.email.set(this.loginInfo.email);
+    this.password.set(this.loginInfo.password);
+  }
+}

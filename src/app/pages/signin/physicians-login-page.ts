@@ -1,0 +1,126 @@
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import type { AppApiReply } from '../../backend/ultracart/my-account';
+import { alertText } from '../../shell/alert-text';
+import { Events } from '../../shell/events';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import { showLoading } from '../../shell/loading';
+import { isRecord } from '../../shell/replies';
+
+export const KIOSK_QUESTION = 'Are you sure you want to convert the app on this device to kiosk mode?';
+
+/** The link offers the other of the two main languages; "pt" and "cn" are offered Spanish. */
+export function languageLabel(lang: string): string {
+  return lang === 'sp' ? 'English' : 'Espanol';
+}
+
+/** The practices' own sign-in, checked by the App API; it stores nothing. */
+@Component({
+  selector: 'page-physicians-login',
+  imports: [IonContent, IonList, IonItem, IonInput, IonText, IonButton, IonIcon],
+  templateUrl: './physicians-login-page.html',
+  styleUrl: './physicians-login-page.scss',
+})
+export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
+  readonly globalData = inject(GlobalData);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly menu = inject(MenuController);
+
+  readonly physician_name = signal('');
+  readonly pass = signal('');
+  readonly submitted = signal(false);
+  readonly languageLink = signal(languageLabel(this.globalData.lang));
+
+  constructor() {
+    addIcons({ 'arrow-forward': arrowForward });
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true);
+  }
+
+  getTranslation(key: string): string {
+    return this.globalData.getTranslation(key);
+  }
+
+  onLogin(): void {
+    this.submitted.set(true);
+    if (this.physician_name() === '' || this.pass() === '') return;
+    this.logIn(this.physician_name(), this.pass());
+  }
+
+  logIn(username: string, password: string): void {
+    const loading = showLoading(this.loadings);
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'login', username, password },
+      {
+        success: (reply: AppApiReply) => {
+          loading.hide();
+          if (isRecord(reply) && reply['complete']) {
+            void this.present({ header: '', message: KIOSK_QUESTION, buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Buy' }] });
+            void this.nav.setRoot('LoginPage');
+          } else {
+            void this.present({ header: alertText(this.getTranslation('wrong_login')), buttons: ['Ok'] });
+          }
+        },
+        failure: () => {
+          loading.hide();
+          void this.present({ header: 'Login Failed', message: '', buttons: ['Ok'] });
+        },
+      },
+    );
+  }
+
+  switchLanguage(): void {
+    const lang = this.globalData.lang;
+    if (lang === 'sp') this.globalData.lang = 'en';
+    else if (lang === 'en') this.globalData.lang = 'sp';
+    this.languageLink.set(languageLabel(this.globalData.lang));
+    const loading = showLoading(this.loadings);
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'getTextTranslations', lang: this.globalData.lang },
+      {
+        success: (reply: AppApiReply) => {
+          loading.hide();
+          if (!this.globalData.applyTranslations(reply)) return;
+          this.events.publish('language:changed');
+          void this.nav.setRoot(PhysiciansLoginPage);
+        },
+        failure: () => loading.hide(),
+      },
+    );
+  }
+
+  setName(value: unknown): void {
+    this.physician_name.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  setPass(value: unknown): void {
+    this.pass.set(value === null || value === undefined ? '' : String(value));
+  }
+
+  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+  }
+}

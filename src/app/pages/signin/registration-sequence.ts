@@ -1,0 +1,236 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AppApiReply } from '../../backend/ultracart/my-account';
+import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { alertText } from '../../shell/alert-text';
+import { Events } from '../../shell/events';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import type { FranchiseData, SharedCart } from '../../shell/records';
+import { showLoading } from '../../shell/loading';
+import { isEmptyAnswer, isRecord } from '../../shell/replies';
+import { UserData } from '../../shell/user-data';
+import { RETRY_MESSAGE } from './login-sequence';
+import { Fingerprint } from './fingerprint';
+import type { SignupFormPage } from './signup-form-page';
+
+/** The customer profile id a store cart answer names; null when the answer has no profile. */
+export function profileOidOf(cart: unknown): string | number | null {
+  const profile = isRecord(cart) ? cart['customerProfile'] : undefined;
+  const oid = isRecord(profile) ? profile['customerProfileOid'] : undefined;
+  return typeof oid === 'string' || typeof oid === 'number' ? oid : null;
+}
+
+/**
+ * A sign-up after the form's checks: the store registration and the two store logins, the user
+ * record, the App API token, the names, the physician code and the practice, then the end page.
+ */
+@Injectable({ providedIn: 'root' })
+export class RegistrationSequence {
+  private readonly userData = inject(UserData);
+  private readonly globalData = inject(GlobalData);
+  private readonly events = inject(Events);
+  private readonly nav = inject(Nav);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly fingerprint = inject(Fingerprint);
+
+  register(form: SignupFormPage): void {
+    const info = form.signupInfo;
+    info.email = form.email();
+    info.password = form.password();
+    if (form.physicianCode() === '') this.forgetPhysician(form);
+    const cart = this.globalData.cart;
+    cart['email'] = info.email;
+    cart['password'] = info.password;
+    cart['customerProfile'] = { pricingTiers: [form.pricingTier()] };
+    form.isSubmit.set(true);
+    const loading = showLoading(this.loadings);
+    this.globalData.CartWrapper.register(cart, {
+      success: (answer: SharedCart) => {
+        loading.hide();
+        form.isSubmit.set(false);
+        if (!isRecord(answer)) {
+          this.retrySignUp(form);
+          return;
+        }
+        this.globalData.cart = answer;
+        info.customerProfileOid = profileOidOf(answer);
+        this.globalData.loggedIn = 'false';
+        this.accountLogin(form);
+      },
+      failure: (response: FailedResponse) => {
+        form.isSubmit.set(false);
+        loading.hide();
+        console.log('register failed:', response.getResponseHeader('UC-REST-ERROR'));
+        this.retrySignUp(form);
+      },
+    });
+  }
+
+  /** Steps 5 on: token, names, physician code, practice, end page; the guest start joins here. */
+  getToken(form: SignupFormPage): void {
+    const info = form.signupInfo;
+    const loading = showLoading(this.loadings);
+    const request = { action: 'getToken', email: info.email, customerProfileOid: info.customerProfileOid, pricingTier: form.pricingTier() };
+    this.globalData.MyAccountWrapper.callAPI(request, {
+      success: (reply: AppApiReply) => {
+        if (isEmptyAnswer(reply)) {
+          loading.hide();
+          return;
+        }
+        info.token = reply?.token ?? '';
+        this.userData.setUserInfo(info);
+        this.setUserFranchise(form);
+        this.updateCustomerData(form, loading);
+      },
+      failure: () => loading.hide(),
+    });
+  }
+
+  /**
+   * A field emptied after a code was found: the sign-up goes on without a physician, so the
+   * remembered code, tier and affiliate must not tie the new account to that practice.
+   */
+  private forgetPhysician(form: SignupFormPage): void {
+    form.signupInfo.affCode = '';
+    form.pricingTier.set('');
+    delete this.globalData.cart['affiliateId'];
+  }
+
+  private accountLogin(form: SignupFormPage): void {
+    const info = form.signupInfo;
+    this.globalData.MyAccountWrapper.login(info.email, info.password, {
+      success: (account: unknown) => {
+        if (isEmptyAnswer(account)) {
+          this.loginFailed();
+          return;
+        }
+        this.globalData.cart['email'] = info.email;
+        this.globalData.cart['password'] = info.password;
+        this.cartLogin(form);
+      },
+      failure: () => this.accountLoginFailed(),
+    });
+  }
+
+  private cartLogin(form: SignupFormPage): void {
+    this.globalData.CartWrapper.login(this.globalData.cart, {
+      success: (answer: SharedCart) => {
+        if (!isRecord(answer) || isEmptyAnswer(answer)) {
+          this.loginFailed();
+          return;
+        }
+        this.globalData.cart = answer;
+        this.globalData.loggedIn = 'true';
+        this.userData.setCart(answer);
+        this.userData.signup(form.signupInfo);
+        this.getToken(form);
+      },
+      failure: () => this.loginFailed(),
+    });
+  }
+
+  private updateCustomerData(form: SignupFormPage, loading: { hide(): void }): void {
+    const info = form.signupInfo;
+    const request = {
+      action: 'updateCustomerData',
+      token: info.token,
+      customerProfileOid: info.customerProfileOid,
+      fname: form.firstName(),
+      lname: form.lastName(),
+      newsletter: form.flag.mailing_list() ? 1 : 0,
+    };
+    this.globalData.MyAccountWrapper.callAPI(request, { success: () => loading.hide(), failure: () => loading.hide() });
+  }
+
+  private setUserFranchise(form: SignupFormPage): void {
+    const info = form.signupInfo;
+    const request = { action: 'setUserFranchise', affCode: info.affCode, token: info.token, customerProfileOid: info.customerProfileOid };
+    this.globalData.MyAccountWrapper.callAPI(request, {
+      success: (reply: AppApiReply) => {
+        if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
+      },
+    });
+  }
+
+  private getUserFranchise(form: SignupFormPage): void {
+    const info = form.signupInfo;
+    const request = { action: 'getUserFranchise', customerProfileOid: info.customerProfileOid, token: info.token };
+    this.globalData.MyAccountWrapper.callAPI(request, {
+      success: (reply: AppApiReply) => {
+        if (isEmptyAnswer(reply)) return;
+        const practice: unknown = isRecord(reply) ? reply['response'] : undefined;
+        if (isRecord(practice)) this.takePractice(form, practice as FranchiseData);
+        this.events.publish('mode:changed');
+        this.userData.setUserInfo(info);
+        this.openEndPage(form);
+      },
+    });
+  }
+
+  private takePractice(form: SignupFormPage, practice: FranchiseData): void {
+    form.signupInfo.affCode = practice.AffiliateCode ?? '';
+    form.signupInfo.officeId = practice.OfficeId ?? 0;
+    this.globalData.cart['affiliateId'] = practice.AffiliateId;
+    this.globalData.CartWrapper.updateCart(this.globalData.cart);
+    this.userData.setFranchiseData(practice);
+  }
+
+  private openEndPage(form: SignupFormPage): void {
+    if (form.physicianCode() === '') {
+      this.userData.non_franchise = 1;
+      this.offerAndOpen(form, 'PhysicianFinderPage');
+      return;
+    }
+    this.userData.non_franchise = 0;
+    if (form.kiosk_mode() !== 1) this.offerAndOpen(form, 'DashboardPage');
+    else if (this.userData.no_email_user === 1) form.showEnterName();
+    else void this.nav.setRoot('QuestionnairePage');
+  }
+
+  private offerAndOpen(form: SignupFormPage, page: string): void {
+    void this.nav.setRoot(page);
+    // The offer uses the latest check that has answered; a new one starts beside it.
+    const sensor = form.check_fingerprint;
+    void form.checkFingerprint();
+    void this.fingerprint.saveFingerprintInfo({ email: form.signupInfo.email, password: form.signupInfo.password }, sensor);
+  }
+
+  private retrySignUp(form: SignupFormPage): void {
+    void this.present({
+      header: alertText(this.globalData.getTranslation('register_failed')),
+      message: RETRY_MESSAGE,
+      buttons: [{ text: 'Retry', handler: () => form.onSignup() }, { text: 'Cancel', role: 'cancel' }],
+    });
+  }
+
+  private accountLoginFailed(): void {
+    void this.present({
+      message: alertText(this.globalData.getTranslation('our_records_indicate')),
+      buttons: [
+        { text: alertText(this.globalData.getTranslation('log_in')), handler: () => void this.nav.pop() },
+        { text: alertText(this.globalData.getTranslation('forgot_pass')), handler: () => void this.openForgotPassword() },
+      ],
+    });
+  }
+
+  private loginFailed(): void {
+    void this.present({
+      header: alertText(this.globalData.getTranslation('login_failed')),
+      message: alertText(this.globalData.getTranslation('try_again')),
+      buttons: [alertText(this.globalData.getTranslation('dismiss'))],
+    });
+  }
+
+  private async openForgotPassword(): Promise<void> {
+    const { ForgotPasswordFormPage } = await import('./forgot-password-form-page');
+    await this.nav.push(ForgotPasswordFormPage);
+  }
+
+  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
+    const alert = await this.alerts.create(options);
+    await alert.present();
+  }
+}

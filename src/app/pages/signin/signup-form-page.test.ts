@@ -1,0 +1,434 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { MemorySecureStore, SecureStore } from '../../platform/secure-store';
+import { settings } from '../../settings';
+import { Events } from '../../shell/events';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import type { KioskRecord } from '../../shell/records';
+import { UserData } from '../../shell/user-data';
+import { biometricFake, type FakeBiometric } from '../../testing/biometric-fake';
+import { devserver, provideDevserverHttp, until } from '../../testing/devserver';
+import { ionicMocks } from '../../testing/ionic-mocks';
+import { platformFakes } from '../../testing/platform-fakes';
+import { OFFER_QUESTION } from './fingerprint';
+import { SignupFormPage } from './signup-form-page';
+
+/** The key-value store as the device keeps it: values cloned on the way in and out. */
+class MemoryStorage {
+  readonly data = new Map<string, unknown>();
+  async create() {
+    return this;
+  }
+  async get(key: string) {
+    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
+  }
+  async set(key: string, value: unknown) {
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const lakesideKiosk: KioskRecord = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
+
+interface Typed {
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  password?: string;
+  confirmPassword?: string;
+}
+
+const dana: Required<Typed> = {
+  firstName: 'Dana',
+  lastName: 'Reyes',
+  email: 'dana.reyes@example.com',
+  password: 'Moisture44',
+  confirmPassword: 'Moisture44',
+};
+
+function type(form: SignupFormPage, fields: Typed): void {
+  if (fields.firstName !== undefined) form.setFirstName(fields.firstName);
+  if (fields.lastName !== undefined) form.setLastName(fields.lastName);
+  if (fields.email !== undefined) form.email.set(fields.email);
+  if (fields.password !== undefined) form.password.set(fields.password);
+  if (fields.confirmPassword !== undefined) form.confirmPassword.set(fields.confirmPassword);
+}
+
+/** Types a code key by key, as the field reports each key release. */
+function typeCode(form: SignupFormPage, code: string): void {
+  for (let i = 1; i <= code.length; i++) form.onChange(code.slice(0, i));
+}
+
+interface Setup {
+  storage: MemoryStorage;
+  mocks: ReturnType<typeof ionicMocks>;
+  sensor: FakeBiometric;
+  nav: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+  browser: { open: ReturnType<typeof vi.fn> };
+}
+
+function configure(http: 'testing' | 'devserver'): Setup {
+  const biometric = biometricFake();
+  const setup: Setup = {
+    storage: new MemoryStorage(),
+    mocks: ionicMocks(),
+    sensor: biometric.sensor,
+    nav: { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), pop: vi.fn(async () => true) },
+    browser: { open: vi.fn() },
+  };
+  const fakes = platformFakes();
+  fakes.facts.asDevice('android');
+  TestBed.configureTestingModule({
+    providers: [
+      ...(http === 'testing' ? [provideHttpClient(), provideHttpClientTesting()] : [provideDevserverHttp()]),
+      { provide: Storage, useValue: setup.storage },
+      { provide: SecureStore, useValue: new MemorySecureStore() },
+      { provide: Nav, useValue: setup.nav },
+      { provide: InAppBrowser, useValue: setup.browser },
+      ...biometric.providers,
+      ...fakes.providers,
+      ...setup.mocks.providers,
+    ],
+  });
+  return setup;
+}
+
+async function openForm(): Promise<{ form: SignupFormPage; fixture: ComponentFixture<SignupFormPage>; errors: () => string[] }> {
+  const fixture = TestBed.createComponent(SignupFormPage);
+  fixture.detectChanges();
+  await settle();
+  const root = fixture.nativeElement as HTMLElement;
+  const errors = () => {
+    fixture.detectChanges();
+    return [...root.querySelectorAll('[data-error]')].map((line) => line.getAttribute('data-error') ?? '');
+  };
+  return { form: fixture.componentInstance, fixture, errors };
+}
+
+describe('SignupFormPage', () => {
+  describe('checks before anything is sent', () => {
+    let http: HttpTestingController;
+
+    beforeEach(() => {
+      configure('testing');
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    const sent = () => http.match(() => true).map((r) => r.request.url + ' ' + String(r.request.body ?? ''));
+    const registrations = () => sent().filter((line) => line.includes('/cart/register'));
+
+    it.each`
+      case                                  | typed                                    | terms    | code     | lines
+      ${'every field empty'}                | ${{}}                                    | ${true}  | ${''}    | ${['first_required', 'last_required', 'invalid_email', 'pass_required']}
+      ${'a mismatched confirmation'}        | ${{ ...dana, confirmPassword: 'other' }} | ${true}  | ${''}    | ${['confirm_not_match']}
+      ${'mismatch with empty fields'}       | ${{ confirmPassword: 'x' }}              | ${true}  | ${''}    | ${['first_required', 'last_required', 'invalid_email', 'pass_required', 'confirm_not_match']}
+      ${'a code that names no practice'}    | ${dana}                                  | ${true}  | ${'CV9'} | ${['physician_invalid']}
+      ${'the terms not accepted'}           | ${dana}                                  | ${false} | ${''}    | ${[]}
+      ${'only a first name missing'}        | ${{ ...dana, firstName: '' }}            | ${true}  | ${''}    | ${['first_required']}
+    `('with $case shows $lines and sends nothing', async ({ typed, terms, code, lines }) => {
+      const { form, errors } = await openForm();
+      if (code) {
+        typeCode(form, code);
+        for (const request of http.match(settings.API_URL)) request.flush({ response: 'Invalid physician code.' });
+      }
+      type(form, typed);
+      form.flag.terms_of_service.set(terms);
+      sent();
+      form.onSignup();
+      await settle();
+      expect(errors()).toEqual(lines);
+      expect(registrations()).toEqual([]);
+    });
+
+    it('shows no line before the first attempt, and keeps the mismatch line until the next attempt', async () => {
+      const { form, errors } = await openForm();
+      expect(errors()).toEqual([]);
+      type(form, { ...dana, confirmPassword: 'Moisture4' });
+      form.flag.terms_of_service.set(false);
+      form.onSignup();
+      form.confirmPassword.set(dana.confirmPassword);
+      expect(errors()).toEqual(['confirm_not_match']);
+      form.onSignup();
+      expect(errors()).toEqual([]);
+    });
+
+    it('goes on to the store with the names as typed, blanks included, and no code', async () => {
+      const { form } = await openForm();
+      type(form, { ...dana, firstName: ' ', lastName: ' ' });
+      sent();
+      form.onSignup();
+      const [register] = http.match(`${settings.proxyPath}/rest/cart/register`);
+      expect(JSON.parse(register.request.body)).toMatchObject({ email: dana.email, password: dana.password, customerProfile: { pricingTiers: [''] } });
+      expect(form.isSubmit()).toBe(true);
+    });
+  });
+
+  describe('physician code look-ups', () => {
+    let http: HttpTestingController;
+
+    beforeEach(() => {
+      configure('testing');
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    const lookUps = () => http.match(settings.API_URL);
+
+    it('sends one look-up per key release with the text at that moment, an emptied field included', async () => {
+      const { form } = await openForm();
+      typeCode(form, 'CV10');
+      form.onChange('');
+      expect(lookUps().map((r) => r.request.body)).toEqual([
+        'action=getFranchise&affCode=C',
+        'action=getFranchise&affCode=CV',
+        'action=getFranchise&affCode=CV1',
+        'action=getFranchise&affCode=CV10',
+        'action=getFranchise&affCode=',
+      ]);
+    });
+
+    it('takes a known code: tier, code, the cart tagged and sent, the practice stored', async () => {
+      const { form, errors } = await openForm();
+      http.match(() => true);
+      form.onChange('CV1001');
+      lookUps()[0].flush({ response: { AffiliateOid: 7001, PricingTier: 'Tier1', ShippingName: 'Lakeside Dermatology' } });
+      await settle();
+      expect(form.isValidPhysicianCode()).toBe(true);
+      expect(form.pricingTier()).toBe('Tier1');
+      expect(form.signupInfo.affCode).toBe('CV1001');
+      expect(TestBed.inject(GlobalData).cart['affiliateId']).toBe(7001);
+      expect(http.match(`${settings.proxyPath}/rest/cart`).map((r) => JSON.parse(r.request.body).affiliateId)).toEqual([7001]);
+      expect(errors()).toEqual([]);
+    });
+
+    it.each`
+      case                         | answer
+      ${'no tier'}                 | ${{ response: { AffiliateOid: 7002 } }}
+      ${'an empty tier'}           | ${{ response: { AffiliateOid: 7002, PricingTier: '' } }}
+    `('gives the tier "" for a practice with $case', async ({ answer }) => {
+      const { form } = await openForm();
+      form.pricingTier.set('Tier1');
+      form.onChange('CV2002');
+      lookUps()[0].flush(answer);
+      await settle();
+      expect(form.pricingTier()).toBe('');
+      expect(form.isValidPhysicianCode()).toBe(true);
+    });
+
+    it.each`
+      case             | reply
+      ${'a text'}      | ${{ response: 'Invalid physician code.' }}
+      ${'an empty answer'} | ${''}
+      ${'a failure'}   | ${null}
+    `('counts $case as a code of no practice', async ({ reply }) => {
+      const { form, errors } = await openForm();
+      form.onChange('CV9');
+      if (reply === null) lookUps()[0].flush('', { status: 500, statusText: 'Server Error' });
+      else lookUps()[0].flush(reply);
+      await settle();
+      lookUps();
+      expect(form.isValidPhysicianCode()).toBe(false);
+      expect(errors()).toEqual(['physician_invalid']);
+    });
+
+    it('drops an answer for an earlier text that arrives after the answer for the current one', async () => {
+      const { form, errors } = await openForm();
+      form.onChange('CV1001');
+      form.onChange('CV10011');
+      const [earlier, current] = lookUps();
+      current.flush({ response: 'Invalid physician code.' });
+      earlier.flush({ response: { AffiliateOid: 7001, PricingTier: 'Tier1' } });
+      await settle();
+      expect(form.isValidPhysicianCode()).toBe(false);
+      expect(form.signupInfo.affCode).toBe('');
+      expect(errors()).toEqual(['physician_invalid']);
+    });
+
+    it.each`
+      mode | field
+      ${1} | ${''}
+      ${0} | ${'CV2002'}
+    `('looks the stored kiosk code up at once with mode $mode, showing "$field" in the code field', async ({ mode, field }) => {
+      await TestBed.inject(UserData).setEnableKiosk({ ...lakesideKiosk, mode, physicianCode: 'CV2002' });
+      const { form, fixture } = await openForm();
+      expect(lookUps().map((r) => r.request.body)).toEqual(['action=getFranchise&affCode=CV2002']);
+      expect(form.signupInfo.affCode).toBe(mode === 1 ? 'CV2002' : '');
+      fixture.detectChanges();
+      const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="physicianCode"]') as { value?: unknown } | null;
+      expect(input?.value ?? '').toBe(field);
+    });
+
+    it('hides the invalid line for an empty field whatever the look-up said', async () => {
+      const { form, errors } = await openForm();
+      form.onChange('');
+      lookUps()[0].flush({ response: 'Invalid physician code.' });
+      await settle();
+      expect(errors()).toEqual([]);
+    });
+  });
+
+  describe('links and language', () => {
+    let http: HttpTestingController;
+    let setup: Setup;
+
+    beforeEach(() => {
+      setup = configure('testing');
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    it.each`
+      n    | url
+      ${1} | ${`${settings.siteBaseUrl}/terms.php`}
+      ${2} | ${`${settings.siteBaseUrl}/privacy.php`}
+    `('opens page $n in the in-app browser without an address bar', async ({ n, url }) => {
+      const { form } = await openForm();
+      form.gotoTerms(n);
+      expect(setup.browser.open).toHaveBeenCalledWith(url, '_target', 'location=no');
+    });
+
+    it('opens nothing for any other number', async () => {
+      const { form } = await openForm();
+      form.gotoTerms(3);
+      expect(setup.browser.open).not.toHaveBeenCalled();
+    });
+
+    it('switches the shared language and takes the new table, telling the shell', async () => {
+      const { form } = await openForm();
+      http.match(() => true);
+      const changed = vi.fn();
+      TestBed.inject(Events).subscribe('language:changed', changed);
+      form.switchLanguage('pt');
+      const request = http.expectOne(settings.API_URL);
+      expect(request.request.body).toBe('action=getTextTranslations&lang=pt');
+      request.flush([{ transCode: 'reg_text4', text: 'Cadastrar' }]);
+      await settle();
+      expect(TestBed.inject(GlobalData).lang).toBe('pt');
+      expect(form.getTranslation('reg_text4')).toBe('Cadastrar');
+      expect(changed).toHaveBeenCalledTimes(1);
+      expect(setup.mocks.loadings.open).toEqual([]);
+    });
+  });
+
+  describe('registration against the stand-in servers', () => {
+    let setup: Setup;
+
+    beforeEach(async () => {
+      setup = configure('devserver');
+      await devserver.reset();
+    });
+
+    const userData = () => TestBed.inject(UserData);
+    const roots = () => setup.nav.setRoot.mock.calls.map((call) => call[0]);
+    const apiBodies = async (action: string) =>
+      (await devserver.requests(settings.API_URL)).map((r) => r.body).filter((body) => body.startsWith(`action=${action}&`));
+
+    async function lookUp(form: SignupFormPage, code: string) {
+      form.onChange(code);
+      await until(async () => ((await apiBodies('getFranchise')).length > 0 && form.isValidPhysicianCode() ? true : undefined));
+    }
+
+    it('with a valid code ends on the dashboard with the practice, the token and the fingerprint question', async () => {
+      const { form } = await openForm();
+      await lookUp(form, 'CV1001');
+      type(form, dana);
+      form.onSignup();
+      await until(() => (roots().length ? true : undefined));
+      expect(roots()).toEqual(['DashboardPage']);
+      expect(userData().non_franchise).toBe(0);
+
+      const stored = await userData().getUserInfo();
+      expect(stored).toMatchObject({ email: dana.email, affCode: 'CV1001', officeId: 301, customerProfileOid: 5004 });
+      expect(stored?.token).toMatch(/^tok-5004-/);
+      expect(setup.storage.data.get('userInfo')).not.toHaveProperty('password');
+      expect(setup.storage.data.get('cart')).not.toHaveProperty('password');
+      expect(await userData().getFranchiseData()).toMatchObject({ AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology' });
+      expect(await apiBodies('getToken')).toEqual([`action=getToken&email=dana.reyes%40example.com&customerProfileOid=5004&pricingTier=Tier1`]);
+      const [registration] = await devserver.requests(`${settings.proxyPath}/rest/cart/register`);
+      expect(JSON.parse(registration.body)).toMatchObject({ affiliateId: 7001, customerProfile: { pricingTiers: ['Tier1'] } });
+
+      const offer = await until(() => setup.mocks.alerts.open.find((a) => a.options.subHeader === OFFER_QUESTION));
+      await offer.tap('Yes');
+      await settle();
+      expect(await userData().getFingerprintUserInfo()).toEqual({ email: dana.email, password: dana.password, flag: 1 });
+      expect(setup.storage.data.get('fingerprint_userinfo1')).toEqual({ email: dana.email, flag: 1 });
+    });
+
+    it.each`
+      case                                      | before
+      ${'a code field never filled'}            | ${async () => undefined}
+      ${'a code found and then cleared'}        | ${async (form: SignupFormPage) => { await lookUp(form, 'CV1001'); form.onChange(''); await settle(); }}
+    `('with $case ends on the physician finder, tied to no practice', async ({ before }) => {
+      const { form } = await openForm();
+      setup.sensor.available = false;
+      await form.checkFingerprint();
+      await before(form);
+      type(form, dana);
+      form.onSignup();
+      await until(() => (roots().length ? true : undefined));
+      expect(roots()).toEqual(['PhysicianFinderPage']);
+      expect(userData().non_franchise).toBe(1);
+      expect(await apiBodies('getToken')).toEqual([`action=getToken&email=dana.reyes%40example.com&customerProfileOid=5004&pricingTier=`]);
+      expect((await apiBodies('setUserFranchise'))[0]).toMatch(/^action=setUserFranchise&affCode=&token=/);
+      expect(await userData().getFranchiseData()).toBeNull();
+      expect(setup.mocks.alerts.created).toEqual([]);
+    });
+
+    it('on a kiosk with an own e-mail ends on the questionnaire without the fingerprint question', async () => {
+      await userData().setEnableKiosk(lakesideKiosk);
+      const { form } = await openForm();
+      await until(() => (form.isValidPhysicianCode() && form.pricingTier() === 'Tier1' ? true : undefined));
+      type(form, dana);
+      form.onSignup();
+      await until(() => (roots().length ? true : undefined));
+      expect(roots()).toEqual(['QuestionnairePage']);
+      await settle();
+      expect(setup.mocks.alerts.created).toEqual([]);
+    });
+
+    it('shows the records alert when the address belongs to someone else, and stores nothing', async () => {
+      const { form } = await openForm();
+      type(form, { ...dana, email: 'ann.lee@example.com' });
+      form.onSignup();
+      const alert = await until(() => setup.mocks.alerts.open[0]);
+      expect(alert.options.header).toBeUndefined();
+      expect(alert.buttonTexts.length).toBe(2);
+      await alert.tap(alert.buttonTexts[0]);
+      expect(setup.nav.pop).toHaveBeenCalled();
+      await settle();
+      expect(await userData().getUserInfo()).toBeNull();
+      expect(roots()).toEqual([]);
+    });
+
+    it('offers a retry after a failed registration, which runs the checks again', async () => {
+      await devserver.fault({ path: `${settings.proxyPath}/rest/cart/register`, status: 500, count: 2 });
+      const { form } = await openForm();
+      type(form, dana);
+      form.onSignup();
+      const alert = await until(() => setup.mocks.alerts.open[0]);
+      expect(alert.options.message).toBe('Sorry, there was a problem with your request. Please try again');
+      expect(alert.buttonTexts).toEqual(['Retry', 'Cancel']);
+      expect(form.isSubmit()).toBe(false);
+      const registrations = async () => (await devserver.requests(`${settings.proxyPath}/rest/cart/register`)).length;
+      const before = await registrations();
+      form.confirmPassword.set('changed');
+      await alert.tap('Retry');
+      await settle();
+      expect(form.isMatchedPass()).toBe(false);
+      expect(await registrations()).toBe(before);
+    });
+  });
+});
