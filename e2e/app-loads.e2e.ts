@@ -1,7 +1,7 @@
 import { collectConsoleErrors, expect, test } from './fixtures';
 
 // Opening a registered page that is not built yet is reported on the console by design.
-const notBuiltYet = /Navigation: the page "[A-Za-z]+" is not part of the app yet\./;
+const notBuiltYet = /Navigation \(\w+\): the page "[A-Za-z]+" is not part of the app yet\./;
 
 test('the built app loads from the stand-in servers with no console error', async ({ page }) => {
   const errors = collectConsoleErrors(page);

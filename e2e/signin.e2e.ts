@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test, type Devserver } from './fixtures';
 
 const API = '/api/api.php';
-const NOT_BUILT_DASHBOARD = 'Navigation: the page "DashboardPage" is not part of the app yet.';
+const NOT_BUILT_DASHBOARD = 'Navigation (setRoot): the page "DashboardPage" is not part of the app yet.';
 const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try again';
 
 /** Every value the page keeps in IndexedDB and local storage, as text, binary values included. */

@@ -35,7 +35,7 @@ test.describe('a kiosk after a guest has left', () => {
     await prompt.locator('input').last().fill('Reyes');
     await prompt.locator('button').last().click();
 
-    await expect.poll(() => errors).toContain('Navigation: the page "QuestionnairePage" is not part of the app yet.');
+    await expect.poll(() => errors).toContain('Navigation (setRoot): the page "QuestionnairePage" is not part of the app yet.');
     await expect(page.locator('.menu-list.kiosk-pages ion-item')).toHaveText([/MY ACCOUNT/i, /QUESTIONNAIRE/i]);
     await expect(page.locator('.menu-header .second-line')).toHaveText('Signed in as guest');
     const saved = (await devserver.requests('/api/api.php')).map((r) => r.body).filter((b) => b.startsWith('action=updateCustomerData'));

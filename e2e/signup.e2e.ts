@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { readStored } from './kiosk';
 
-const notBuilt = (name: string) => `Navigation: the page "${name}" is not part of the app yet.`;
+const notBuilt = (name: string) => `Navigation (setRoot): the page "${name}" is not part of the app yet.`;
 
 async function openSignup(page: Page, sensor?: { available: boolean; recognise: boolean }) {
   // The browser stand-in sensor reads this switch at every check and prompt.
@@ -46,7 +46,7 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
   expect(user).toMatchObject({ email: 'dana.reyes@example.com', affCode: 'CV1001', officeId: 301 });
   expect(user).not.toHaveProperty('password');
   expect(await readStored(page, 'cart')).not.toHaveProperty('password');
-  expect(errors.filter((e) => !e.startsWith('Navigation:'))).toEqual([]);
+  expect(errors.filter((e) => !e.startsWith('Navigation ('))).toEqual([]);
 });
 
 test('a sign-up without a code ends on the physician finder with the three menu entries of a user without a practice', async ({ page }) => {
@@ -57,7 +57,7 @@ test('a sign-up without a code ends on the physician finder with the three menu 
   await expect.poll(() => errors).toContain(notBuilt('PhysicianFinderPage'));
   await expect(page.locator('.menu-list.app-pages ion-item')).toHaveText(['Find a Physician', 'Enter Physician Code', 'Log Out'].map((t) => new RegExp(t, 'i')));
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  expect(errors.filter((e) => !e.startsWith('Navigation:'))).toEqual([]);
+  expect(errors.filter((e) => !e.startsWith('Navigation ('))).toEqual([]);
 });
 
 test('the sign-up checks show their lines and send nothing to the store', async ({ page, devserver }) => {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ionicMocks } from '../testing/ionic-mocks';
@@ -9,9 +9,41 @@ import { PAGE_REGISTRY, findRegisteredPage } from './page-registry';
 class OnePage {}
 
 describe('page registry', () => {
-  it('holds exactly the 23 names, once each', () => {
-    expect(PAGE_REGISTRY).toHaveLength(23);
-    expect(new Set(PAGE_REGISTRY.map((p) => p.name)).size).toBe(23);
+  it('holds exactly the 23 names, in order, with their segments and selectors', () => {
+    expect(PAGE_REGISTRY.map((p) => [p.name, p.segment, p.selector])).toEqual([
+      ['PhysiciansLoginPage', 'physician-login', 'page-physicians-login'],
+      ['LoginPage', 'login', 'page-auth'],
+      ['ForgotPasswordPage', 'forgot-password', 'page-terms'],
+      ['SignupPage', 'signup', 'page-login'],
+      ['ProfilePage', 'profile', 'page-profile'],
+      ['ModalImagePage', 'ModalImage', 'page-modal-image'],
+      ['QuestionnairePage', 'questionnaire', 'page-questionnaire'],
+      ['SkinTypePage', 'skintype', 'page-skintype'],
+      ['RegimenPage', 'regimen', 'page-regimen'],
+      ['PopoverPage', 'popover', 'page-popover'],
+      ['ProductsPage', 'products', 'page-products'],
+      ['AddCartPage', 'add-cart', 'page-add-cart'],
+      ['CheckoutPage', 'checkout', 'page-checkout'],
+      ['AboutusPage', 'aboutus', 'page-aboutus'],
+      ['MyAccountPage', 'myaccount', 'page-myaccount'],
+      ['ShippingAddressPage', 'shipping-address', 'page-shipping-address'],
+      ['BillingAddressPage', 'billing-address', 'page-billing-address'],
+      ['PhysicianPage', 'change-physician', 'page-physician'],
+      ['DashboardPage', 'dashboard', 'page-dashboard'],
+      ['PhysicianFinderPage', 'physician-finder', 'page-physician-finder'],
+      ['SupportPage', 'SupportPage', 'page-support'],
+      ['DetailSupportPage', 'DetailSupportPage', 'page-detail-support'],
+      ['NewTicketPage', 'NewTicketPage', 'page-new-ticket'],
+    ]);
+  });
+
+  it('loads, for every built name, a page with the registered selector', async () => {
+    const built = PAGE_REGISTRY.filter((p) => p.load);
+    expect(built.map((p) => p.name)).toEqual(expect.arrayContaining(['LoginPage', 'SignupPage', 'ForgotPasswordPage']));
+    for (const entry of built) {
+      const page = await entry.load!();
+      expect([entry.name, reflectComponentType(page)?.selector]).toEqual([entry.name, entry.selector]);
+    }
   });
 
   it.each([
@@ -49,13 +81,13 @@ describe('Nav', () => {
   it.each([
     ['a name that is not registered', 'ModalImage', 'no page is registered under the name "ModalImage"'],
     ['a registered page not built yet', 'NewTicketPage', 'the page "NewTicketPage" is not part of the app yet'],
-  ])('logs %s and leaves the stack as it was', async (_name, name, message) => {
+  ])('logs %s, naming the operation, and leaves the stack as it was', async (_name, name, message) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await nav.setRoot(name)).toBe(false);
     expect(await nav.push(name)).toBe(false);
     expect(stack.setRoot).not.toHaveBeenCalled();
     expect(stack.push).not.toHaveBeenCalled();
-    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining(message), expect.stringContaining(message)]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([`Navigation (setRoot): ${message}.`, `Navigation (push): ${message}.`]);
     expect(nav.lastRoot).toBe(name);
     error.mockRestore();
   });

@@ -35,16 +35,16 @@ export class Nav {
     if (pending) void stack.setRoot(pending.page, pending.params);
   }
 
-  /** The page class for a reference; logs and gives nothing for a name that opens no page. */
-  async resolve(page: PageRef): Promise<Type<unknown> | undefined> {
+  /** The page class for a reference; logs, naming the operation, and gives nothing for a name that opens no page. */
+  async resolve(page: PageRef, operation = 'open'): Promise<Type<unknown> | undefined> {
     if (typeof page !== 'string') return page;
     const entry = findRegisteredPage(page);
     if (!entry) {
-      console.error(`Navigation: no page is registered under the name "${page}".`);
+      console.error(`Navigation (${operation}): no page is registered under the name "${page}".`);
       return undefined;
     }
     if (!entry.load) {
-      console.error(`Navigation: the page "${page}" is not part of the app yet.`);
+      console.error(`Navigation (${operation}): the page "${page}" is not part of the app yet.`);
       return undefined;
     }
     return entry.load();
@@ -52,7 +52,7 @@ export class Nav {
 
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
     this.lastRoot = page;
-    const loading = this.resolve(page);
+    const loading = this.resolve(page, 'setRoot');
     return this.inOrder(async () => {
       const component = await loading;
       if (!component) return false;
@@ -65,7 +65,7 @@ export class Nav {
   }
 
   push(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
-    const loading = this.resolve(page);
+    const loading = this.resolve(page, 'push');
     return this.inOrder(async () => {
       const component = await loading;
       if (!component || !this.stack) return false;
@@ -84,7 +84,7 @@ export class Nav {
   }
 
   async modal(page: PageRef, params: NavParamsRecord = {}, options: Record<string, unknown> = {}): Promise<HTMLIonModalElement | undefined> {
-    const component = await this.resolve(page);
+    const component = await this.resolve(page, 'modal');
     if (!component) return undefined;
     const modal = await this.modals.create({ ...options, component, componentProps: params });
     await modal.present();
@@ -92,7 +92,7 @@ export class Nav {
   }
 
   async popover(page: PageRef, params: NavParamsRecord = {}, event?: Event): Promise<HTMLIonPopoverElement | undefined> {
-    const component = await this.resolve(page);
+    const component = await this.resolve(page, 'popover');
     if (!component) return undefined;
     const popover = await this.popovers.create({ component, componentProps: params, event });
     await popover.present();

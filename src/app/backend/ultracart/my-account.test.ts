@@ -84,16 +84,19 @@ describe('MyAccount.callAPI against the stand-in servers', () => {
       { action: 'getTextTranslations', lang: 'sp' },
       { action: 'saveAnswers', customerProfileOid: 7, token: 'a b', answers: [{ questionId: 1, answer: '["Female"]' }], empty: [] },
       { action: 'getAnswersById', answersIds: [17, 18], officeId: null },
+      { action: 'updateCustomerData', fname: 'Łukasz', lname: "O'Brien-Núñez", email: 'a+b@x.com', note: '50% & #1 / ok?', sendEmail: true, step: -1 },
     ];
     const bodies = [
       'action=getTextTranslations&lang=sp',
       'action=saveAnswers&customerProfileOid=7&token=a+b&answers%5B0%5D%5BquestionId%5D=1&answers%5B0%5D%5Banswer%5D=%5B%22Female%22%5D',
       'action=getAnswersById&answersIds%5B%5D=17&answersIds%5B%5D=18&officeId=',
+      "action=updateCustomerData&fname=%C5%81ukasz&lname=O'Brien-N%C3%BA%C3%B1ez&email=a%2Bb%40x.com&note=50%25+%26+%231+%2F+ok%3F&sendEmail=true&step=-1",
     ];
     const first = await call(requests[0]);
     expect(first.ok).toContainEqual({ transCode: 'ok', text: 'Aceptar' });
     expect(await call(requests[1])).toEqual({ ok: { response: 'Unknown action: saveAnswers' } });
     await call(requests[2]);
+    await call(requests[3]);
     const seen = await devserver.requests(settings.API_URL);
     expect(seen.map((r) => r.body)).toEqual(bodies);
     expect(seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded; charset=UTF-8');
