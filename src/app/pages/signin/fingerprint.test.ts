@@ -14,30 +14,8 @@ import { platformFakes, type PlatformFakes } from '../../testing/platform-fakes'
 import { Fingerprint, OFFER_QUESTION } from './fingerprint';
 import { LoginFormPage } from './login-form-page';
 import { LoginSequence } from './login-sequence';
-
-/** The key-value store as the device keeps it: values cloned on the way in and out. */
-class MemoryStorage {
-  readonly data = new Map<string, unknown>();
-  async create() {
-    return this;
-  }
-  async get(key: string) {
-    return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
-  }
-  async set(key: string, value: unknown) {
-    this.data.set(key, structuredClone(value));
-  }
-  async remove(key: string) {
-    this.data.delete(key);
-  }
-  async clear() {
-    this.data.clear();
-  }
-}
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { MemoryStorage } from '../../testing/memory-storage';
+import { settle } from '../../testing/async';
 
 const FINGERPRINT_KEY = 'fingerprint_userinfo1';
 const ann = { email: 'ann.lee@example.com', password: 'Sunscreen1' };

@@ -10,6 +10,7 @@ import { UserData } from '../../shell/user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
 import { KioskGuest, getRandomEmail, randomGuestCharacters } from './kiosk-guest';
 import type { SignupFormPage } from './signup-form-page';
+import { settle } from '../../testing/async';
 
 const CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -23,10 +24,6 @@ function scripted(bytes: number[]) {
     }),
   };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 describe('guest addresses', () => {
   it('are "kiosk.", the kiosk code, ".", five letters or digits, "@" and the guest domain', () => {

@@ -10,9 +10,9 @@ import { Nav } from '../../shell/nav';
 import type { SharedCart } from '../../shell/records';
 import { UserData } from '../../shell/user-data';
 import { showLoading } from '../../shell/loading';
-import { isEmptyAnswer, isRecord } from '../../shell/replies';
+import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
 import { RETRY_MESSAGE } from './login-sequence';
-import { RegistrationSequence, profileOidOf } from './registration-sequence';
+import { RegistrationSequence } from './registration-sequence';
 import type { SignupFormPage } from './signup-form-page';
 
 const GUEST_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

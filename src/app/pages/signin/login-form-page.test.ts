@@ -9,12 +9,9 @@ import { Fingerprint } from './fingerprint';
 import { ForgotPasswordFormPage } from './forgot-password-form-page';
 import { LoginFormPage } from './login-form-page';
 import { LoginSequence } from './login-sequence';
+import { settle } from '../../testing/async';
 
 const TEXTS: Record<string, string> = { invalid_email: 'Enter your e-mail', pass_required: 'Enter your password', forgot_password: 'Forgot password?' };
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 interface Device {
   user?: UserInfo | null;
@@ -57,7 +54,7 @@ describe('LoginFormPage', () => {
     });
     const fixture = TestBed.createComponent(LoginFormPage);
     fixture.detectChanges();
-    await settle();
+    await settle(5);
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     const text = (selector: string) => root.querySelector(selector)?.textContent?.trim();
@@ -144,7 +141,7 @@ describe('LoginFormPage', () => {
       expect(form.email()).toBe('');
       expect(text('.fingerprint-link')).toBe('Login With Fingerprint');
       form.applyFingerPrint();
-      await settle();
+      await settle(5);
       // The link uses the fingerprint prompt on every platform.
       expect(fingerprint.applyFingerPrint).toHaveBeenCalledOnce();
       expect(form.available_fingerprint()).toBe(1);

@@ -9,6 +9,7 @@ import { UserData } from '../../shell/user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
 import { Fingerprint } from './fingerprint';
 import { LoginFormState, LoginSequence } from './login-sequence';
+import { settle } from '../../testing/async';
 
 type Outcome = { reply: unknown } | 'fail';
 type Script = Record<string, Outcome | ((request: Record<string, unknown>) => Outcome)>;
@@ -19,10 +20,6 @@ const STORE_CART = { merchantId: 'KORVA', cartId: 'C-1', customerProfile: { cust
 
 /** Answers come a turn later, as they do over the network. */
 const later = (run: () => void) => setTimeout(run, 0);
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 function fakeGlobalData(script: Script, store: { account: Outcome; cart: Outcome }) {
   const sent: Record<string, unknown>[] = [];
   const texts: Record<string, string> = { login_failed: 'Login failed', try_again: 'Please try again', dismiss: 'Dismiss' };

@@ -9,7 +9,7 @@ import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { FranchiseData, SharedCart, UserInfo } from '../../shell/records';
 import { showLoading } from '../../shell/loading';
-import { isEmptyAnswer, isRecord } from '../../shell/replies';
+import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
 import { UserData } from '../../shell/user-data';
 import { Fingerprint } from './fingerprint';
 
@@ -93,8 +93,7 @@ export class LoginSequence {
         this.globalData.cart = answer!;
         this.globalData.loggedIn = 'true';
         this.userData.setCart(answer!);
-        const profile = answer!['customerProfile'];
-        record.customerProfileOid = isRecord(profile) ? ((profile['customerProfileOid'] as UserInfo['customerProfileOid']) ?? null) : null;
+        record.customerProfileOid = profileOidOf(answer);
         this.userData.login(record);
         this.getToken(record, form);
       },

@@ -7,10 +7,7 @@ import { Nav } from '../../shell/nav';
 import { devserver, provideDevserverHttp, until } from '../../testing/devserver';
 import { ionicMocks } from '../../testing/ionic-mocks';
 import { KIOSK_QUESTION, PhysiciansLoginPage } from './physicians-login-page';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
+import { settle } from '../../testing/async';
 
 describe('PhysiciansLoginPage', () => {
   let mocks: ReturnType<typeof ionicMocks>;

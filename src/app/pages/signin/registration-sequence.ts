@@ -9,18 +9,11 @@ import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import type { FranchiseData, SharedCart } from '../../shell/records';
 import { showLoading } from '../../shell/loading';
-import { isEmptyAnswer, isRecord } from '../../shell/replies';
+import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
 import { UserData } from '../../shell/user-data';
 import { RETRY_MESSAGE } from './login-sequence';
 import { Fingerprint } from './fingerprint';
 import type { SignupFormPage } from './signup-form-page';
-
-/** The customer profile id a store cart answer names; null when the answer has no profile. */
-export function profileOidOf(cart: unknown): string | number | null {
-  const profile = isRecord(cart) ? cart['customerProfile'] : undefined;
-  const oid = isRecord(profile) ? profile['customerProfileOid'] : undefined;
-  return typeof oid === 'string' || typeof oid === 'number' ? oid : null;
-}
 
 /**
  * A sign-up after the form's checks: the store registration and the two store logins, the user
