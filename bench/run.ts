@@ -229,8 +229,7 @@ function median(values: number[]): number | null {
 }
 
 function summarise(target: Target) {
-  const pick = (read: (r: RunResult) => number | null) =>
-    median(target.runs.map(read).filter((v): v is number => v !== null));
+  const pick = (read: (r: RunResult) => number | null) => median(target.runs.map(read).filter((v): v is number => v !== null));
   return {
     paintedMs: pick((r) => r.painted),
     fcpMs: pick((r) => r.fcp),
@@ -260,7 +259,9 @@ function printTable(app: ReturnType<typeof summarise>, reference: ReturnType<typ
   ];
   const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
   const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-  console.log(`\nStart-up, median of ${RUNS} cold starts each, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.viewport.width}x${PHONE.viewport.height} phone viewport`);
+  console.log(
+    `\nStart-up, median of ${RUNS} cold starts each, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.viewport.width}x${PHONE.viewport.height} phone viewport`,
+  );
   console.log(line(cells[0]!));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of cells.slice(1)) console.log(line(row));
@@ -291,7 +292,11 @@ async function main(): Promise<void> {
     const [app, reference] = targets as [Target, Target];
     const appSummary = summarise(app);
     const referenceSummary = summarise(reference);
-    const appMatched = app.runs.every((r) => r.matched === 'page') ? FIRST_PAGE : app.runs.some((r) => r.matched === 'page') ? 'page or frame' : FRAME;
+    const appMatched = app.runs.every((r) => r.matched === 'page')
+      ? FIRST_PAGE
+      : app.runs.some((r) => r.matched === 'page')
+        ? 'page or frame'
+        : FRAME;
     printTable(appSummary, referenceSummary, `app: ${appMatched}`);
 
     const results = {
@@ -301,9 +306,7 @@ async function main(): Promise<void> {
       cpuSlowdown: CPU_SLOWDOWN,
       device: PHONE,
       selectors: { firstPage: FIRST_PAGE, frame: FRAME },
-      apps: Object.fromEntries(
-        targets.map((t) => [t.name, { summary: summarise(t), initialScripts: t.scripts, runs: t.runs }]),
-      ),
+      apps: Object.fromEntries(targets.map((t) => [t.name, { summary: summarise(t), initialScripts: t.scripts, runs: t.runs }])),
     };
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2) + '\n');

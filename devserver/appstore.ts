@@ -47,7 +47,7 @@ export function registerAppStore(server: FastifyInstance, _stateOf: (request: Fa
     const app = PUBLISHED[id];
     reply.type('text/html; charset=utf-8');
     if (!app) {
-      return reply.code(404).send(playPage('Not Found', '<p>We\'re sorry, the requested URL was not found on this server.</p>'));
+      return reply.code(404).send(playPage('Not Found', "<p>We're sorry, the requested URL was not found on this server.</p>"));
     }
     return playPage(
       `${app.name} - Apps on Google Play`,

@@ -51,9 +51,7 @@ export class Control {
   /** Takes one use of the first fault for this path, if any. */
   takeFault(path: string): Fault | undefined {
     const faults = this.faults;
-    const index = faults.findIndex((f) =>
-      f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path,
-    );
+    const index = faults.findIndex((f) => (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path));
     if (index < 0) return undefined;
     const fault = faults[index];
     fault.count = (fault.count ?? 1) - 1;
@@ -76,7 +74,10 @@ export class Control {
     if (fault.status) {
       if (fault.restError) reply.header('UC-REST-ERROR', fault.restError);
       const body = fault.body === undefined ? '' : typeof fault.body === 'string' ? fault.body : JSON.stringify(fault.body);
-      await reply.code(fault.status).type(typeof fault.body === 'object' ? 'application/json' : 'text/plain').send(body);
+      await reply
+        .code(fault.status)
+        .type(typeof fault.body === 'object' ? 'application/json' : 'text/plain')
+        .send(body);
       return true;
     }
     return false;

@@ -10,7 +10,10 @@ export interface RecordedRequest {
 
 /** Faults, the request log and resets of the stand-in servers. */
 export class Devserver {
-  constructor(private readonly api: APIRequestContext, readonly url: string) {}
+  constructor(
+    private readonly api: APIRequestContext,
+    readonly url: string,
+  ) {}
 
   async reset(): Promise<void> {
     await this.api.post(`${this.url}/__control/reset`);

@@ -47,7 +47,11 @@ async function everythingStored(page: Page): Promise<Record<string, unknown>> {
 async function storedRecords(page: Page): Promise<Record<string, any>> {
   const all = await everythingStored(page);
   const prefix = '_ionicstorage/_ionickv/';
-  return Object.fromEntries(Object.entries(all).filter(([key]) => key.startsWith(prefix)).map(([key, value]) => [key.slice(prefix.length), value]));
+  return Object.fromEntries(
+    Object.entries(all)
+      .filter(([key]) => key.startsWith(prefix))
+      .map(([key, value]) => [key.slice(prefix.length), value]),
+  );
 }
 
 async function openSignIn(page: Page): Promise<void> {
@@ -64,7 +68,9 @@ async function typeCredentials(page: Page, email: string, password: string): Pro
 
 /** The App API requests of these actions, in the order they went out. */
 async function apiBodies(devserver: Devserver, actions: string[]): Promise<string[]> {
-  return (await devserver.requests(API)).map((r) => r.body).filter((body) => actions.some((action) => body.startsWith(`action=${action}&`)));
+  return (await devserver.requests(API))
+    .map((r) => r.body)
+    .filter((body) => actions.some((action) => body.startsWith(`action=${action}&`)));
 }
 
 test('a returning user with a practice and a finished questionnaire signs in and ends on the dashboard', async ({ page, devserver }) => {
@@ -94,7 +100,9 @@ test('a returning user with a practice and a finished questionnaire signs in and
   expect(store[0]!.body).toBe('{"merchantId":"KORVA","email":"ann.lee@example.com","password":"Sunscreen1"}');
   expect(JSON.parse(store[1]!.body)).toMatchObject({ email: 'ann.lee@example.com', password: 'Sunscreen1' });
   // The cart tied to the practice goes to the store without waiting for an answer.
-  await expect.poll(async () => (await devserver.requests('/store/rest/cart')).some((r) => JSON.parse(r.body || '{}').affiliateId === 7001)).toBe(true);
+  await expect
+    .poll(async () => (await devserver.requests('/store/rest/cart')).some((r) => JSON.parse(r.body || '{}').affiliateId === 7001))
+    .toBe(true);
 
   expect(stored['hasLoggedIn']).toBe(true);
   expect(stored['userInfo']).toMatchObject({
@@ -106,7 +114,12 @@ test('a returning user with a practice and a finished questionnaire signs in and
     idQuiz: 0,
   });
   expect(stored['userInfo']).not.toHaveProperty('password');
-  expect(stored['franchiseData']).toMatchObject({ AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology', AffiliateId: 7001, pricingTier: 'Tier1' });
+  expect(stored['franchiseData']).toMatchObject({
+    AffiliateCode: 'CV1001',
+    ShippingName: 'Lakeside Dermatology',
+    AffiliateId: 7001,
+    pricingTier: 'Tier1',
+  });
   expect(stored['calculatedResult']).toMatchObject({ skintype_external: 'OSPW', quizDate: { QuizDate: '2025-03-02 10:15:00' } });
   expect(stored['cart']).toMatchObject({ merchantId: 'KORVA', customerProfile: { customerProfileOid: 5001 } });
   expect(stored['cart']).not.toHaveProperty('password');
@@ -115,7 +128,10 @@ test('a returning user with a practice and a finished questionnaire signs in and
   expect(errors.filter((line) => line !== NOT_BUILT_DASHBOARD)).toEqual([]);
 });
 
-test('a wrong password shows the retry prompt; Retry after editing the e-mail uses the new e-mail; nothing is stored', async ({ page, devserver }) => {
+test('a wrong password shows the retry prompt; Retry after editing the e-mail uses the new e-mail; nothing is stored', async ({
+  page,
+  devserver,
+}) => {
   const errors = collectConsoleErrors(page);
   await openSignIn(page);
   await typeCredentials(page, 'ann.lee@example.com', 'WrongPassword9');

@@ -6,7 +6,8 @@ const notBuilt = (name: string) => `Navigation (setRoot): the page "${name}" is 
 
 async function openSignup(page: Page, sensor?: { available: boolean; recognise: boolean }) {
   // The browser stand-in sensor reads this switch at every check and prompt.
-  if (sensor) await page.addInitScript((switched) => ((window as { __corvantaBiometric?: unknown }).__corvantaBiometric = switched), sensor);
+  if (sensor)
+    await page.addInitScript((switched) => ((window as { __corvantaBiometric?: unknown }).__corvantaBiometric = switched), sensor);
   await page.goto('/');
   const form = page.locator('page-signup');
   await expect(form).toBeVisible();
@@ -22,7 +23,10 @@ async function fillSignup(page: Page, email: string) {
   await form.locator('ion-input[name="confirmPassword"] input').fill('Moisture44');
 }
 
-test('a sign-up with a physician code ends on the dashboard with the fingerprint question, stored without the password', async ({ page, devserver }) => {
+test('a sign-up with a physician code ends on the dashboard with the fingerprint question, stored without the password', async ({
+  page,
+  devserver,
+}) => {
   const errors = collectConsoleErrors(page);
   const form = await openSignup(page, { available: true, recognise: true });
   await fillSignup(page, 'dana.reyes@example.com');
@@ -55,7 +59,9 @@ test('a sign-up without a code ends on the physician finder with the three menu 
   await fillSignup(page, 'eli.moss@example.com');
   await form.locator('ion-button.signup-button').click();
   await expect.poll(() => errors).toContain(notBuilt('PhysicianFinderPage'));
-  await expect(page.locator('.menu-list.app-pages ion-item')).toHaveText(['Find a Physician', 'Enter Physician Code', 'Log Out'].map((t) => new RegExp(t, 'i')));
+  await expect(page.locator('.menu-list.app-pages ion-item')).toHaveText(
+    ['Find a Physician', 'Enter Physician Code', 'Log Out'].map((t) => new RegExp(t, 'i')),
+  );
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(errors.filter((e) => !e.startsWith('Navigation ('))).toEqual([]);
 });

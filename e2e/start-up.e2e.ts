@@ -4,9 +4,7 @@ const API = '/api/api.php';
 
 test('start-up sends the cart, account and translation requests in order', async ({ page, devserver }) => {
   await page.goto('/');
-  await expect
-    .poll(async () => (await devserver.requests(API)).some((r) => r.body.startsWith('action=getTextTranslations')))
-    .toBe(true);
+  await expect.poll(async () => (await devserver.requests(API)).some((r) => r.body.startsWith('action=getTextTranslations'))).toBe(true);
   const requests = (await devserver.requests()).filter((r) => r.path.startsWith('/store/rest') || r.path === API);
   const [cart, loggedIn, translations] = requests;
   expect(cart.method).toBe('GET');
@@ -53,8 +51,6 @@ test.describe('offline at start', () => {
     await page.waitForTimeout(3000);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 6000 });
-    await expect
-      .poll(async () => (await devserver.requests(API)).map((r) => r.body))
-      .toContain('action=getTextTranslations&lang=en');
+    await expect.poll(async () => (await devserver.requests(API)).map((r) => r.body)).toContain('action=getTextTranslations&lang=en');
   });
 });

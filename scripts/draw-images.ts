@@ -32,13 +32,33 @@ const SERIF = "'Liberation Serif', 'DejaVu Serif', serif";
 const SANS = "'Liberation Sans', 'DejaVu Sans', sans-serif";
 
 const CODES = [
-  'DSPT', 'DSNT', 'DSPW', 'DSNW', 'OSPT', 'OSNT', 'OSPW', 'OSNW',
-  'ORPT', 'ORNT', 'ORPW', 'ORNW', 'DRPT', 'DRNT', 'DRPW', 'DRNW',
+  'DSPT',
+  'DSNT',
+  'DSPW',
+  'DSNW',
+  'OSPT',
+  'OSNT',
+  'OSPW',
+  'OSNW',
+  'ORPT',
+  'ORNT',
+  'ORPW',
+  'ORNW',
+  'DRPT',
+  'DRNT',
+  'DRPW',
+  'DRNW',
 ] as const;
 
 const LETTER_WORDS: Record<string, string> = {
-  D: 'Dry', O: 'Oily', S: 'Sensitive', R: 'Resistant',
-  P: 'Pigmented', N: 'Non-pigmented', T: 'Tight', W: 'Wrinkle-prone',
+  D: 'Dry',
+  O: 'Oily',
+  S: 'Sensitive',
+  R: 'Resistant',
+  P: 'Pigmented',
+  N: 'Non-pigmented',
+  T: 'Tight',
+  W: 'Wrinkle-prone',
 };
 
 interface Picture {
@@ -90,19 +110,31 @@ function logo(width: number, height: number, withTagline: boolean): string {
   const tagline = withTagline
     ? `<text x="${textX + 3}" y="${height * 0.8}" font-family="${SANS}" font-size="${height * 0.11}" letter-spacing="${height * 0.05}" fill="${C.sageDeep}">SKIN CARE</text>`
     : '';
-  return svg(width, height, `${mark(markX, height / 2, r)}
+  return svg(
+    width,
+    height,
+    `${mark(markX, height / 2, r)}
     <text x="${textX}" y="${baseline}" font-family="${SERIF}" font-size="${size}" letter-spacing="1" fill="${C.plum}">Corvanta</text>
-    ${tagline}`);
+    ${tagline}`,
+  );
 }
 
-interface Family { fill: string; deep: string; light: string }
+interface Family {
+  fill: string;
+  deep: string;
+  light: string;
+}
 
 function family(code: string): Family {
   switch (code.slice(0, 2)) {
-    case 'DS': return { fill: C.blush, deep: C.blushDeep, light: C.blushLight };
-    case 'OS': return { fill: '#dccfe3', deep: C.plumSoft, light: C.lavender };
-    case 'OR': return { fill: C.sage, deep: C.sageDeep, light: C.sageLight };
-    default: return { fill: C.sand, deep: C.sandDeep, light: C.cream };
+    case 'DS':
+      return { fill: C.blush, deep: C.blushDeep, light: C.blushLight };
+    case 'OS':
+      return { fill: '#dccfe3', deep: C.plumSoft, light: C.lavender };
+    case 'OR':
+      return { fill: C.sage, deep: C.sageDeep, light: C.sageLight };
+    default:
+      return { fill: C.sand, deep: C.sandDeep, light: C.cream };
   }
 }
 
@@ -114,7 +146,9 @@ function motifs(code: string, cx: number, cy: number, r: number, colour: string)
     for (let i = 0; i < 9; i++) {
       const a = -Math.PI * 0.85 + (Math.PI * 0.7 * i) / 8 + (rnd() - 0.5) * 0.08;
       const d = r * (0.78 + rnd() * 0.06);
-      parts.push(`<circle cx="${(cx + Math.cos(a) * d).toFixed(1)}" cy="${(cy + Math.sin(a) * d).toFixed(1)}" r="${(r * (0.018 + rnd() * 0.014)).toFixed(1)}" fill="${colour}" opacity="0.7"/>`);
+      parts.push(
+        `<circle cx="${(cx + Math.cos(a) * d).toFixed(1)}" cy="${(cy + Math.sin(a) * d).toFixed(1)}" r="${(r * (0.018 + rnd() * 0.014)).toFixed(1)}" fill="${colour}" opacity="0.7"/>`,
+      );
     }
   }
   if (code[3] === 'W') {
@@ -127,10 +161,14 @@ function motifs(code: string, cx: number, cy: number, r: number, colour: string)
         const x0 = cx - w + (i * 2 * w) / 4;
         d += ` Q${x0 + w / 8} ${y - h} ${x0 + w / 4} ${y} T${x0 + w / 2} ${y}`;
       }
-      parts.push(`<path d="${d}" stroke="${colour}" stroke-width="${(r * 0.018).toFixed(1)}" fill="none" stroke-linecap="round" opacity="0.75"/>`);
+      parts.push(
+        `<path d="${d}" stroke="${colour}" stroke-width="${(r * 0.018).toFixed(1)}" fill="none" stroke-linecap="round" opacity="0.75"/>`,
+      );
     }
   } else {
-    parts.push(`<path d="M${cx - r * 0.34} ${cy + r * 0.66} L${cx + r * 0.34} ${cy + r * 0.66}" stroke="${colour}" stroke-width="${(r * 0.018).toFixed(1)}" stroke-linecap="round" opacity="0.75"/>`);
+    parts.push(
+      `<path d="M${cx - r * 0.34} ${cy + r * 0.66} L${cx + r * 0.34} ${cy + r * 0.66}" stroke="${colour}" stroke-width="${(r * 0.018).toFixed(1)}" stroke-linecap="round" opacity="0.75"/>`,
+    );
   }
   return parts.join('');
 }
@@ -138,25 +176,34 @@ function motifs(code: string, cx: number, cy: number, r: number, colour: string)
 function skinTypeSmall(code: string): string {
   const f = family(code);
   const s = 120;
-  return svg(s, s, `<circle cx="60" cy="60" r="57" fill="${f.light}" stroke="${f.deep}" stroke-width="3"/>
+  return svg(
+    s,
+    s,
+    `<circle cx="60" cy="60" r="57" fill="${f.light}" stroke="${f.deep}" stroke-width="3"/>
     <circle cx="60" cy="60" r="47" fill="${f.fill}"/>
     ${motifs(code, 60, 60, 47, C.plum)}
-    <text x="60" y="68" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="22" fill="${C.plumDark}">${code}</text>`);
+    <text x="60" y="68" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="22" fill="${C.plumDark}">${code}</text>`,
+  );
 }
 
 function skinTypeLarge(code: string): string {
   const f = family(code);
   const s = 480;
   const words = [...code].map((l) => LETTER_WORDS[l]);
-  const chips = words.map((word, i) => {
-    const x = 90 + i * 100;
-    return `<g transform="translate(${x} 404)">
+  const chips = words
+    .map((word, i) => {
+      const x = 90 + i * 100;
+      return `<g transform="translate(${x} 404)">
       <rect x="-42" y="-20" width="84" height="40" rx="20" fill="${C.cream}" stroke="${f.deep}" stroke-width="1.5"/>
       <text x="0" y="-1" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="16" fill="${C.plum}">${code[i]}</text>
       <text x="0" y="13" text-anchor="middle" font-family="${SANS}" font-size="${word.length > 10 ? 8.5 : 10}" fill="${C.ink}">${word}</text>
     </g>`;
-  }).join('');
-  return svg(s, s, `<defs>
+    })
+    .join('');
+  return svg(
+    s,
+    s,
+    `<defs>
       <radialGradient id="g" cx="50%" cy="40%" r="65%">
         <stop offset="0" stop-color="${f.light}"/><stop offset="1" stop-color="${f.fill}"/>
       </radialGradient>
@@ -167,15 +214,20 @@ function skinTypeLarge(code: string): string {
     ${motifs(code, 240, 190, 132, C.plum)}
     <text x="240" y="178" text-anchor="middle" font-family="${SANS}" font-size="15" letter-spacing="5" fill="${C.plum}">SKIN TYPE</text>
     <text x="240" y="232" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="64" letter-spacing="4" fill="${C.plumDark}">${code}</text>
-    ${chips}`);
+    ${chips}`,
+  );
 }
 
 function skinTypeIcon(code: string | null): string {
   const f = code ? family(code) : { fill: C.lavender, deep: C.plumSoft, light: C.cream };
   const label = code ?? '?';
-  return svg(96, 96, `<circle cx="48" cy="48" r="45" fill="${f.fill}" stroke="${f.deep}" stroke-width="3"/>
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="45" fill="${f.fill}" stroke="${f.deep}" stroke-width="3"/>
     <circle cx="48" cy="48" r="37" fill="none" stroke="${C.cream}" stroke-width="1.5"/>
-    <text x="48" y="${code ? 54 : 62}" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="${code ? 18 : 40}" fill="${C.plumDark}">${label}</text>`);
+    <text x="48" y="${code ? 54 : 62}" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="${code ? 18 : 40}" fill="${C.plumDark}">${label}</text>`,
+  );
 }
 
 function shelfLabel(code: string | null): string {
@@ -184,36 +236,48 @@ function shelfLabel(code: string | null): string {
   const f = code ? family(code) : { fill: C.lavender, deep: C.plumSoft, light: C.cream };
   const title = code ?? '?';
   const caption = code ? [...code].map((l) => LETTER_WORDS[l]).join(' · ') : "Don't know your skin type?";
-  return svg(w, h, `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="16" fill="${f.light}" stroke="${f.deep}" stroke-width="3"/>
+  return svg(
+    w,
+    h,
+    `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="16" fill="${f.light}" stroke="${f.deep}" stroke-width="3"/>
     <circle cx="52" cy="50" r="36" fill="${f.fill}"/>
     <text x="52" y="${code ? 55 : 63}" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="${code ? 15 : 36}" fill="${C.plumDark}">${title}</text>
     <text x="100" y="${code ? 46 : 57}" font-family="${SERIF}" font-size="${code ? 26 : 22}" fill="${C.plum}">${code ? `Skin type ${code}` : escapeText(caption)}</text>
-    ${code ? `<text x="100" y="72" font-family="${SANS}" font-size="13" fill="${C.ink}">${caption}</text>` : ''}`);
+    ${code ? `<text x="100" y="72" font-family="${SANS}" font-size="13" fill="${C.ink}">${caption}</text>` : ''}`,
+  );
 }
 
 function skinTypesBanner(): string {
   const w = 600;
   const h = 200;
   const pairs: [string, string, string][] = [
-    ['D', 'O', C.blush], ['S', 'R', '#dccfe3'], ['P', 'N', C.sage], ['T', 'W', C.sand],
+    ['D', 'O', C.blush],
+    ['S', 'R', '#dccfe3'],
+    ['P', 'N', C.sage],
+    ['T', 'W', C.sand],
   ];
-  const items = pairs.map(([a, b, fill], i) => {
-    const x = 90 + i * 140;
-    return `<g transform="translate(${x} 92)">
+  const items = pairs
+    .map(([a, b, fill], i) => {
+      const x = 90 + i * 140;
+      return `<g transform="translate(${x} 92)">
       <circle r="46" fill="${fill}"/>
       <circle r="38" fill="none" stroke="${C.cream}" stroke-width="1.5"/>
       <text x="0" y="10" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="30" fill="${C.plumDark}">${a}<tspan font-weight="normal" fill="${C.plumSoft}" font-size="22"> / </tspan>${b}</text>
       <text x="0" y="72" text-anchor="middle" font-family="${SANS}" font-size="11.5" fill="${C.ink}">${LETTER_WORDS[a]} or</text>
       <text x="0" y="87" text-anchor="middle" font-family="${SANS}" font-size="11.5" fill="${C.ink}">${LETTER_WORDS[b]}</text>
     </g>`;
-  }).join('');
+    })
+    .join('');
   return svg(w, h, `<rect width="${w}" height="${h}" rx="18" fill="${C.cream}"/>${items}`);
 }
 
 function menuBackground(): string {
   const w = 600;
   const h = 400;
-  return svg(w, h, `<defs>
+  return svg(
+    w,
+    h,
+    `<defs>
       <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="${C.plumDark}"/><stop offset="1" stop-color="${C.plum}"/>
       </linearGradient>
@@ -223,28 +287,37 @@ function menuBackground(): string {
     <circle cx="80" cy="40" r="70" fill="${C.blush}" opacity="0.12"/>
     <path d="M0 290 C120 250 220 330 340 300 S520 240 600 270 V400 H0z" fill="${C.plumSoft}" opacity="0.3"/>
     <path d="M0 330 C140 300 260 370 380 345 S540 300 600 320 V400 H0z" fill="${C.blush}" opacity="0.22"/>
-    <path d="M0 365 C160 345 280 395 420 378 S560 355 600 362 V400 H0z" fill="${C.blushLight}" opacity="0.18"/>`);
+    <path d="M0 365 C160 345 280 395 420 378 S560 355 600 362 V400 H0z" fill="${C.blushLight}" opacity="0.18"/>`,
+  );
 }
 
 function profileNone(): string {
-  return svg(240, 240, `<defs><clipPath id="c"><circle cx="120" cy="120" r="116"/></clipPath></defs>
+  return svg(
+    240,
+    240,
+    `<defs><clipPath id="c"><circle cx="120" cy="120" r="116"/></clipPath></defs>
     <circle cx="120" cy="120" r="116" fill="${C.lavender}"/>
     <g clip-path="url(#c)" fill="${C.plumSoft}">
       <circle cx="120" cy="96" r="44"/>
       <path d="M30 240 C30 175 72 150 120 150 S210 175 210 240z"/>
     </g>
-    <circle cx="120" cy="120" r="116" fill="none" stroke="${C.cream}" stroke-width="6"/>`);
+    <circle cx="120" cy="120" r="116" fill="none" stroke="${C.cream}" stroke-width="6"/>`,
+  );
 }
 
 /** A placeholder product shown until the store's own picture is known. */
 function nothing(): string {
-  return svg(300, 300, `<rect width="300" height="300" fill="${C.cream}"/>
+  return svg(
+    300,
+    300,
+    `<rect width="300" height="300" fill="${C.cream}"/>
     <g fill="none" stroke="${C.creamDeep}" stroke-width="6" stroke-linejoin="round" stroke-linecap="round">
       <rect x="98" y="92" width="64" height="130" rx="16"/>
       <path d="M114 92 V72 H146 V92 M122 72 V58 H150"/>
       <rect x="172" y="166" width="56" height="56" rx="10"/>
       <path d="M168 166 H232"/>
-    </g>`);
+    </g>`,
+  );
 }
 
 function creditCard(n: 1 | 2 | 3): string {
@@ -260,9 +333,13 @@ function creditCard(n: 1 | 2 | 3): string {
     2: `<path d="M228 146 q10 -10 20 0 t20 0 t20 0 M228 158 q10 -10 20 0 t20 0 t20 0" stroke="${styles.accent}" stroke-width="3.5" fill="none" stroke-linecap="round"/>`,
     3: [0, 1, 2].map((i) => `<circle cx="${242 + i * 16}" cy="150" r="6" fill="${styles.accent}" opacity="${0.5 + i * 0.2}"/>`).join(''),
   }[n];
-  const dots = [0, 1, 2, 3].map((g) => [0, 1, 2, 3]
-    .map((d) => `<circle cx="${26 + g * 62 + d * 12}" cy="112" r="3.6" fill="${C.cream}" opacity="0.9"/>`).join('')).join('');
-  return svg(w, h, `<defs><linearGradient id="cg" x1="0" y1="0" x2="1" y2="1">
+  const dots = [0, 1, 2, 3]
+    .map((g) => [0, 1, 2, 3].map((d) => `<circle cx="${26 + g * 62 + d * 12}" cy="112" r="3.6" fill="${C.cream}" opacity="0.9"/>`).join(''))
+    .join('');
+  return svg(
+    w,
+    h,
+    `<defs><linearGradient id="cg" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${styles.from}"/><stop offset="1" stop-color="${styles.to}"/>
     </linearGradient></defs>
     <rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="16" fill="url(#cg)"/>
@@ -272,7 +349,8 @@ function creditCard(n: 1 | 2 | 3): string {
     ${dots}
     <rect x="24" y="144" width="90" height="8" rx="4" fill="${C.cream}" opacity="0.6"/>
     <rect x="24" y="158" width="56" height="8" rx="4" fill="${C.cream}" opacity="0.4"/>
-    ${emblem}`);
+    ${emblem}`,
+  );
 }
 
 type Spots = 'none' | 'freckles' | 'spots' | 'patches';
@@ -289,13 +367,24 @@ function pigmentationFace(kind: Spots, seed: number): string {
       const side = i % 2 ? 1 : -1;
       const x = 210 + side * (14 + rnd() * 74);
       const y = 262 + rnd() * 56 - Math.abs(x - 210) * 0.12;
-      marks.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(1.2 + rnd() * 1.4).toFixed(1)}" fill="#b07a5c" opacity="${(0.45 + rnd() * 0.35).toFixed(2)}"/>`);
+      marks.push(
+        `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${(1.2 + rnd() * 1.4).toFixed(1)}" fill="#b07a5c" opacity="${(0.45 + rnd() * 0.35).toFixed(2)}"/>`,
+      );
     }
   } else if (kind === 'spots') {
-    const places = [[142, 292], [282, 276], [170, 196], [262, 330], [300, 220], [128, 250]];
+    const places = [
+      [142, 292],
+      [282, 276],
+      [170, 196],
+      [262, 330],
+      [300, 220],
+      [128, 250],
+    ];
     for (const [x, y] of places) {
       const r = 5 + rnd() * 6;
-      marks.push(`<ellipse cx="${x}" cy="${y}" rx="${r.toFixed(1)}" ry="${(r * (0.7 + rnd() * 0.3)).toFixed(1)}" fill="#9c6a4f" opacity="0.55"/>`);
+      marks.push(
+        `<ellipse cx="${x}" cy="${y}" rx="${r.toFixed(1)}" ry="${(r * (0.7 + rnd() * 0.3)).toFixed(1)}" fill="#9c6a4f" opacity="0.55"/>`,
+      );
     }
   } else if (kind === 'patches') {
     marks.push(
@@ -305,7 +394,10 @@ function pigmentationFace(kind: Spots, seed: number): string {
       `<ellipse cx="210" cy="338" rx="26" ry="7" fill="#a9765a" opacity="0.25" filter="url(#blur)"/>`,
     );
   }
-  return svg(w, h, `<defs>
+  return svg(
+    w,
+    h,
+    `<defs>
       <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
         <stop offset="0" stop-color="${C.cream}"/><stop offset="1" stop-color="${C.lavender}"/>
       </linearGradient>
@@ -326,7 +418,8 @@ function pigmentationFace(kind: Spots, seed: number): string {
       <path d="M148 222 Q165 212 184 218" stroke-width="2.5" opacity="0.7"/><path d="M236 218 Q255 212 272 222" stroke-width="2.5" opacity="0.7"/>
       <path d="M212 258 Q206 292 214 300 Q208 304 200 300" stroke-width="2.2" opacity="0.55"/>
     </g>
-    <path d="M186 338 Q210 326 234 338 Q210 356 186 338z" fill="${C.blushDeep}"/>`);
+    <path d="M186 338 Q210 326 234 338 Q210 356 186 338z" fill="${C.blushDeep}"/>`,
+  );
 }
 
 /** Chevron for the gallery's previous and next taps; `left` points back. */
@@ -368,17 +461,25 @@ function flag(lang: 'en' | 'sp' | 'pt' | 'cn'): string {
       break;
     }
   }
-  return svg(w, h, `<defs><clipPath id="r"><rect width="${w}" height="${h}" rx="8"/></clipPath></defs>
+  return svg(
+    w,
+    h,
+    `<defs><clipPath id="r"><rect width="${w}" height="${h}" rx="8"/></clipPath></defs>
     <g clip-path="url(#r)">${body}</g>
-    <rect x="0.5" y="0.5" width="${w - 1}" height="${h - 1}" rx="8" fill="none" stroke="#000" stroke-opacity="0.15"/>`);
+    <rect x="0.5" y="0.5" width="${w - 1}" height="${h - 1}" rx="8" fill="none" stroke="#000" stroke-opacity="0.15"/>`,
+  );
 }
 
 /** The "you are here" flag on the physician map; its foot is at the bottom centre. */
 function userMarker(): string {
-  return svg(48, 64, `<ellipse cx="24" cy="60" rx="9" ry="3" fill="${C.ink}" opacity="0.25"/>
+  return svg(
+    48,
+    64,
+    `<ellipse cx="24" cy="60" rx="9" ry="3" fill="${C.ink}" opacity="0.25"/>
     <path d="M24 60 V8" stroke="${C.plumDark}" stroke-width="3.5" stroke-linecap="round"/>
     <path d="M25.5 9 C32 5 37 13 45 9 V30 C37 34 32 26 25.5 30z" fill="${C.plum}"/>
-    <circle cx="35" cy="19.5" r="4.5" fill="${C.cream}"/>`);
+    <circle cx="35" cy="19.5" r="4.5" fill="${C.cream}"/>`,
+  );
 }
 
 type Container = 'pump' | 'dropper' | 'bottle' | 'jar' | 'tube';
@@ -402,9 +503,15 @@ function product(itemId: string, description: string, index: number): string {
   const words = description.split(' ');
   const name = words.length > 2 ? words.slice(-2).join(' ') : description;
   const lines = name.length > 11 ? name.split(' ') : [name];
-  const label = (y: number) => lines.map((line, i) =>
-    `<text x="150" y="${y + (i - (lines.length - 1) / 2) * 14}" text-anchor="middle" font-family="${SERIF}" font-size="12.5" fill="${C.plumDark}">${escapeText(line)}</text>`).join('');
-  const brand = (y: number) => `<text x="150" y="${y}" text-anchor="middle" font-family="${SANS}" font-size="8" letter-spacing="2" fill="${C.plum}">CORVANTA</text>`;
+  const label = (y: number) =>
+    lines
+      .map(
+        (line, i) =>
+          `<text x="150" y="${y + (i - (lines.length - 1) / 2) * 14}" text-anchor="middle" font-family="${SERIF}" font-size="12.5" fill="${C.plumDark}">${escapeText(line)}</text>`,
+      )
+      .join('');
+  const brand = (y: number) =>
+    `<text x="150" y="${y}" text-anchor="middle" font-family="${SANS}" font-size="8" letter-spacing="2" fill="${C.plum}">CORVANTA</text>`;
   const outline = `stroke="${palette.cap}" stroke-width="2" stroke-opacity="0.35"`;
   let body: string;
   switch (containerFor(itemId)) {
@@ -436,10 +543,14 @@ function product(itemId: string, description: string, index: number): string {
         <rect x="130" y="70" width="40" height="32" rx="6" fill="${palette.cap}"/>
         <rect x="114" y="160" width="72" height="50" fill="${palette.band}"/>${brand(150)}${label(190)}`;
   }
-  return svg(s, s, `<rect width="${s}" height="${s}" fill="#fff"/>
+  return svg(
+    s,
+    s,
+    `<rect width="${s}" height="${s}" fill="#fff"/>
     <circle cx="150" cy="160" r="118" fill="${C.cream}"/>
     <ellipse cx="150" cy="256" rx="78" ry="8" fill="${C.creamDeep}"/>
-    ${body}`);
+    ${body}`,
+  );
 }
 
 function pictures(): Picture[] {
@@ -471,9 +582,14 @@ function pictures(): Picture[] {
   for (const lang of ['en', 'sp', 'pt', 'cn'] as const) {
     list.push({ path: `flags/${lang}.png`, width: 96, height: 64, svg: flag(lang), transparent: true });
   }
-  catalogue.forEach((item, i) => list.push({
-    path: `products/${item.itemId}.png`, width: 300, height: 300, svg: product(item.itemId, item.description, i),
-  }));
+  catalogue.forEach((item, i) =>
+    list.push({
+      path: `products/${item.itemId}.png`,
+      width: 300,
+      height: 300,
+      svg: product(item.itemId, item.description, i),
+    }),
+  );
   return list;
 }
 
@@ -493,17 +609,20 @@ async function render(page: Page, picture: Picture): Promise<Buffer> {
 
 /** Rasterises an SVG in the browser and hands back its RGBA pixels. */
 async function pixels(page: Page, source: string, width: number, height: number): Promise<number[]> {
-  return page.evaluate(async ({ source, width, height }) => {
-    const img = new Image();
-    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return Array.from(ctx.getImageData(0, 0, width, height).data);
-  }, { source, width, height });
+  return page.evaluate(
+    async ({ source, width, height }) => {
+      const img = new Image();
+      img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(source);
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return Array.from(ctx.getImageData(0, 0, width, height).data);
+    },
+    { source, width, height },
+  );
 }
 
 /**
@@ -516,14 +635,20 @@ function encodeGif(width: number, height: number, rgba: number[], palette: [numb
   const indices: number[] = [];
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3] / 255;
-    if (a < 0.2) { indices.push(0); continue; }
+    if (a < 0.2) {
+      indices.push(0);
+      continue;
+    }
     // Blend over white, where these arrows sit, then take the nearest opaque colour.
     const px = [0, 1, 2].map((k) => rgba[i + k] * a + 255 * (1 - a));
     let best = 1;
     let bestDistance = Infinity;
     for (let c = 1; c < palette.length; c++) {
       const distance = palette[c].reduce((sum, v, k) => sum + (v - px[k]) ** 2, 0);
-      if (distance < bestDistance) { best = c; bestDistance = distance; }
+      if (distance < bestDistance) {
+        best = c;
+        bestDistance = distance;
+      }
     }
     indices.push(best);
   }
@@ -542,16 +667,39 @@ function encodeGif(width: number, height: number, rgba: number[], palette: [numb
   for (const code of codes) {
     acc |= code << bits;
     bits += 4;
-    while (bits >= 8) { data.push(acc & 0xff); acc >>= 8; bits -= 8; }
+    while (bits >= 8) {
+      data.push(acc & 0xff);
+      acc >>= 8;
+      bits -= 8;
+    }
   }
   if (bits > 0) data.push(acc & 0xff);
 
   const word = (n: number) => [n & 0xff, n >> 8];
   const out: number[] = [
-    ...Buffer.from('GIF89a'), ...word(width), ...word(height), 0xf2, 0, 0,
+    ...Buffer.from('GIF89a'),
+    ...word(width),
+    ...word(height),
+    0xf2,
+    0,
+    0,
     ...colours.flat(),
-    0x21, 0xf9, 4, 0x01, 0, 0, 0, 0,
-    0x2c, 0, 0, 0, 0, ...word(width), ...word(height), 0,
+    0x21,
+    0xf9,
+    4,
+    0x01,
+    0,
+    0,
+    0,
+    0,
+    0x2c,
+    0,
+    0,
+    0,
+    0,
+    ...word(width),
+    ...word(height),
+    0,
     3,
   ];
   for (let i = 0; i < data.length; i += 255) {
@@ -586,8 +734,14 @@ function save(path: string, content: Buffer): void {
 async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromePath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
@@ -595,7 +749,10 @@ async function main(): Promise<void> {
 
     const palette: [number, number, number][] = [[255, 255, 255], hex(C.plum), mix(C.plum, 0.6), mix(C.plum, 0.3)];
     await page.setContent('<!doctype html><html><body></body></html>');
-    for (const [path, left] of [['arrow_previous.gif', true], ['arrow_next.gif', false]] as const) {
+    for (const [path, left] of [
+      ['arrow_previous.gif', true],
+      ['arrow_next.gif', false],
+    ] as const) {
       save(path, encodeGif(20, 39, await pixels(page, arrow(left), 20, 39), palette));
     }
   } finally {

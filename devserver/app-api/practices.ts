@@ -29,10 +29,7 @@ export function franchiseOf(practice: Practice) {
 }
 
 function newest(regimens: Regimen[]): Regimen | undefined {
-  return regimens.reduce<Regimen | undefined>(
-    (best, r) => (!best || r.DateCreated > best.DateCreated ? r : best),
-    undefined,
-  );
+  return regimens.reduce<Regimen | undefined>((best, r) => (!best || r.DateCreated > best.DateCreated ? r : best), undefined);
 }
 
 function rowsOf(regimen: Regimen) {

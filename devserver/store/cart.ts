@@ -22,7 +22,17 @@ import type { StoreCart, StoreState } from './store-state';
 const REST = '/store/rest';
 
 // Fields the store works out itself; whatever the app sends for them is ignored.
-const COMPUTED = new Set(['cartId', 'merchantId', 'items', 'loggedIn', 'customerProfile', 'password', 'errors', 'subtotal', 'subtotalLocalizedFormatted']);
+const COMPUTED = new Set([
+  'cartId',
+  'merchantId',
+  'items',
+  'loggedIn',
+  'customerProfile',
+  'password',
+  'errors',
+  'subtotal',
+  'subtotalLocalizedFormatted',
+]);
 
 const money = (amount: number) => `$${amount.toFixed(2)}`;
 

@@ -54,9 +54,30 @@ interface Customer {
 }
 
 const customers: Customer[] = [
-  { customer_profile_oid: 5001, email: 'ann.lee@example.com', password: 'Sunscreen1', first_name: 'Ann', last_name: 'Lee', pricing_tiers: ['Tier1'] },
-  { customer_profile_oid: 5002, email: 'ben.ortiz@example.com', password: 'Retinol22', first_name: 'Ben', last_name: 'Ortiz', pricing_tiers: ['Tier1'] },
-  { customer_profile_oid: 5003, email: 'cara.diaz@example.com', password: 'Hydrate33', first_name: 'Cara', last_name: 'Diaz', pricing_tiers: [] },
+  {
+    customer_profile_oid: 5001,
+    email: 'ann.lee@example.com',
+    password: 'Sunscreen1',
+    first_name: 'Ann',
+    last_name: 'Lee',
+    pricing_tiers: ['Tier1'],
+  },
+  {
+    customer_profile_oid: 5002,
+    email: 'ben.ortiz@example.com',
+    password: 'Retinol22',
+    first_name: 'Ben',
+    last_name: 'Ortiz',
+    pricing_tiers: ['Tier1'],
+  },
+  {
+    customer_profile_oid: 5003,
+    email: 'cara.diaz@example.com',
+    password: 'Hydrate33',
+    first_name: 'Cara',
+    last_name: 'Diaz',
+    pricing_tiers: [],
+  },
 ];
 
 const clicks = Array.from({ length: 6 }, (_, i) => ({
@@ -74,12 +95,38 @@ const clicks = Array.from({ length: 6 }, (_, i) => ({
 }));
 
 const BILLING_FIELDS = [
-  'address1', 'address2', 'cc_emails', 'city', 'company', 'country_code', 'day_phone', 'email',
-  'email_confirm', 'evening_phone', 'first_name', 'last_name', 'postal_code', 'state_region', 'title',
+  'address1',
+  'address2',
+  'cc_emails',
+  'city',
+  'company',
+  'country_code',
+  'day_phone',
+  'email',
+  'email_confirm',
+  'evening_phone',
+  'first_name',
+  'last_name',
+  'postal_code',
+  'state_region',
+  'title',
 ] as const;
 const SHIPPING_FIELDS = [
-  'address1', 'address2', 'city', 'company', 'country_code', 'day_phone', 'delivery_date', 'evening_phone',
-  'first_name', 'last_name', 'postal_code', 'shipping_method', 'special_instructions', 'state_region', 'title',
+  'address1',
+  'address2',
+  'city',
+  'company',
+  'country_code',
+  'day_phone',
+  'delivery_date',
+  'evening_phone',
+  'first_name',
+  'last_name',
+  'postal_code',
+  'shipping_method',
+  'special_instructions',
+  'state_region',
+  'title',
 ] as const;
 
 type Fields = Record<string, unknown>;
@@ -199,7 +246,12 @@ function presentItem(line: StoredCart['items'][number], expand: Set<string>) {
     record['multimedia'] = [image];
   }
   if (expand.has('items.physical')) {
-    record['physical'] = { weight: { uom: 'OZ', value: item.weightOz }, height: { uom: 'IN', value: 5 }, length: { uom: 'IN', value: 2 }, width: { uom: 'IN', value: 2 } };
+    record['physical'] = {
+      weight: { uom: 'OZ', value: item.weightOz },
+      height: { uom: 'IN', value: 5 },
+      length: { uom: 'IN', value: 2 },
+      width: { uom: 'IN', value: 2 },
+    };
   }
   return record;
 }
@@ -405,7 +457,9 @@ export function registerRestV2(server: FastifyInstance, stateOf: (request: Fasti
     const page = matching.slice(offset, offset + limit);
     return {
       clicks: page,
-      metadata: { result_set: { count: page.length, limit, offset, more: offset + page.length < matching.length, total_records: matching.length } },
+      metadata: {
+        result_set: { count: page.length, limit, offset, more: offset + page.length < matching.length, total_records: matching.length },
+      },
       success: true,
     };
   });
@@ -416,20 +470,19 @@ export function registerRestV2(server: FastifyInstance, stateOf: (request: Fasti
     const page = catalogue.slice(offset, offset + limit).map(itemRecord);
     return {
       items: page,
-      metadata: { result_set: { count: page.length, limit, offset, more: offset + page.length < catalogue.length, total_records: catalogue.length } },
+      metadata: {
+        result_set: { count: page.length, limit, offset, more: offset + page.length < catalogue.length, total_records: catalogue.length },
+      },
       success: true,
     };
   });
 
-  server.get<{ Params: { merchantItemId: string } }>(
-    `${BASE}/item/items/merchant_item_id/:merchantItemId`,
-    async (request, reply) => {
-      if (!admitted(request, reply, 'simple')) return reply;
-      const item = catalogue.find((i) => i.merchant_item_id === request.params.merchantItemId);
-      if (!item) return fail(reply, 404, 'Item not found.');
-      return { item: itemRecord(item), metadata: {}, success: true };
-    },
-  );
+  server.get<{ Params: { merchantItemId: string } }>(`${BASE}/item/items/merchant_item_id/:merchantItemId`, async (request, reply) => {
+    if (!admitted(request, reply, 'simple')) return reply;
+    const item = catalogue.find((i) => i.merchant_item_id === request.params.merchantItemId);
+    if (!item) return fail(reply, 404, 'Item not found.');
+    return { item: itemRecord(item), metadata: {}, success: true };
+  });
 
   server.get<{ Params: { merchantItemOid: string } }>(`${BASE}/item/items/:merchantItemOid`, async (request, reply) => {
     if (!admitted(request, reply, 'simple')) return reply;

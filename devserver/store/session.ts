@@ -94,6 +94,8 @@ export function accountOf(customer: StoreCustomer): Record<string, unknown> {
 }
 
 export function findCustomer(state: StoreState, email: unknown): StoreCustomer | undefined {
-  const wanted = String(email ?? '').trim().toLowerCase();
+  const wanted = String(email ?? '')
+    .trim()
+    .toLowerCase();
   return state.customers.find((c) => c.email.toLowerCase() === wanted);
 }

@@ -117,7 +117,11 @@ describe('SkinApi against the stand-in App API', () => {
   });
 
   it.each([
-    ['a user without a regimen', { customerProfileOid: 5002, token: 'tok-5002-ben', email: 'ben.ortiz@example.com' }, 'No regimen set for you yet.'],
+    [
+      'a user without a regimen',
+      { customerProfileOid: 5002, token: 'tok-5002-ben', email: 'ben.ortiz@example.com' },
+      'No regimen set for you yet.',
+    ],
     ['a stale token', { ...ann, token: 'old' }, 'Token Not Recognized'],
     ['no customer', { ...ann, customerProfileOid: '' }, 'customerProfileOid is not set'],
     ['an empty regimen from the history', { ...ann, idRegimen: 17 }, []],
@@ -134,7 +138,10 @@ describe('SkinApi against the stand-in App API', () => {
   });
 
   it.each([
-    ['CV1001', { AffiliateOid: 7001, PricingTier: 'Tier1', ShippingName: 'Lakeside Dermatology', ContactPhone: '555-0101', AffiliateCode: 'CV1001' }],
+    [
+      'CV1001',
+      { AffiliateOid: 7001, PricingTier: 'Tier1', ShippingName: 'Lakeside Dermatology', ContactPhone: '555-0101', AffiliateCode: 'CV1001' },
+    ],
     ['CV2002', { AffiliateOid: 7002, PricingTier: '', ShippingName: 'Harbor Skin Clinic', ContactPhone: 'NA', AffiliateCode: 'CV2002' }],
   ])('looks up the practice of %s', async (code, expected) => {
     expect(await api.getFranchise(code)).toMatchObject(expected);

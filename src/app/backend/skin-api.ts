@@ -118,9 +118,7 @@ export class SkinApi {
   }
 
   async logout(params: SessionParams): Promise<unknown> {
-    return responseOf(
-      await this.apiPost({ action: 'logout', customerProfileOid: params.customerProfileOid, token: params.token }),
-    );
+    return responseOf(await this.apiPost({ action: 'logout', customerProfileOid: params.customerProfileOid, token: params.token }));
   }
 
   get(): void {}

@@ -13,16 +13,20 @@ function browserWith(sensor: WebSensorSwitch | undefined): WebBiometric {
   return new WebBiometric({ __corvantaBiometric: sensor } as Window);
 }
 
-const outcome = (promise: Promise<void>) => promise.then(() => 'resolved', () => 'rejected');
+const outcome = (promise: Promise<void>) =>
+  promise.then(
+    () => 'resolved',
+    () => 'rejected',
+  );
 
 describe('WebBiometric, the browser stand-in sensor', () => {
   it.each`
-    sensor                                    | present  | check         | prompt
-    ${undefined}                              | ${false} | ${'rejected'} | ${'rejected'}
-    ${{}}                                     | ${true}  | ${'rejected'} | ${'rejected'}
-    ${{ available: true }}                    | ${true}  | ${'resolved'} | ${'rejected'}
-    ${{ available: true, recognise: true }}   | ${true}  | ${'resolved'} | ${'resolved'}
-    ${{ available: false, recognise: true }}  | ${true}  | ${'rejected'} | ${'rejected'}
+    sensor                                   | present  | check         | prompt
+    ${undefined}                             | ${false} | ${'rejected'} | ${'rejected'}
+    ${{}}                                    | ${true}  | ${'rejected'} | ${'rejected'}
+    ${{ available: true }}                   | ${true}  | ${'resolved'} | ${'rejected'}
+    ${{ available: true, recognise: true }}  | ${true}  | ${'resolved'} | ${'resolved'}
+    ${{ available: false, recognise: true }} | ${true}  | ${'rejected'} | ${'rejected'}
   `('with the switch $sensor: interface $present, check $check, prompts $prompt', async ({ sensor, present, check, prompt }) => {
     const biometric = browserWith(sensor);
     expect(biometric.hasInterface()).toBe(present);

@@ -24,7 +24,8 @@ function fakePlugin() {
 
 function record(handle: { on: (type: BrowserLoadEvent['type'], listener: (event: BrowserLoadEvent) => void) => void }) {
   const events: string[] = [];
-  for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const) handle.on(type, (event) => events.push(`${event.type} ${event.url}`));
+  for (const type of ['loadstart', 'loadstop', 'loaderror', 'exit'] as const)
+    handle.on(type, (event) => events.push(`${event.type} ${event.url}`));
   return events;
 }
 
@@ -44,7 +45,13 @@ describe('InAppBrowser', () => {
     const navigate = (href: string | (() => string)) => {
       Object.defineProperty(frame(), 'contentWindow', {
         configurable: true,
-        value: { location: { get href() { return typeof href === 'function' ? href() : href; } } },
+        value: {
+          location: {
+            get href() {
+              return typeof href === 'function' ? href() : href;
+            },
+          },
+        },
       });
       frame().dispatchEvent(new Event('load'));
     };
@@ -105,7 +112,9 @@ describe('InAppBrowser', () => {
       const handle = browser.open('https://corvanta.test/terms.php');
       const events = record(handle);
       await settle();
-      expect(plugin.addListener.mock.invocationCallOrder.every((order) => order < plugin.openInWebView.mock.invocationCallOrder[0]!)).toBe(true);
+      expect(plugin.addListener.mock.invocationCallOrder.every((order) => order < plugin.openInWebView.mock.invocationCallOrder[0]!)).toBe(
+        true,
+      );
       plugin.notify('browserPageLoaded');
       plugin.notify('browserPageNavigationCompleted', { url: 'https://corvanta.test/privacy.php' });
       plugin.notify('browserPageLoaded');

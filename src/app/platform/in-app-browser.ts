@@ -1,6 +1,10 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { DefaultWebViewOptions, InAppBrowser as InAppBrowserPlugin, type InAppBrowserPlugin as BrowserPlugin } from '@capacitor/inappbrowser';
+import {
+  DefaultWebViewOptions,
+  InAppBrowser as InAppBrowserPlugin,
+  type InAppBrowserPlugin as BrowserPlugin,
+} from '@capacitor/inappbrowser';
 import { PlatformFacts } from './platform-facts';
 
 /** One page load the in-app browser reports. */

@@ -75,7 +75,10 @@ describe('AppData with a scripted store', () => {
 
   describe('fails without a result', () => {
     it.each([
-      ['the look-up fails', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 503, statusText: 'Unavailable' })],
+      [
+        'the look-up fails',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('down', { status: 503, statusText: 'Unavailable' }),
+      ],
       ['the answer has no entry', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ resultCount: 0, results: [] })],
       ['the answer has no results at all', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({})],
       ['the store version is not a version', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(lookupAnswer('soon'))],

@@ -14,7 +14,17 @@ import { Nav } from './nav';
 import { RECONNECT_WAIT_MS } from './network-provider';
 import { UserData } from './user-data';
 
-const ann = { email: 'ann.lee@example.com', password: '', token: 'tok', affCode: 'CV1001', customerProfileOid: 5001, surveyId: 0, officeId: 0, idQuiz: 0, ProfilePhoto: '' };
+const ann = {
+  email: 'ann.lee@example.com',
+  password: '',
+  token: 'tok',
+  affCode: 'CV1001',
+  customerProfileOid: 5001,
+  surveyId: 0,
+  officeId: 0,
+  idQuiz: 0,
+  ProfilePhoto: '',
+};
 
 /** Lets every pending promise continuation run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -118,20 +128,40 @@ describe('AppShell', () => {
     }
 
     it('replaces the table and the eleven titles on a list', async () => {
-      const table = ['home', 'questionnaire', 'skin_type', 'regimen', 'checkout', 'my_account', 'find_a_physician', 'enter_physician_code', 'log_out'].map(
-        (key) => ({ transCode: key, text: `T-${key}` }),
-      );
+      const table = [
+        'home',
+        'questionnaire',
+        'skin_type',
+        'regimen',
+        'checkout',
+        'my_account',
+        'find_a_physician',
+        'enter_physician_code',
+        'log_out',
+      ].map((key) => ({ transCode: key, text: `T-${key}` }));
       const shell = await answer(table);
       const titles = [...shell.loggedInPages(), ...shell.appPages(), ...shell.kioskPages()].map((e) => e.title);
       expect(titles).toEqual([
-        'T-home', 'T-questionnaire', 'T-skin_type', 'T-regimen', 'T-checkout', 'T-my_account',
-        'T-find_a_physician', 'T-enter_physician_code', 'T-log_out',
-        'T-my_account', 'T-questionnaire',
+        'T-home',
+        'T-questionnaire',
+        'T-skin_type',
+        'T-regimen',
+        'T-checkout',
+        'T-my_account',
+        'T-find_a_physician',
+        'T-enter_physician_code',
+        'T-log_out',
+        'T-my_account',
+        'T-questionnaire',
       ]);
       expect(TestBed.inject(GlobalData).getTranslation('log_out')).toBe('T-log_out');
     });
 
-    it.each([['a text', 'Token Not Recognized'], ['a failure', 'fail'], ['an empty list', []]])('changes nothing on %s', async (_name, reply) => {
+    it.each([
+      ['a text', 'Token Not Recognized'],
+      ['a failure', 'fail'],
+      ['an empty list', []],
+    ])('changes nothing on %s', async (_name, reply) => {
       const shell = await answer(reply);
       expect(shell.loggedInPages()[0].title).toBe('Old home');
       expect(TestBed.inject(GlobalData).getTranslation('home')).toBe('Old home');
@@ -149,7 +179,9 @@ describe('AppShell', () => {
       await shell.started;
       userData.non_franchise = nonFranchise;
       shell.kiosk_mode.set(kioskMode);
-      const shown = [shell.showLoggedInPages() && 'loggedIn', shell.showKioskPages() && 'kiosk', shell.showAppPages() && 'app'].filter(Boolean);
+      const shown = [shell.showLoggedInPages() && 'loggedIn', shell.showKioskPages() && 'kiosk', shell.showAppPages() && 'app'].filter(
+        Boolean,
+      );
       expect(shown).toEqual(lists);
     });
 

@@ -315,9 +315,7 @@ export class AppShell implements AfterViewInit {
 
   nameLine(): string {
     const first = this.firstName();
-    return first && first !== this.userInfo().email
-      ? `${first} ${this.lastName() ?? ''}`
-      : this.globalData.getTranslation('no_name');
+    return first && first !== this.userInfo().email ? `${first} ${this.lastName() ?? ''}` : this.globalData.getTranslation('no_name');
   }
 
   secondLine(): string {

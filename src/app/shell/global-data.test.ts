@@ -70,18 +70,32 @@ describe('GlobalData', () => {
         { itemId: 'A1', quantity: 2, autoOrderSchedule: 'Monthly' },
         [{ itemId: 'A1', quantity: 3 }],
       ],
-      ['merges the number 123 into the text "123"', [{ itemId: '123', quantity: 1 }], { itemId: 123, quantity: 1 }, [{ itemId: '123', quantity: 2 }]],
+      [
+        'merges the number 123 into the text "123"',
+        [{ itemId: '123', quantity: 1 }],
+        { itemId: 123, quantity: 1 },
+        [{ itemId: '123', quantity: 2 }],
+      ],
       [
         'merges into the first of two equal entries only',
-        [{ itemId: 'B', quantity: 1 }, { itemId: 'B', quantity: 5 }],
+        [
+          { itemId: 'B', quantity: 1 },
+          { itemId: 'B', quantity: 5 },
+        ],
         { itemId: 'B', quantity: 1 },
-        [{ itemId: 'B', quantity: 2 }, { itemId: 'B', quantity: 5 }],
+        [
+          { itemId: 'B', quantity: 2 },
+          { itemId: 'B', quantity: 5 },
+        ],
       ],
       [
         'appends a new item unchanged',
         [{ itemId: 'A', quantity: 1 }],
         { itemId: 'C', quantity: 1, autoOrderSchedule: 'Every 2 Months' },
-        [{ itemId: 'A', quantity: 1 }, { itemId: 'C', quantity: 1, autoOrderSchedule: 'Every 2 Months' }],
+        [
+          { itemId: 'A', quantity: 1 },
+          { itemId: 'C', quantity: 1, autoOrderSchedule: 'Every 2 Months' },
+        ],
       ],
     ];
 
@@ -94,7 +108,15 @@ describe('GlobalData', () => {
     });
 
     it.each([
-      ['the first of two equal entries', [{ itemId: 'B', quantity: 1 }, { itemId: 'B', quantity: 5 }], 'B', [{ itemId: 'B', quantity: 5 }]],
+      [
+        'the first of two equal entries',
+        [
+          { itemId: 'B', quantity: 1 },
+          { itemId: 'B', quantity: 5 },
+        ],
+        'B',
+        [{ itemId: 'B', quantity: 5 }],
+      ],
       ['an id given as a number', [{ itemId: '7', quantity: 1 }], 7, []],
       ['an unknown id, still writing the list', [{ itemId: 'A', quantity: 1 }], 'Z', [{ itemId: 'A', quantity: 1 }]],
     ] as Array<[string, AddedItem[], string | number, AddedItem[]]>)('removeItem removes %s', (_name, before, id, after) => {

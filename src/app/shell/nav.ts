@@ -83,7 +83,11 @@ export class Nav {
     return next;
   }
 
-  async modal(page: PageRef, params: NavParamsRecord = {}, options: Record<string, unknown> = {}): Promise<HTMLIonModalElement | undefined> {
+  async modal(
+    page: PageRef,
+    params: NavParamsRecord = {},
+    options: Record<string, unknown> = {},
+  ): Promise<HTMLIonModalElement | undefined> {
     const component = await this.resolve(page, 'modal');
     if (!component) return undefined;
     const modal = await this.modals.create({ ...options, component, componentProps: params });

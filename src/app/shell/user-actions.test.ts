@@ -6,7 +6,8 @@ import { UserActions } from './user-actions';
 
 @Component({
   imports: [UserActions],
-  template: `<div user-actions id="marked"><button>tap</button></div><div id="unmarked"><button>tap</button></div>`,
+  template: `<div user-actions id="marked"><button>tap</button></div>
+    <div id="unmarked"><button>tap</button></div>`,
 })
 class Host {}
 

@@ -75,8 +75,19 @@ const ann: UserInfo = {
 const ben: UserInfo = { ...ann, email: 'ben.ortiz@example.com', password: 'Retinol22', token: 'tok-5002', customerProfileOid: 5002 };
 const fingerprint: FingerprintRecord = { email: 'ann.lee@example.com', password: 'Sunscreen1', flag: 1 };
 const kiosk: KioskRecord = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
-const result = { skintype_external: 'OSPW', skintype_description: '<p>Oily</p>', final_results_text: '', quizDate: { QuizDate: '2024-05-01 10:00' } };
-const cart = { merchantId: 'KORVA', cartId: 'C-1', email: ann.email, password: ann.password, items: [{ itemId: 'CV-CLEANSE-01', quantity: 1 }] };
+const result = {
+  skintype_external: 'OSPW',
+  skintype_description: '<p>Oily</p>',
+  final_results_text: '',
+  quizDate: { QuizDate: '2024-05-01 10:00' },
+};
+const cart = {
+  merchantId: 'KORVA',
+  cartId: 'C-1',
+  email: ann.email,
+  password: ann.password,
+  items: [{ itemId: 'CV-CLEANSE-01', quantity: 1 }],
+};
 const items = [{ itemId: 'CV-SERUM-02', quantity: 2, autoOrderSchedule: '' }];
 
 function setUp(storage = new FakeStorage(), http = [provideHttpClient(), provideHttpClientTesting()]) {
@@ -94,8 +105,28 @@ function fillSession(userData: UserData) {
   userData.setFranchise({ AffiliateOid: 7001, PricingTier: 'Tier1' });
   userData.setCart(cart);
   userData.setAddedItems(items);
-  userData.setShippingAddress({ firstName: 'Ann', lastName: 'Lee', address1: '1 Elm St', address2: '', city: 'Chicago', state: 'IL', postalCode: '60610', country: 'US', dayPhone: '5550101' });
-  userData.setBillingAddress({ firstName: 'Ann', lastName: 'Lee', address1: '1 Elm St', address2: '', city: 'Chicago', state: 'IL', postalCode: '60610', country: 'US', dayPhone: '5550101' });
+  userData.setShippingAddress({
+    firstName: 'Ann',
+    lastName: 'Lee',
+    address1: '1 Elm St',
+    address2: '',
+    city: 'Chicago',
+    state: 'IL',
+    postalCode: '60610',
+    country: 'US',
+    dayPhone: '5550101',
+  });
+  userData.setBillingAddress({
+    firstName: 'Ann',
+    lastName: 'Lee',
+    address1: '1 Elm St',
+    address2: '',
+    city: 'Chicago',
+    state: 'IL',
+    postalCode: '60610',
+    country: 'US',
+    dayPhone: '5550101',
+  });
   userData.saveAnswersIds('[11,12]');
   userData.setAnsweredStep(3);
   userData.setCalculatedResult(result);
@@ -148,7 +179,9 @@ describe('UserData', () => {
     it('logs no password when the credential store fails', async () => {
       const { secure, userData } = setUp();
       vi.spyOn(secure, 'set').mockRejectedValue(new Error('keychain locked'));
-      const logged = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation(() => {}));
+      const logged = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
+        vi.spyOn(console, level).mockImplementation(() => {}),
+      );
       userData.setUserInfo(ann);
       userData.setFingerprintUserInfo(fingerprint);
       await userData.getUserInfo();
@@ -266,7 +299,11 @@ describe('UserData', () => {
       userData.exitQuestionnaire();
       await userData.getCart();
 
-      expect(storage.log.filter((line) => line.startsWith('remove'))).toEqual(['remove calculatedResult', 'remove answeredStep', 'remove answersIds']);
+      expect(storage.log.filter((line) => line.startsWith('remove'))).toEqual([
+        'remove calculatedResult',
+        'remove answeredStep',
+        'remove answersIds',
+      ]);
       expect(await userData.getUserInfo()).toEqual(ann);
       expect(await userData.getFranchiseData()).not.toBeNull();
       expect(await userData.getCart()).not.toBeNull();
@@ -307,7 +344,12 @@ describe('UserData', () => {
     });
 
     it.each([
-      { name: 'an error reply naming its error', address: '', fault: undefined, error: "Invalid request. Missing the 'address' parameter." },
+      {
+        name: 'an error reply naming its error',
+        address: '',
+        fault: undefined,
+        error: "Invalid request. Missing the 'address' parameter.",
+      },
       { name: 'an error reply without `error`', address: 'Server Down Lane', fault: undefined, error: 'Server error' },
       { name: 'a reply that is not JSON', address: '60610', fault: { nonJson: true }, error: 'Server error' },
     ])('fails on $name with "$error"', async ({ address, fault, error }) => {

@@ -21,15 +21,71 @@ import {
 } from './records';
 
 const STATE_CODES = [
-  'AL', 'AK', 'AZ', 'AR', 'CA', 'CO', 'CT', 'DE', 'FL', 'GA', 'HI', 'ID', 'IL', 'IN', 'IA', 'KS', 'KY',
-  'LA', 'ME', 'MD', 'MA', 'MI', 'MN', 'MS', 'MO', 'MT', 'NE', 'NV', 'NH', 'NJ', 'NM', 'NY', 'NC', 'ND',
-  'OH', 'OK', 'OR', 'PA', 'RI', 'SC', 'SD', 'TN', 'TX', 'UT', 'VT', 'VA', 'WA', 'WV', 'WI', 'WY',
+  'AL',
+  'AK',
+  'AZ',
+  'AR',
+  'CA',
+  'CO',
+  'CT',
+  'DE',
+  'FL',
+  'GA',
+  'HI',
+  'ID',
+  'IL',
+  'IN',
+  'IA',
+  'KS',
+  'KY',
+  'LA',
+  'ME',
+  'MD',
+  'MA',
+  'MI',
+  'MN',
+  'MS',
+  'MO',
+  'MT',
+  'NE',
+  'NV',
+  'NH',
+  'NJ',
+  'NM',
+  'NY',
+  'NC',
+  'ND',
+  'OH',
+  'OK',
+  'OR',
+  'PA',
+  'RI',
+  'SC',
+  'SD',
+  'TN',
+  'TX',
+  'UT',
+  'VT',
+  'VA',
+  'WA',
+  'WV',
+  'WI',
+  'WY',
 ];
 
 /** What the kiosk clean-up removes, in this order; the kiosk record, fingerprint record and items to buy stay. */
 const PER_USER_KEYS = [
-  'hasLoggedIn', 'userInfo', 'franchiseData', 'franchise', 'answersIds', 'answeredStep',
-  'calculatedResult', 'itemIds', 'cart', 'shippingAddress', 'billingAddress',
+  'hasLoggedIn',
+  'userInfo',
+  'franchiseData',
+  'franchise',
+  'answersIds',
+  'answeredStep',
+  'calculatedResult',
+  'itemIds',
+  'cart',
+  'shippingAddress',
+  'billingAddress',
 ];
 
 const USER_INFO = 'userInfo';
@@ -249,7 +305,9 @@ export class UserData {
   /** Fails with the reply's `error`, or "Server error" when it has none. */
   getGeocode(address: string): Observable<GeocodeReply> {
     const params = new HttpParams({ encoder: formCodec }).set('address', address);
-    return this.http.get<GeocodeReply>(settings.geocodeUrl, { params }).pipe(catchError((response) => throwError(() => replyError(response))));
+    return this.http
+      .get<GeocodeReply>(settings.geocodeUrl, { params })
+      .pipe(catchError((response) => throwError(() => replyError(response))));
   }
 
   /** Zip codes within 15 miles; fails with the reply's `error`, or "Server error" when it has none. */

@@ -18,11 +18,7 @@ const SCOPE_HEADER = 'x-devserver-scope';
 
 // The app's endpoints are relative to its own origin; in tests that origin is the stand-in server.
 const toDevserver: HttpInterceptorFn = (request, next) =>
-  next(
-    request.url.startsWith('/')
-      ? request.clone({ url: devserverUrl() + request.url, setHeaders: { [SCOPE_HEADER]: scope } })
-      : request,
-  );
+  next(request.url.startsWith('/') ? request.clone({ url: devserverUrl() + request.url, setHeaders: { [SCOPE_HEADER]: scope } }) : request);
 
 /** HttpClient over real fetch, aimed at the running stand-in servers. */
 export function provideDevserverHttp() {

@@ -53,7 +53,13 @@ describe('store modules on the wire', () => {
       `checkout/cart/a%2Fb%3Fc?_expand=${encodeURIComponent(expansion)}`,
       undefined,
     ],
-    ['updateCart', () => checkout.updateCart({ cart_id: 'C-1' }), 'PUT', `checkout/cart?_expand=${encodeURIComponent(expansion)}`, { cart_id: 'C-1' }],
+    [
+      'updateCart',
+      () => checkout.updateCart({ cart_id: 'C-1' }),
+      'PUT',
+      `checkout/cart?_expand=${encodeURIComponent(expansion)}`,
+      { cart_id: 'C-1' },
+    ],
     [
       'logout',
       () => checkout.logout({ cart_id: 'C-1' }),

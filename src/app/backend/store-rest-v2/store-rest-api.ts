@@ -97,9 +97,7 @@ export class StoreRestApi {
   };
 
   get<T = any>(request: GetRequest): Promise<T> {
-    return firstValueFrom(
-      this.http.get<T>(request.url, { headers: new HttpHeaders({ ...this.defaultHeaders }), params: request.params }),
-    );
+    return firstValueFrom(this.http.get<T>(request.url, { headers: new HttpHeaders({ ...this.defaultHeaders }), params: request.params }));
   }
 
   /** Posts an empty record to a URL of the caller's; the store keys stay out of it. */

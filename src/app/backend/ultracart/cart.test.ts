@@ -70,7 +70,11 @@ describe('Cart on the wire', () => {
 
   describe('operations of one request', () => {
     it.each<[string, (c: Cart) => void, Wire]>([
-      ['getCart with the empty id', (c) => c.getCart(''), { method: 'GET', url: fresh(`${REST}/cart`), body: undefined, merchantHeader: true }],
+      [
+        'getCart with the empty id',
+        (c) => c.getCart(''),
+        { method: 'GET', url: fresh(`${REST}/cart`), body: undefined, merchantHeader: true },
+      ],
       [
         'getCart with an id that holds "/" and "?"',
         (c) => c.getCart('C 1/../x?y'),
@@ -88,7 +92,11 @@ describe('Cart on the wire', () => {
         (c) => c.getShelfItems(['A', 'B']),
         { method: 'GET', url: `${REST}/site/items?_mid=KORVA&id=A&id=B`, body: undefined },
       ],
-      ['getShelfItems with one bare id', (c) => c.getShelfItems('A'), { method: 'GET', url: `${REST}/site/items?_mid=KORVA&id=A`, body: undefined }],
+      [
+        'getShelfItems with one bare id',
+        (c) => c.getShelfItems('A'),
+        { method: 'GET', url: `${REST}/site/items?_mid=KORVA&id=A`, body: undefined },
+      ],
       ['getShelfItems with no ids', (c) => c.getShelfItems([]), { method: 'GET', url: `${REST}/site/items?_mid=KORVA`, body: undefined }],
       [
         'getShelfItems with ids that need encoding',
@@ -146,17 +154,32 @@ describe('Cart on the wire', () => {
     const second = { ...first, items: [] };
 
     it.each<[string, (c: Cart, callbacks: object) => void, Wire, Omit<Wire, 'body'>]>([
-      ['register', (c, cb) => c.register(sharedCart, cb), { method: 'POST', url: `${REST}/cart/register`, body: sharedCart }, { method: 'POST', url: `${STORE}/cart` }],
-      ['login', (c, cb) => c.login(sharedCart, cb), { method: 'POST', url: `${REST}/cart/login`, body: sharedCart }, { method: 'POST', url: `${STORE}/cart` }],
-      ['logout', (c, cb) => c.logout(sharedCart, cb), { method: 'POST', url: `${REST}/cart/logout`, body: sharedCart }, { method: 'POST', url: `${STORE}/cart` }],
       [
-        'estimateShipping, with the client\'s empty cart id',
+        'register',
+        (c, cb) => c.register(sharedCart, cb),
+        { method: 'POST', url: `${REST}/cart/register`, body: sharedCart },
+        { method: 'POST', url: `${STORE}/cart` },
+      ],
+      [
+        'login',
+        (c, cb) => c.login(sharedCart, cb),
+        { method: 'POST', url: `${REST}/cart/login`, body: sharedCart },
+        { method: 'POST', url: `${STORE}/cart` },
+      ],
+      [
+        'logout',
+        (c, cb) => c.logout(sharedCart, cb),
+        { method: 'POST', url: `${REST}/cart/logout`, body: sharedCart },
+        { method: 'POST', url: `${STORE}/cart` },
+      ],
+      [
+        "estimateShipping, with the client's empty cart id",
         (c, cb) => c.estimateShipping(items, cb),
         { method: 'PUT', url: `${REST}/cart`, body: itemsRecord },
         { method: 'POST', url: `${STORE}/cart/estimateShipping` },
       ],
       [
-        'addItems, with the client\'s empty cart id',
+        "addItems, with the client's empty cart id",
         (c, cb) => c.addItems(items, cb),
         { method: 'PUT', url: `${REST}/cart`, body: itemsRecord },
         { method: 'PUT', url: `${STORE}/cart` },
@@ -315,14 +338,19 @@ describe('Cart against the stand-in servers', () => {
     );
 
   it('logs a customer in and answers the cart with the profile', async () => {
-    const { ok } = await outcome((cb) => client.login({ merchantId: 'KORVA', cartId: '', email: 'ann.lee@example.com', password: 'Sunscreen1' }, cb));
+    const { ok } = await outcome((cb) =>
+      client.login({ merchantId: 'KORVA', cartId: '', email: 'ann.lee@example.com', password: 'Sunscreen1' }, cb),
+    );
     expect(ok).toMatchObject({ loggedIn: true, customerProfile: { customerProfileOid: 5001 } });
     expect(ok.password).toBeUndefined();
   });
 
   it('refuses a malformed e-mail at registration with an errors list', async () => {
     const { ok } = await outcome((cb) =>
-      client.register({ merchantId: 'KORVA', cartId: '', email: 'not-an-email', password: 'Secret99', customerProfile: { pricingTiers: [''] } }, cb),
+      client.register(
+        { merchantId: 'KORVA', cartId: '', email: 'not-an-email', password: 'Secret99', customerProfile: { pricingTiers: [''] } },
+        cb,
+      ),
     );
     expect(ok.errors).toEqual(['Please enter a valid email address.']);
     expect(ok.customerProfile?.customerProfileOid).toBeUndefined();

@@ -57,9 +57,18 @@ describe('MyAccount store operations on the wire', () => {
     [
       'changePassword',
       (c) => c.changePassword('Sunscreen1', 'Sunscreen2', 'C-1'),
-      { method: 'POST', url: `${ACCOUNT}/changePassword`, body: { oldPassword: 'Sunscreen1', newPassword: 'Sunscreen2' }, cartHeader: 'C-1' },
+      {
+        method: 'POST',
+        url: `${ACCOUNT}/changePassword`,
+        body: { oldPassword: 'Sunscreen1', newPassword: 'Sunscreen2' },
+        cartHeader: 'C-1',
+      },
     ],
-    ['getShippingAddresses', (c) => c.getShippingAddresses('C-1'), { method: 'GET', url: fresh(`${ACCOUNT}/shippingAddresses`), cartHeader: 'C-1' }],
+    [
+      'getShippingAddresses',
+      (c) => c.getShippingAddresses('C-1'),
+      { method: 'GET', url: fresh(`${ACCOUNT}/shippingAddresses`), cartHeader: 'C-1' },
+    ],
     [
       'insertShippingAddress',
       (c) => c.insertShippingAddress(address, 'C-1'),
@@ -92,8 +101,16 @@ describe('MyAccount store operations on the wire', () => {
       { method: 'DELETE', url: `${ACCOUNT}/billingAddresses/A%2F1%3Fx`, body: address, cartHeader: 'C-1' },
     ],
     ['getCreditCards', (c) => c.getCreditCards('C-1'), { method: 'GET', url: fresh(`${ACCOUNT}/creditCards`), cartHeader: 'C-1' }],
-    ['insertCreditCard', (c) => c.insertCreditCard(newCard, 'C-1'), { method: 'POST', url: `${ACCOUNT}/creditCards`, body: newCard, cartHeader: 'C-1' }],
-    ['deleteCreditCard', (c) => c.deleteCreditCard(card, 'C-1'), { method: 'DELETE', url: `${ACCOUNT}/creditCards/302`, body: card, cartHeader: 'C-1' }],
+    [
+      'insertCreditCard',
+      (c) => c.insertCreditCard(newCard, 'C-1'),
+      { method: 'POST', url: `${ACCOUNT}/creditCards`, body: newCard, cartHeader: 'C-1' },
+    ],
+    [
+      'deleteCreditCard',
+      (c) => c.deleteCreditCard(card, 'C-1'),
+      { method: 'DELETE', url: `${ACCOUNT}/creditCards/302`, body: card, cartHeader: 'C-1' },
+    ],
     [
       'getOrders without paging',
       (c) => c.getOrders('C-1'),
@@ -116,7 +133,11 @@ describe('MyAccount store operations on the wire', () => {
         body: { email: 'new@example.com', merchantId: 'KORVA' },
       },
     ],
-    ['updateSettings', (c) => c.updateSettings({ firstName: 'Annie' }), { method: 'PUT', url: `${ACCOUNT}/settings`, body: { firstName: 'Annie' } }],
+    [
+      'updateSettings',
+      (c) => c.updateSettings({ firstName: 'Annie' }),
+      { method: 'PUT', url: `${ACCOUNT}/settings`, body: { firstName: 'Annie' } },
+    ],
     ['deleteAccount', (c) => c.deleteAccount(), { method: 'DELETE', url: `${ACCOUNT}/settings` }],
     ['getShippingAddress', (c) => c.getShippingAddress('7/8'), { method: 'GET', url: fresh(`${ACCOUNT}/shippingAddresses/7%2F8`) }],
     ['getBillingAddress', (c) => c.getBillingAddress(9), { method: 'GET', url: fresh(`${ACCOUNT}/billingAddresses/9`) }],
@@ -129,9 +150,17 @@ describe('MyAccount store operations on the wire', () => {
       (c) => c.getNotReviewedYet('C-1', { pageNumber: 1 }),
       { method: 'GET', url: fresh(`${ACCOUNT}/notReviewedYet?pageNumber=1&pageSize=`), cartHeader: 'C-1' },
     ],
-    ['getReviews', (c) => c.getReviews('C-1'), { method: 'GET', url: fresh(`${ACCOUNT}/reviews?pageNumber=&pageSize=`), cartHeader: 'C-1' }],
+    [
+      'getReviews',
+      (c) => c.getReviews('C-1'),
+      { method: 'GET', url: fresh(`${ACCOUNT}/reviews?pageNumber=&pageSize=`), cartHeader: 'C-1' },
+    ],
     ['getOrderCase', (c) => c.getOrderCase('K-1'), { method: 'GET', url: fresh(`${ACCOUNT}/orders/K-1/case`) }],
-    ['insertOrderCase', (c) => c.insertOrderCase('K-1', { subject: 'Late' }), { method: 'POST', url: `${ACCOUNT}/orders/K-1/case`, body: { subject: 'Late' } }],
+    [
+      'insertOrderCase',
+      (c) => c.insertOrderCase('K-1', { subject: 'Late' }),
+      { method: 'POST', url: `${ACCOUNT}/orders/K-1/case`, body: { subject: 'Late' } },
+    ],
     ['getOrderCaseMessages', (c) => c.getOrderCaseMessages('K-1'), { method: 'GET', url: fresh(`${ACCOUNT}/orders/K-1/case/messages`) }],
     [
       'insertOrderCaseMessage',

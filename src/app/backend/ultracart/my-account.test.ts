@@ -84,7 +84,15 @@ describe('MyAccount.callAPI against the stand-in servers', () => {
       { action: 'getTextTranslations', lang: 'sp' },
       { action: 'saveAnswers', customerProfileOid: 7, token: 'a b', answers: [{ questionId: 1, answer: '["Female"]' }], empty: [] },
       { action: 'getAnswersById', answersIds: [17, 18], officeId: null },
-      { action: 'updateCustomerData', fname: 'Łukasz', lname: "O'Brien-Núñez", email: 'a+b@x.com', note: '50% & #1 / ok?', sendEmail: true, step: -1 },
+      {
+        action: 'updateCustomerData',
+        fname: 'Łukasz',
+        lname: "O'Brien-Núñez",
+        email: 'a+b@x.com',
+        note: '50% & #1 / ok?',
+        sendEmail: true,
+        step: -1,
+      },
     ];
     const bodies = [
       'action=getTextTranslations&lang=sp',

@@ -204,9 +204,7 @@ export class MyAccount {
   }
 
   getOrderCase(orderId: string, callbacks?: Callbacks): void {
-    this.callA(this.read(`orders/${segment(orderId)}/case`), callbacks, (success, reply) =>
-      success(reply?.caseOid ? reply : null),
-    );
+    this.callA(this.read(`orders/${segment(orderId)}/case`), callbacks, (success, reply) => success(reply?.caseOid ? reply : null));
   }
 
   insertOrderCase(orderId: string, orderCase: StoreRecord, callbacks?: Callbacks): void {

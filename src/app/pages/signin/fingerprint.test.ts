@@ -70,14 +70,17 @@ describe('Fingerprint', () => {
       ${'ios'}     | ${true}  | ${false}  | ${0}     | ${true}
       ${'web'}     | ${true}  | ${true}   | ${1}     | ${true}
       ${'web'}     | ${false} | ${false}  | ${0}     | ${false}
-    `('on $platform with a sensor present $present and usable $available gives $expected', async ({ platform, present, available, expected, asked }) => {
-      if (platform === 'web') fakes.facts.name = 'web';
-      else fakes.facts.asDevice(platform);
-      sensor.present = present;
-      sensor.available = available;
-      expect(await service().checkFingerprint()).toBe(expected);
-      expect(sensor.availabilityChecks > 0).toBe(asked);
-    });
+    `(
+      'on $platform with a sensor present $present and usable $available gives $expected',
+      async ({ platform, present, available, expected, asked }) => {
+        if (platform === 'web') fakes.facts.name = 'web';
+        else fakes.facts.asDevice(platform);
+        sensor.present = present;
+        sensor.available = available;
+        expect(await service().checkFingerprint()).toBe(expected);
+        expect(sensor.availabilityChecks > 0).toBe(asked);
+      },
+    );
 
     it('takes a browser without the stand-in sensor for a platform with no sensor interface', () => {
       sensor.present = false;
@@ -145,9 +148,9 @@ describe('Fingerprint', () => {
     });
 
     it.each`
-      record                     | account
-      ${null}                    | ${ann}
-      ${{ ...ann, flag: 1 }}     | ${ben}
+      record                 | account
+      ${null}                | ${ann}
+      ${{ ...ann, flag: 1 }} | ${ben}
     `('without a usable sensor shows nothing and writes nothing (stored: $record)', async ({ record, account }) => {
       if (record) await storeRecord(record);
       await service().saveFingerprintInfo(account, 0);
@@ -161,7 +164,13 @@ describe('Fingerprint', () => {
     async function openForm(record: FingerprintRecord | null, options: { platform?: 'android' | 'ios'; kiosk?: boolean } = {}) {
       fakes.facts.asDevice(options.platform ?? 'android');
       if (record) await storeRecord(record);
-      if (options.kiosk) await TestBed.inject(UserData).setEnableKiosk({ mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' });
+      if (options.kiosk)
+        await TestBed.inject(UserData).setEnableKiosk({
+          mode: 1,
+          physicianCode: 'CV1001',
+          physicianName: 'LAKESIDE DERMATOLOGY',
+          pricingTier: 'Tier1',
+        });
       const fixture = TestBed.createComponent(LoginFormPage);
       fixture.detectChanges();
       await settle();

@@ -22,13 +22,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ForgotPasswordFormPage', () => {
   describe('the address pattern', () => {
-    it.each([
-      'ann.lee@example.com',
-      'ANN.LEE@EXAMPLE.COM',
-      'abc@mail.co.uk',
-      'a_b%c+d-e@Mail.Co.Uk',
-      'abc@x.io',
-    ])('lets %s pass', (address) => expect(isResetAddress(address)).toBe(true));
+    it.each(['ann.lee@example.com', 'ANN.LEE@EXAMPLE.COM', 'abc@mail.co.uk', 'a_b%c+d-e@Mail.Co.Uk', 'abc@x.io'])(
+      'lets %s pass',
+      (address) => expect(isResetAddress(address)).toBe(true),
+    );
 
     it.each([
       ['two characters before the at sign', 'ab@example.com'],
@@ -90,7 +87,11 @@ describe('ForgotPasswordFormPage', () => {
     ['"success"', { success: 'success' }, ['Password reset', 'Check your inbox', ['OK']]],
     ['"Profile does not exist."', { success: 'Profile does not exist.' }, ['Failed!', 'We cannot locate that address', ['Close']]],
     ['any other text', { success: 'Please enter a valid email address.' }, ['Failed!', 'Please try again', ['Close']]],
-    ['a failure with the error header', { failure: { 'UC-REST-ERROR': '<b>Store closed</b>' } }, ['Failed', '<b>Store closed</b>', ['Dismiss']]],
+    [
+      'a failure with the error header',
+      { failure: { 'UC-REST-ERROR': '<b>Store closed</b>' } },
+      ['Failed', '<b>Store closed</b>', ['Dismiss']],
+    ],
     ['a failure without the error header', { failure: null }, ['Failed', undefined, ['Dismiss']]],
   ] as const)('answers %s with exactly one alert', async (_name, answer, [header, subHeader, buttons]) => {
     const { mocks, forgotPassword, globalData } = await send('ann.lee@example.com', answer);

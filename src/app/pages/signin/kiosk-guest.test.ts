@@ -103,16 +103,18 @@ describe('the guest name prompt', () => {
     const userData = TestBed.inject(UserData);
     expect([userData.first_name, userData.last_name]).toEqual(['Dana', 'Reyes']);
     const request = http.expectOne(settings.API_URL);
-    expect(request.request.body).toBe('action=updateCustomerData&token=tok-guest&customerProfileOid=5004&fname=Dana&lname=Reyes&newsletter=1');
+    expect(request.request.body).toBe(
+      'action=updateCustomerData&token=tok-guest&customerProfileOid=5004&fname=Dana&lname=Reyes&newsletter=1',
+    );
     request.flush({ response: 1 });
     await settle();
     expect(nav.setRoot).toHaveBeenCalledWith('QuestionnairePage');
   });
 
   it.each`
-    case               | answer
+    case                 | answer
     ${'an empty answer'} | ${''}
-    ${'a failure'}     | ${undefined}
+    ${'a failure'}       | ${undefined}
   `('stays on the auth page after $case of the name save', async ({ answer }) => {
     guest().updateCustomerName(form, { fname: 'Dana', lname: 'Reyes' });
     const request = http.expectOne(settings.API_URL);

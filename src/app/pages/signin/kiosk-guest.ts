@@ -142,7 +142,10 @@ export class KioskGuest {
     void this.present({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: RETRY_MESSAGE,
-      buttons: [{ text: 'Retry', handler: () => this.onGuestQuestionnaire(form) }, { text: 'Cancel', role: 'cancel' }],
+      buttons: [
+        { text: 'Retry', handler: () => this.onGuestQuestionnaire(form) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
     });
   }
 

@@ -11,7 +11,11 @@ import { LoginFormPage } from './login-form-page';
 import { LoginSequence } from './login-sequence';
 import { settle } from '../../testing/async';
 
-const TEXTS: Record<string, string> = { invalid_email: 'Enter your e-mail', pass_required: 'Enter your password', forgot_password: 'Forgot password?' };
+const TEXTS: Record<string, string> = {
+  invalid_email: 'Enter your e-mail',
+  pass_required: 'Enter your password',
+  forgot_password: 'Forgot password?',
+};
 
 interface Device {
   user?: UserInfo | null;
@@ -118,7 +122,11 @@ describe('LoginFormPage', () => {
       const { text, fingerprint, form } = await open(device as Device);
       expect(text('.fingerprint-link') === 'Login With Fingerprint').toBe(link);
       expect(form.available_fingerprint()).toBe(link ? 1 : 0);
-      const prompts = fingerprint.applyFingerPrint.mock.calls.length ? 'applyFingerPrint' : fingerprint.applyFingerPrintiOS.mock.calls.length ? 'applyFingerPrintiOS' : undefined;
+      const prompts = fingerprint.applyFingerPrint.mock.calls.length
+        ? 'applyFingerPrint'
+        : fingerprint.applyFingerPrintiOS.mock.calls.length
+          ? 'applyFingerPrintiOS'
+          : undefined;
       expect(prompts).toBe(prompt);
     });
 

@@ -64,7 +64,10 @@ describe('LoginPage', () => {
         // Both reads go out together, before either answers.
         expect(userData.getFranchiseData).toHaveBeenCalledOnce();
         expect(userData.getEnableKiosk).toHaveBeenCalledOnce();
-        const releases = first === 'franchise' ? [() => franchise.release(practice), () => kioskRead.release(kiosk)] : [() => kioskRead.release(kiosk), () => franchise.release(practice)];
+        const releases =
+          first === 'franchise'
+            ? [() => franchise.release(practice), () => kioskRead.release(kiosk)]
+            : [() => kioskRead.release(kiosk), () => franchise.release(practice)];
         for (const release of releases) {
           release();
           await settle();

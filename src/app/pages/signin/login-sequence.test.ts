@@ -25,14 +25,19 @@ function fakeGlobalData(script: Script, store: { account: Outcome; cart: Outcome
   const texts: Record<string, string> = { login_failed: 'Login failed', try_again: 'Please try again', dismiss: 'Dismiss' };
   const answer = (outcome: Outcome, callbacks: any, failure: unknown[]) =>
     later(() => (outcome === 'fail' ? callbacks?.failure?.(...failure) : callbacks?.success?.(outcome.reply)));
-  const failedResponse = { status: 401, getResponseHeader: (name: string) => (name === 'UC-REST-ERROR' ? 'Invalid email or password.' : null) };
+  const failedResponse = {
+    status: 401,
+    getResponseHeader: (name: string) => (name === 'UC-REST-ERROR' ? 'Invalid email or password.' : null),
+  };
   const globalData = {
     cart: { merchantId: 'KORVA', cartId: '', paymentMethod: 'Unknown' } as Record<string, any>,
     loggedIn: 'false',
     sent,
     getTranslation: (key: string) => texts[key] ?? '',
     MyAccountWrapper: {
-      login: vi.fn((_email: string, _password: string, callbacks: any) => answer(store.account, callbacks, [failedResponse, 'error', 'Unauthorized'])),
+      login: vi.fn((_email: string, _password: string, callbacks: any) =>
+        answer(store.account, callbacks, [failedResponse, 'error', 'Unauthorized']),
+      ),
       callAPI: vi.fn((request: Record<string, unknown>, callbacks: any) => {
         sent.push({ ...request });
         const entry = script[String(request['action'])];
@@ -80,7 +85,10 @@ describe('LoginSequence', () => {
     saves = [];
     storage.setUserInfo.mockImplementation((record: UserInfo) => void saves.push({ ...record }));
     storage.login.mockImplementation((record: UserInfo) => void saves.push({ ...record }));
-    globalData = fakeGlobalData(script, options.store ?? { account: { reply: { email: 'ann.lee@example.com' } }, cart: { reply: STORE_CART } });
+    globalData = fakeGlobalData(
+      script,
+      options.store ?? { account: { reply: { email: 'ann.lee@example.com' } }, cart: { reply: STORE_CART } },
+    );
     nav = { setRoot: vi.fn(async () => true) };
     fingerprint = { checkFingerprint: vi.fn(async () => 0), saveFingerprintInfo: vi.fn(async () => undefined) };
     published = [];
@@ -223,7 +231,11 @@ describe('LoginSequence', () => {
 
     it('stays on the form when the kiosk tie is refused, though the user counts as signed in', async () => {
       start(
-        { getToken: { reply: { token: 'T3' } }, getUserFranchise: { reply: { response: 'No franchise' } }, setUserFranchise: { reply: { response: 'Invalid physician code.' } } },
+        {
+          getToken: { reply: { token: 'T3' } },
+          getUserFranchise: { reply: { response: 'No franchise' } },
+          setUserFranchise: { reply: { response: 'Invalid physician code.' } },
+        },
         { kiosk: true },
       );
       await settle();
@@ -301,7 +313,10 @@ describe('LoginSequence', () => {
     });
 
     it('takes no profile id from a cart answer without a customer profile', async () => {
-      start({ getToken: 'fail' }, { store: { account: { reply: { email: 'x' } }, cart: { reply: { merchantId: 'KORVA', cartId: 'C-2' } } } });
+      start(
+        { getToken: 'fail' },
+        { store: { account: { reply: { email: 'x' } }, cart: { reply: { merchantId: 'KORVA', cartId: 'C-2' } } } },
+      );
       await settle();
       expect(saves[0]!.customerProfileOid).toBeNull();
     });

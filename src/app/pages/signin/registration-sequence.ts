@@ -195,7 +195,10 @@ export class RegistrationSequence {
     void this.present({
       header: alertText(this.globalData.getTranslation('register_failed')),
       message: RETRY_MESSAGE,
-      buttons: [{ text: 'Retry', handler: () => form.onSignup() }, { text: 'Cancel', role: 'cancel' }],
+      buttons: [
+        { text: 'Retry', handler: () => form.onSignup() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
     });
   }
 

@@ -111,13 +111,13 @@ describe('SignupFormPage', () => {
     const registrations = () => sent().filter((line) => line.includes('/cart/register'));
 
     it.each`
-      case                                  | typed                                    | terms    | code     | lines
-      ${'every field empty'}                | ${{}}                                    | ${true}  | ${''}    | ${['first_required', 'last_required', 'invalid_email', 'pass_required']}
-      ${'a mismatched confirmation'}        | ${{ ...dana, confirmPassword: 'other' }} | ${true}  | ${''}    | ${['confirm_not_match']}
-      ${'mismatch with empty fields'}       | ${{ confirmPassword: 'x' }}              | ${true}  | ${''}    | ${['first_required', 'last_required', 'invalid_email', 'pass_required', 'confirm_not_match']}
-      ${'a code that names no practice'}    | ${dana}                                  | ${true}  | ${'CV9'} | ${['physician_invalid']}
-      ${'the terms not accepted'}           | ${dana}                                  | ${false} | ${''}    | ${[]}
-      ${'only a first name missing'}        | ${{ ...dana, firstName: '' }}            | ${true}  | ${''}    | ${['first_required']}
+      case                               | typed                                    | terms    | code     | lines
+      ${'every field empty'}             | ${{}}                                    | ${true}  | ${''}    | ${['first_required', 'last_required', 'invalid_email', 'pass_required']}
+      ${'a mismatched confirmation'}     | ${{ ...dana, confirmPassword: 'other' }} | ${true}  | ${''}    | ${['confirm_not_match']}
+      ${'mismatch with empty fields'}    | ${{ confirmPassword: 'x' }}              | ${true}  | ${''}    | ${['first_required', 'last_required', 'invalid_email', 'pass_required', 'confirm_not_match']}
+      ${'a code that names no practice'} | ${dana}                                  | ${true}  | ${'CV9'} | ${['physician_invalid']}
+      ${'the terms not accepted'}        | ${dana}                                  | ${false} | ${''}    | ${[]}
+      ${'only a first name missing'}     | ${{ ...dana, firstName: '' }}            | ${true}  | ${''}    | ${['first_required']}
     `('with $case shows $lines and sends nothing', async ({ typed, terms, code, lines }) => {
       const { form, errors } = await openForm();
       if (code) {
@@ -151,7 +151,11 @@ describe('SignupFormPage', () => {
       sent();
       form.onSignup();
       const [register] = http.match(`${settings.proxyPath}/rest/cart/register`);
-      expect(JSON.parse(register.request.body)).toMatchObject({ email: dana.email, password: dana.password, customerProfile: { pricingTiers: [''] } });
+      expect(JSON.parse(register.request.body)).toMatchObject({
+        email: dana.email,
+        password: dana.password,
+        customerProfile: { pricingTiers: [''] },
+      });
       expect(form.isSubmit()).toBe(true);
     });
   });
@@ -194,9 +198,9 @@ describe('SignupFormPage', () => {
     });
 
     it.each`
-      case                         | answer
-      ${'no tier'}                 | ${{ response: { AffiliateOid: 7002 } }}
-      ${'an empty tier'}           | ${{ response: { AffiliateOid: 7002, PricingTier: '' } }}
+      case               | answer
+      ${'no tier'}       | ${{ response: { AffiliateOid: 7002 } }}
+      ${'an empty tier'} | ${{ response: { AffiliateOid: 7002, PricingTier: '' } }}
     `('gives the tier "" for a practice with $case', async ({ answer }) => {
       const { form } = await openForm();
       form.pricingTier.set('Tier1');
@@ -208,10 +212,10 @@ describe('SignupFormPage', () => {
     });
 
     it.each`
-      case             | reply
-      ${'a text'}      | ${{ response: 'Invalid physician code.' }}
+      case                 | reply
+      ${'a text'}          | ${{ response: 'Invalid physician code.' }}
       ${'an empty answer'} | ${''}
-      ${'a failure'}   | ${null}
+      ${'a failure'}       | ${null}
     `('counts $case as a code of no practice', async ({ reply }) => {
       const { form, errors } = await openForm();
       form.onChange('CV9');
@@ -334,7 +338,9 @@ describe('SignupFormPage', () => {
       expect(setup.storage.data.get('userInfo')).not.toHaveProperty('password');
       expect(setup.storage.data.get('cart')).not.toHaveProperty('password');
       expect(await userData().getFranchiseData()).toMatchObject({ AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology' });
-      expect(await apiBodies('getToken')).toEqual([`action=getToken&email=dana.reyes%40example.com&customerProfileOid=5004&pricingTier=Tier1`]);
+      expect(await apiBodies('getToken')).toEqual([
+        `action=getToken&email=dana.reyes%40example.com&customerProfileOid=5004&pricingTier=Tier1`,
+      ]);
       const [registration] = await devserver.requests(`${settings.proxyPath}/rest/cart/register`);
       expect(JSON.parse(registration.body)).toMatchObject({ affiliateId: 7001, customerProfile: { pricingTiers: ['Tier1'] } });
 
@@ -346,9 +352,13 @@ describe('SignupFormPage', () => {
     });
 
     it.each`
-      case                                      | before
-      ${'a code field never filled'}            | ${async () => undefined}
-      ${'a code found and then cleared'}        | ${async (form: SignupFormPage) => { await lookUp(form, 'CV1001'); form.onChange(''); await settle(); }}
+      case                           | before
+      ${'a code field never filled'} | ${async () => undefined}
+      ${'a code found and then cleared'} | ${async (form: SignupFormPage) => {
+        await lookUp(form, 'CV1001');
+        form.onChange('');
+        await settle();
+      }}
     `('with $case ends on the physician finder, tied to no practice', async ({ before }) => {
       const { form } = await openForm();
       setup.sensor.available = false;
