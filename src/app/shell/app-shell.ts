@@ -177,7 +177,7 @@ export class AppShell implements AfterViewInit {
       const code = skintypeCode(result);
       if (code) this.skintypeImg.set(skintypePicture(code, false));
     });
-    this.globalData.lang = this.facts.language() === 'sp' ? 'sp' : 'en';
+    this.globalData.setLang(this.facts.language() === 'sp' ? 'sp' : 'en');
     this.globalData.MyAccountWrapper.callAPI(
       { action: 'getTextTranslations', lang: this.globalData.lang },
       {

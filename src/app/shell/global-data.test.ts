@@ -101,7 +101,7 @@ describe('GlobalData', () => {
 
     it.each(merges)('addItem %s, and writes the list', (_name, before, record, after) => {
       const globalData = create();
-      globalData.addedItems = structuredClone(before);
+      globalData.setAddedItems(structuredClone(before));
       globalData.addItem(record);
       expect(globalData.addedItems).toEqual(after);
       expect(userData.setAddedItems).toHaveBeenCalledWith(after);
@@ -121,7 +121,7 @@ describe('GlobalData', () => {
       ['an unknown id, still writing the list', [{ itemId: 'A', quantity: 1 }], 'Z', [{ itemId: 'A', quantity: 1 }]],
     ] as Array<[string, AddedItem[], string | number, AddedItem[]]>)('removeItem removes %s', (_name, before, id, after) => {
       const globalData = create();
-      globalData.addedItems = structuredClone(before);
+      globalData.setAddedItems(structuredClone(before));
       globalData.removeItem(id);
       expect(globalData.addedItems).toEqual(after);
       expect(userData.setAddedItems).toHaveBeenCalledTimes(1);

@@ -29,10 +29,31 @@ export class GlobalData {
   readonly proxyPath = settings.proxyPath;
   readonly restUrl = `${settings.proxyPath}/rest`;
 
-  cart: SharedCart = { merchantId: settings.merchantId, cartId: '', paymentMethod: 'Unknown' };
-  addedItems: AddedItem[] = [];
-  lang = 'en';
-  loggedIn = 'false';
+  // Shared records behind signals: every write makes a new record, so views that read them redraw.
+  private readonly cartState = signal<SharedCart>(newSharedCart());
+  private readonly addedItemsState = signal<readonly AddedItem[]>([]);
+  private readonly langState = signal('en');
+  private readonly loggedInState = signal('false');
+
+  /** The one cart record; change it with `setCart`, `patchCart` or `omitCartFields`. */
+  get cart(): Readonly<SharedCart> {
+    return this.cartState();
+  }
+  readonly cartRecord = this.cartState.asReadonly();
+
+  get addedItems(): readonly AddedItem[] {
+    return this.addedItemsState();
+  }
+  readonly addedItemsList = this.addedItemsState.asReadonly();
+
+  get lang(): string {
+    return this.langState();
+  }
+  readonly language = this.langState.asReadonly();
+
+  get loggedIn(): string {
+    return this.loggedInState();
+  }
 
   readonly CartWrapper = new Cart(this.merchantId, this.cartId, this.restUrl);
   readonly MyAccountWrapper = new MyAccount(this.merchantId, this.restUrl);
@@ -43,8 +64,8 @@ export class GlobalData {
   constructor() {
     this.CartWrapper.getCart('', {
       success: (cart: SharedCart) => {
-        this.cart = cart;
-        this.loggedIn = cart?.['loggedIn'] === undefined ? this.loggedIn : String(cart['loggedIn']);
+        if (cart) this.setCart(cart);
+        if (cart?.['loggedIn'] !== undefined) this.setLoggedIn(String(cart['loggedIn']));
       },
       failure: (response: FailedResponse) => {
         const error = response.getResponseHeader('UC-REST-ERROR');
@@ -54,13 +75,13 @@ export class GlobalData {
     this.MyAccountWrapper.loggedIn({
       success: (account: Record<string, unknown> | null) => {
         if (account) {
-          this.cart['customerProfile'] = account;
-          this.loggedIn = 'true';
+          this.patchCart({ customerProfile: account });
+          this.setLoggedIn('true');
         } else {
-          this.loggedIn = 'false';
+          this.setLoggedIn('false');
         }
       },
-      failure: () => (this.loggedIn = 'false'),
+      failure: () => this.setLoggedIn('false'),
     });
   }
 
@@ -84,21 +105,66 @@ export class GlobalData {
     return true;
   }
 
+  /** Replaces the cart by a copy of the given record. */
+  setCart(cart: SharedCart): void {
+    this.cartState.set({ ...cart });
+  }
+
+  /** A new cart record with these fields set. */
+  patchCart(fields: Partial<SharedCart>): void {
+    this.cartState.update((cart) => ({ ...cart, ...fields }));
+  }
+
+  /** A new cart record without these fields. */
+  omitCartFields(...names: string[]): void {
+    this.cartState.update((cart) => {
+      const copy = { ...cart };
+      for (const name of names) delete copy[name];
+      return copy;
+    });
+  }
+
+  /** The cart as a new device has it; the kiosk logout starts the next guest from it. */
+  resetCart(): void {
+    this.cartState.set(newSharedCart());
+  }
+
+  setLang(code: string): void {
+    this.langState.set(code);
+  }
+
+  setLoggedIn(value: string): void {
+    this.loggedInState.set(value);
+  }
+
+  /** Takes a stored list as it is, without storing it again. */
+  setAddedItems(list: readonly AddedItem[]): void {
+    this.addedItemsState.set([...list]);
+  }
+
   addItem(record: AddedItem): void {
-    const index = this.addedItems.findIndex((entry) => sameId(entry.itemId, record.itemId));
-    if (index < 0) {
-      this.addedItems.push(record);
-    } else {
-      const entry = this.addedItems[index];
-      // A merge keeps only the id and the summed quantity; any schedule is dropped.
-      this.addedItems[index] = { itemId: entry.itemId, quantity: Number(entry.quantity) + Number(record.quantity) };
-    }
-    this.userData.setAddedItems(this.addedItems);
+    const list = this.addedItemsState();
+    const index = list.findIndex((entry) => sameId(entry.itemId, record.itemId));
+    // A merge keeps only the id and the summed quantity; any schedule is dropped.
+    const next =
+      index < 0
+        ? [...list, record]
+        : list.map((entry, i) =>
+            i === index ? { itemId: entry.itemId, quantity: Number(entry.quantity) + Number(record.quantity) } : entry,
+          );
+    this.addedItemsState.set(next);
+    this.userData.setAddedItems(next);
   }
 
   removeItem(itemId: string | number): void {
-    const index = this.addedItems.findIndex((entry) => sameId(entry.itemId, itemId));
-    if (index >= 0) this.addedItems.splice(index, 1);
-    this.userData.setAddedItems(this.addedItems);
+    const list = this.addedItemsState();
+    const index = list.findIndex((entry) => sameId(entry.itemId, itemId));
+    const next = index < 0 ? [...list] : list.filter((_, i) => i !== index);
+    this.addedItemsState.set(next);
+    this.userData.setAddedItems(next);
   }
+}
+
+export function newSharedCart(): SharedCart {
+  return { merchantId: settings.merchantId, cartId: '', paymentMethod: 'Unknown' };
 }

@@ -201,7 +201,7 @@ export class UserData {
     return this.read('cart');
   }
 
-  setAddedItems(list: AddedItem[]): void {
+  setAddedItems(list: readonly AddedItem[]): void {
     this.write('addedItems', list);
   }
 

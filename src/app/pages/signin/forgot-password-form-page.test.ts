@@ -6,6 +6,7 @@ import { UserData } from '../../shell/user-data';
 import { fakeUserData } from '../../testing/fake-user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
 import { ForgotPasswordFormPage, isResetAddress } from './forgot-password-form-page';
+import { sharedStateWrites } from '../../testing/shared-state-fake';
 
 const TEXTS: Record<string, string> = {
   reset_pass_success: 'Password reset',
@@ -59,6 +60,7 @@ describe('ForgotPasswordFormPage', () => {
     const globalData = {
       cart: { merchantId: 'KORVA', cartId: 'C-1' } as Record<string, unknown>,
       loggedIn: 'true',
+      ...sharedStateWrites(),
       getTranslation: (key: string) => TEXTS[key] ?? '',
       CartWrapper: { forgotPassword },
     };

@@ -79,7 +79,7 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
     if (this.isInvalid()) return;
     const loading = await this.loadings.create({});
     await loading.present();
-    this.globalData.cart['email'] = this.useremail();
+    this.globalData.patchCart({ email: this.useremail() });
     this.globalData.CartWrapper.forgotPassword(this.globalData.cart, {
       success: (answer: string) => {
         console.log(answer);
@@ -87,7 +87,7 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
         void this.showAnswer(answer);
       },
       failure: (response: FailedResponse) => {
-        this.globalData.loggedIn = 'false';
+        this.globalData.setLoggedIn('false');
         void loading.dismiss();
         const error = response.getResponseHeader('UC-REST-ERROR');
         console.log(error, response.status);

@@ -63,28 +63,29 @@ export class KioskGuest {
     this.userData.no_email_user = 1;
     const email = getRandomEmail(form.physicianCode());
     form.guestEmail.set(email);
-    const cart = this.globalData.cart;
-    cart['email'] = email;
-    cart['password'] = settings.guestPassword;
-    cart['customerProfile'] = { pricingTiers: [form.pricingTier()] };
+    this.globalData.patchCart({ email, customerProfile: { pricingTiers: [form.pricingTier()] } });
     const loading = showLoading(this.loadings);
-    this.globalData.CartWrapper.register(cart, {
-      success: (answer: SharedCart) => {
-        if (!isRecord(answer)) {
+    // The password goes with this one request; the shared cart never keeps it.
+    this.globalData.CartWrapper.register(
+      { ...this.globalData.cart, password: settings.guestPassword },
+      {
+        success: (answer: SharedCart) => {
+          if (!isRecord(answer)) {
+            loading.hide();
+            this.retryGuestQuestionnaire(form);
+            return;
+          }
+          this.globalData.setCart(answer);
+          form.signupInfo.customerProfileOid = profileOidOf(answer);
+          this.globalData.setLoggedIn('false');
+          this.accountLogin(form, email, loading);
+        },
+        failure: () => {
           loading.hide();
           this.retryGuestQuestionnaire(form);
-          return;
-        }
-        this.globalData.cart = answer;
-        form.signupInfo.customerProfileOid = profileOidOf(answer);
-        this.globalData.loggedIn = 'false';
-        this.accountLogin(form, email, loading);
+        },
       },
-      failure: () => {
-        loading.hide();
-        this.retryGuestQuestionnaire(form);
-      },
-    });
+    );
   }
 
   /** The name prompt; it opens again, empty, until both names are given. */
@@ -156,14 +157,13 @@ export class KioskGuest {
           loading.hide();
           return;
         }
-        this.globalData.cart['email'] = email;
-        this.globalData.cart['password'] = settings.guestPassword;
+        this.globalData.patchCart({ email });
         form.signupInfo.password = settings.guestPassword;
         form.signupInfo.email = email;
         this.cartLogin(form, loading);
       },
       failure: (response: FailedResponse) => {
-        this.globalData.loggedIn = 'false';
+        this.globalData.setLoggedIn('false');
         loading.hide();
         void this.present({
           header: alertText(this.globalData.getTranslation('login_failed')),
@@ -175,30 +175,33 @@ export class KioskGuest {
   }
 
   private cartLogin(form: SignupFormPage, loading: { hide(): void }): void {
-    this.globalData.CartWrapper.login(this.globalData.cart, {
-      success: (answer: SharedCart) => {
-        loading.hide();
-        if (!isRecord(answer) || isEmptyAnswer(answer)) {
-          this.globalData.loggedIn = 'false';
-          void this.present({
-            header: alertText(this.globalData.getTranslation('login_failed')),
-            message: alertText(this.globalData.getTranslation('try_again')),
-            buttons: [alertText(this.globalData.getTranslation('dismiss'))],
-          });
-          return;
-        }
-        this.globalData.cart = answer;
-        this.globalData.loggedIn = 'true';
-        this.userData.setCart(answer);
-        form.signupInfo.customerProfileOid = profileOidOf(answer);
-        this.userData.login(form.signupInfo);
-        this.registration.getToken(form);
+    this.globalData.CartWrapper.login(
+      { ...this.globalData.cart, password: settings.guestPassword },
+      {
+        success: (answer: SharedCart) => {
+          loading.hide();
+          if (!isRecord(answer) || isEmptyAnswer(answer)) {
+            this.globalData.setLoggedIn('false');
+            void this.present({
+              header: alertText(this.globalData.getTranslation('login_failed')),
+              message: alertText(this.globalData.getTranslation('try_again')),
+              buttons: [alertText(this.globalData.getTranslation('dismiss'))],
+            });
+            return;
+          }
+          this.globalData.setCart(answer);
+          this.globalData.setLoggedIn('true');
+          this.userData.setCart(answer);
+          form.signupInfo.customerProfileOid = profileOidOf(answer);
+          this.userData.login(form.signupInfo);
+          this.registration.getToken(form);
+        },
+        failure: () => {
+          loading.hide();
+          this.retryGuestQuestionnaire(form);
+        },
       },
-      failure: () => {
-        loading.hide();
-        this.retryGuestQuestionnaire(form);
-      },
-    });
+    );
   }
 
   private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {

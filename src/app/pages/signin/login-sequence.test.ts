@@ -10,6 +10,7 @@ import { ionicMocks } from '../../testing/ionic-mocks';
 import { Fingerprint } from './fingerprint';
 import { LoginFormState, LoginSequence } from './login-sequence';
 import { settle } from '../../testing/async';
+import { sharedStateWrites } from '../../testing/shared-state-fake';
 
 type Outcome = { reply: unknown } | 'fail';
 type Script = Record<string, Outcome | ((request: Record<string, unknown>) => Outcome)>;
@@ -32,6 +33,7 @@ function fakeGlobalData(script: Script, store: { account: Outcome; cart: Outcome
   const globalData = {
     cart: { merchantId: 'KORVA', cartId: '', paymentMethod: 'Unknown' } as Record<string, any>,
     loggedIn: 'false',
+    ...sharedStateWrites(),
     sent,
     getTranslation: (key: string) => texts[key] ?? '',
     MyAccountWrapper: {

@@ -69,7 +69,7 @@ export class LoginSequence {
       },
       failure: (response: FailedResponse) => {
         form.isSubmit.set(false);
-        this.globalData.loggedIn = 'false';
+        this.globalData.setLoggedIn('false');
         hideLoading();
         console.log(response.getResponseHeader('UC-REST-ERROR'));
         void this.retryLogin(record, form);
@@ -78,31 +78,33 @@ export class LoginSequence {
   }
 
   private loginCart(record: UserInfo, form: LoginFormState, hideLoading: () => void): void {
-    const cart = this.globalData.cart;
-    cart['email'] = record.email;
-    cart.password = record.password;
-    this.globalData.CartWrapper.login(cart, {
-      success: (answer: SharedCart | null | undefined) => {
-        form.isSubmit.set(false);
-        hideLoading();
-        if (isEmptyAnswer(answer)) {
-          this.globalData.loggedIn = 'false';
-          void this.showLoginFailed();
-          return;
-        }
-        this.globalData.cart = answer!;
-        this.globalData.loggedIn = 'true';
-        this.userData.setCart(answer!);
-        record.customerProfileOid = profileOidOf(answer);
-        this.userData.login(record);
-        this.getToken(record, form);
+    this.globalData.patchCart({ email: record.email });
+    // The password goes with this one request; the shared cart never keeps it.
+    this.globalData.CartWrapper.login(
+      { ...this.globalData.cart, password: record.password },
+      {
+        success: (answer: SharedCart | null | undefined) => {
+          form.isSubmit.set(false);
+          hideLoading();
+          if (isEmptyAnswer(answer)) {
+            this.globalData.setLoggedIn('false');
+            void this.showLoginFailed();
+            return;
+          }
+          this.globalData.setCart(answer!);
+          this.globalData.setLoggedIn('true');
+          this.userData.setCart(answer!);
+          record.customerProfileOid = profileOidOf(answer);
+          this.userData.login(record);
+          this.getToken(record, form);
+        },
+        failure: () => {
+          form.isSubmit.set(false);
+          hideLoading();
+          void this.retryLogin(record, form);
+        },
       },
-      failure: () => {
-        form.isSubmit.set(false);
-        hideLoading();
-        void this.retryLogin(record, form);
-      },
-    });
+    );
   }
 
   private getToken(record: UserInfo, form: LoginFormState): void {
@@ -218,7 +220,7 @@ export class LoginSequence {
   }
 
   private tieCartToPractice(practice: FranchiseData): void {
-    this.globalData.cart['affiliateId'] = practice.AffiliateId;
+    this.globalData.patchCart({ affiliateId: practice.AffiliateId });
     this.globalData.CartWrapper.updateCart(this.globalData.cart);
     this.userData.setFranchiseData(practice);
   }

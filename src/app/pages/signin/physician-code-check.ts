@@ -38,7 +38,7 @@ export class PhysicianCodeCheck {
   }
 
   private takeFranchise(form: SignupFormPage, code: string, franchise: Franchise): void {
-    this.globalData.cart['affiliateId'] = franchise.AffiliateOid;
+    this.globalData.patchCart({ affiliateId: franchise.AffiliateOid });
     this.globalData.CartWrapper.updateCart(this.globalData.cart);
     form.signupInfo.affCode = code;
     this.userData.setFranchise(franchise);

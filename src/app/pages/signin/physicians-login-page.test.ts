@@ -21,7 +21,7 @@ describe('PhysiciansLoginPage', () => {
   });
 
   function open(lang = 'en') {
-    TestBed.inject(GlobalData).lang = lang;
+    TestBed.inject(GlobalData).setLang(lang);
     const fixture = TestBed.createComponent(PhysiciansLoginPage);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

@@ -93,8 +93,8 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
 
   switchLanguage(): void {
     const lang = this.globalData.lang;
-    if (lang === 'sp') this.globalData.lang = 'en';
-    else if (lang === 'en') this.globalData.lang = 'sp';
+    if (lang === 'sp') this.globalData.setLang('en');
+    else if (lang === 'en') this.globalData.setLang('sp');
     this.languageLink.set(languageLabel(this.globalData.lang));
     const loading = showLoading(this.loadings);
     this.globalData.MyAccountWrapper.callAPI(

@@ -34,32 +34,33 @@ export class RegistrationSequence {
     info.email = form.email();
     info.password = form.password();
     if (form.physicianCode() === '') this.forgetPhysician(form);
-    const cart = this.globalData.cart;
-    cart['email'] = info.email;
-    cart['password'] = info.password;
-    cart['customerProfile'] = { pricingTiers: [form.pricingTier()] };
+    this.globalData.patchCart({ email: info.email, customerProfile: { pricingTiers: [form.pricingTier()] } });
     form.isSubmit.set(true);
     const loading = showLoading(this.loadings);
-    this.globalData.CartWrapper.register(cart, {
-      success: (answer: SharedCart) => {
-        loading.hide();
-        form.isSubmit.set(false);
-        if (!isRecord(answer)) {
+    // The password goes with this one request; the shared cart never keeps it.
+    this.globalData.CartWrapper.register(
+      { ...this.globalData.cart, password: info.password },
+      {
+        success: (answer: SharedCart) => {
+          loading.hide();
+          form.isSubmit.set(false);
+          if (!isRecord(answer)) {
+            this.retrySignUp(form);
+            return;
+          }
+          this.globalData.setCart(answer);
+          info.customerProfileOid = profileOidOf(answer);
+          this.globalData.setLoggedIn('false');
+          this.accountLogin(form);
+        },
+        failure: (response: FailedResponse) => {
+          form.isSubmit.set(false);
+          loading.hide();
+          console.log('register failed:', response.getResponseHeader('UC-REST-ERROR'));
           this.retrySignUp(form);
-          return;
-        }
-        this.globalData.cart = answer;
-        info.customerProfileOid = profileOidOf(answer);
-        this.globalData.loggedIn = 'false';
-        this.accountLogin(form);
+        },
       },
-      failure: (response: FailedResponse) => {
-        form.isSubmit.set(false);
-        loading.hide();
-        console.log('register failed:', response.getResponseHeader('UC-REST-ERROR'));
-        this.retrySignUp(form);
-      },
-    });
+    );
   }
 
   /** Steps 5 on: token, names, physician code, practice, end page; the guest start joins here. */
@@ -89,7 +90,7 @@ export class RegistrationSequence {
   private forgetPhysician(form: SignupFormPage): void {
     form.signupInfo.affCode = '';
     form.pricingTier.set('');
-    delete this.globalData.cart['affiliateId'];
+    this.globalData.omitCartFields('affiliateId');
   }
 
   private accountLogin(form: SignupFormPage): void {
@@ -100,8 +101,7 @@ export class RegistrationSequence {
           this.loginFailed();
           return;
         }
-        this.globalData.cart['email'] = info.email;
-        this.globalData.cart['password'] = info.password;
+        this.globalData.patchCart({ email: info.email });
         this.cartLogin(form);
       },
       failure: () => this.accountLoginFailed(),
@@ -109,20 +109,23 @@ export class RegistrationSequence {
   }
 
   private cartLogin(form: SignupFormPage): void {
-    this.globalData.CartWrapper.login(this.globalData.cart, {
-      success: (answer: SharedCart) => {
-        if (!isRecord(answer) || isEmptyAnswer(answer)) {
-          this.loginFailed();
-          return;
-        }
-        this.globalData.cart = answer;
-        this.globalData.loggedIn = 'true';
-        this.userData.setCart(answer);
-        this.userData.signup(form.signupInfo);
-        this.getToken(form);
+    this.globalData.CartWrapper.login(
+      { ...this.globalData.cart, password: form.signupInfo.password },
+      {
+        success: (answer: SharedCart) => {
+          if (!isRecord(answer) || isEmptyAnswer(answer)) {
+            this.loginFailed();
+            return;
+          }
+          this.globalData.setCart(answer);
+          this.globalData.setLoggedIn('true');
+          this.userData.setCart(answer);
+          this.userData.signup(form.signupInfo);
+          this.getToken(form);
+        },
+        failure: () => this.loginFailed(),
       },
-      failure: () => this.loginFailed(),
-    });
+    );
   }
 
   private updateCustomerData(form: SignupFormPage, loading: { hide(): void }): void {
@@ -166,7 +169,7 @@ export class RegistrationSequence {
   private takePractice(form: SignupFormPage, practice: FranchiseData): void {
     form.signupInfo.affCode = practice.AffiliateCode ?? '';
     form.signupInfo.officeId = practice.OfficeId ?? 0;
-    this.globalData.cart['affiliateId'] = practice.AffiliateId;
+    this.globalData.patchCart({ affiliateId: practice.AffiliateId });
     this.globalData.CartWrapper.updateCart(this.globalData.cart);
     this.userData.setFranchiseData(practice);
   }

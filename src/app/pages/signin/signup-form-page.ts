@@ -119,7 +119,7 @@ export class SignupFormPage {
 
   switchLanguage(code: string): void {
     this.lang.code.set(code);
-    this.globalData.lang = code;
+    this.globalData.setLang(code);
     this.getTextTranslations();
   }
 
