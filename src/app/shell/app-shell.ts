@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +24,7 @@ import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
 import { Nav } from './nav';
 import { NetworkProvider } from './network-provider';
+import type { PageName } from './page-registry';
 import { CalculatedResult, UserInfo, newUserInfo } from './records';
 import { isEmptyAnswer, isRecord } from './replies';
 import { UserActions } from './user-actions';
@@ -33,7 +34,7 @@ import { UserData } from './user-data';
 export interface MenuEntry {
   title: string;
   key: string;
-  name: string;
+  name: PageName | 'LogOut';
   icon: string;
 }
 
@@ -50,6 +51,7 @@ function skintypeCode(result: CalculatedResult | string | null): string | undefi
 /** The root component: starts the app, chooses the root page, owns the side menu and the app-wide alerts. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonMenu, IonNav, IonContent, IonList, IonItem, IonIcon, IonLabel, UserActions],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
@@ -121,6 +123,7 @@ export class AppShell implements AfterViewInit {
       setRoot: (page, params) => ionNav.setRoot(page, params),
       push: (page, params) => ionNav.push(page, params),
       pop: () => ionNav.pop(),
+      canGoBack: () => ionNav.canGoBack(),
     });
   }
 
@@ -326,7 +329,7 @@ export class AppShell implements AfterViewInit {
     this.brokenPicture.set(this.skintypeImg());
   }
 
-  private setRoot(name: string): void {
+  private setRoot(name: PageName): void {
     this.rootPage.set(name);
     void this.nav.setRoot(name, {});
   }

@@ -1,12 +1,16 @@
-import { Component, reflectComponentType } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ionicMocks } from '../testing/ionic-mocks';
-import { Nav, NavStack } from './nav';
-import { PAGE_REGISTRY, findRegisteredPage } from './page-registry';
+import { BACK_BUTTON_PRIORITY, Nav, NavStack } from './nav';
+import { type PageLoaders, providePageLoaders } from './page-loaders';
+import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
 
-@Component({ selector: 'page-one', template: '' })
+@Component({ selector: 'page-one', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class OnePage {}
+
+@Component({ selector: 'page-two', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
+class TwoPage {}
 
 describe('page registry', () => {
   it('holds exactly the 23 names, in order, with their segments and selectors', () => {
@@ -37,15 +41,6 @@ describe('page registry', () => {
     ]);
   });
 
-  it('loads, for every built name, a page with the registered selector', async () => {
-    const built = PAGE_REGISTRY.filter((p) => p.load);
-    expect(built.map((p) => p.name)).toEqual(expect.arrayContaining(['LoginPage', 'SignupPage', 'ForgotPasswordPage']));
-    for (const entry of built) {
-      const page = await entry.load!();
-      expect([entry.name, reflectComponentType(page)?.selector]).toEqual([entry.name, entry.selector]);
-    }
-  });
-
   it.each([
     ['LoginPage', 'page-auth', 'login'],
     ['SignupPage', 'page-login', 'signup'],
@@ -60,52 +55,175 @@ describe('page registry', () => {
   });
 });
 
+/** A stack that behaves like the app's one: a root, pages pushed on it, and no way back from the root. */
+function fakeStack() {
+  const pages: Type<unknown>[] = [];
+  return {
+    pages,
+    setRoot: vi.fn(async (page: Type<unknown>) => Boolean(pages.splice(0, pages.length, page))),
+    push: vi.fn(async (page: Type<unknown>) => Boolean(pages.push(page))),
+    pop: vi.fn(async () => {
+      if (pages.length < 2) throw new Error('no page to go back to');
+      pages.pop();
+      return true;
+    }),
+    canGoBack: vi.fn(async () => pages.length > 1),
+  };
+}
+
+/**
+ * The platform's back-button round as it runs on Android: every listener registers a handler with a
+ * priority, the highest runs first, and each may hand the key on to the next one down.
+ */
+async function pressBackButton(): Promise<void> {
+  type Handler = (processNextHandler: () => void) => unknown;
+  const handlers: { priority: number; handler: Handler }[] = [];
+  const register = (priority: number, handler: Handler) => handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  handlers.sort((a, b) => b.priority - a.priority);
+  const running: Promise<unknown>[] = [];
+  const runNext = () => {
+    const next = handlers.shift();
+    if (next) running.push(Promise.resolve(next.handler(runNext)));
+  };
+  runNext();
+  for (let i = 0; i < running.length; i++) await running[i];
+}
+
 describe('Nav', () => {
   let nav: Nav;
-  let stack: { [K in keyof NavStack]: ReturnType<typeof vi.fn> };
+  let stack: ReturnType<typeof fakeStack>;
+  let error: MockInstance<typeof console.error>;
+
+  /** A Nav with these features' pages, whose stack is not there yet. */
+  function create(...features: PageLoaders[]): void {
+    TestBed.configureTestingModule({ providers: [...ionicMocks().providers, ...features.map(providePageLoaders)] });
+    nav = TestBed.inject(Nav);
+    stack = fakeStack();
+  }
+
+  function start(...features: PageLoaders[]): void {
+    create(...features);
+    nav.attach(stack as NavStack);
+  }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: ionicMocks().providers });
-    nav = TestBed.inject(Nav);
-    stack = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), pop: vi.fn(async () => true) };
-    nav.attach(stack as unknown as NavStack);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
+  afterEach(() => error.mockRestore());
 
   it('opens a page by class with its parameters', async () => {
+    start();
     await nav.setRoot(OnePage, { flag: 1 });
     await nav.push(OnePage);
     expect(stack.setRoot).toHaveBeenCalledWith(OnePage, { flag: 1 });
     expect(stack.push).toHaveBeenCalledWith(OnePage, {});
   });
 
+  it('opens a name with the loader its feature gives, from whichever of the maps holds it', async () => {
+    start({ LoginPage: async () => OnePage }, { DashboardPage: async () => TwoPage });
+    await nav.setRoot('DashboardPage');
+    await nav.push('LoginPage');
+    expect(stack.pages).toEqual([TwoPage, OnePage]);
+  });
+
   it.each([
     ['a name that is not registered', 'ModalImage', 'no page is registered under the name "ModalImage"'],
-    ['a registered page not built yet', 'NewTicketPage', 'the page "NewTicketPage" is not part of the app yet'],
+    ['a registered page with no loader', 'NewTicketPage', 'the page "NewTicketPage" is not part of the app yet'],
   ])('logs %s, naming the operation, and leaves the stack as it was', async (_name, name, message) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await nav.setRoot(name)).toBe(false);
-    expect(await nav.push(name)).toBe(false);
+    start({ LoginPage: async () => OnePage });
+    expect(await nav.setRoot(name as PageName)).toBe(false);
+    expect(await nav.push(name as PageName)).toBe(false);
     expect(stack.setRoot).not.toHaveBeenCalled();
     expect(stack.push).not.toHaveBeenCalled();
     expect(error.mock.calls.map((c) => String(c[0]))).toEqual([`Navigation (setRoot): ${message}.`, `Navigation (push): ${message}.`]);
     expect(nav.lastRoot).toBe(name);
-    error.mockRestore();
+  });
+
+  it('takes only registered names', () => {
+    start();
+    // @ts-expect-error a misspelled name does not compile
+    void nav.setRoot('Loginpage');
+    // @ts-expect-error nor does an entry of the menu that is no page
+    void nav.push('LogOut');
   });
 
   it('applies roots in the order they were asked for, whichever loads first', async () => {
-    const order: string[] = [];
-    stack.setRoot.mockImplementation(async (page: unknown) => void order.push(page === OnePage ? 'one' : 'about'));
+    let release!: () => void;
+    start({ AboutusPage: () => new Promise((resolve) => (release = () => resolve(TwoPage))) });
     const slow = nav.setRoot('AboutusPage');
     const fast = nav.setRoot(OnePage);
+    release();
     await Promise.all([slow, fast]);
-    expect(order).toEqual(['about', 'one']);
+    expect(stack.setRoot.mock.calls.map((c) => c[0])).toEqual([TwoPage, OnePage]);
   });
 
   it('ignores a failed navigation', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    start();
     stack.setRoot.mockRejectedValueOnce(new Error('transition'));
     expect(await nav.setRoot(OnePage)).toBe(false);
     expect(await nav.setRoot(OnePage)).toBe(true);
-    error.mockRestore();
+  });
+
+  it('goes back from a pushed page, and does nothing, quietly, at a root page', async () => {
+    start();
+    await nav.setRoot(OnePage);
+    await nav.push(TwoPage);
+    expect(await nav.pop()).toBe(true);
+    expect(await nav.pop()).toBe(false);
+    expect(stack.pages).toEqual([OnePage]);
+    expect(stack.pop).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  describe('the Android back button', () => {
+    let below: ReturnType<typeof vi.fn>;
+    let unregister: () => void;
+
+    // A handler under the navigation's, as an app-exit handler would be.
+    beforeEach(() => {
+      below = vi.fn();
+      const listener = (event: Event) => (event as CustomEvent).detail.register(BACK_BUTTON_PRIORITY - 1, below);
+      document.addEventListener('ionBackButton', listener);
+      unregister = () => document.removeEventListener('ionBackButton', listener);
+    });
+    afterEach(() => unregister());
+
+    it('leaves a pushed page and keeps the key to itself', async () => {
+      start();
+      await nav.setRoot(OnePage);
+      await nav.push(TwoPage);
+      await pressBackButton();
+      expect(stack.pages).toEqual([OnePage]);
+      expect(below).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['on a root page', true],
+      ['before the stack exists', false],
+    ])('%s leaves the stack alone and logs nothing', async (_case, attached) => {
+      create();
+      if (attached) {
+        nav.attach(stack as NavStack);
+        await nav.setRoot(OnePage);
+      }
+      await pressBackButton();
+      expect(stack.pop).not.toHaveBeenCalled();
+      expect(stack.pages).toEqual(attached ? [OnePage] : []);
+      expect(below).toHaveBeenCalledTimes(1);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('goes back from a page still loading when the key is pressed, once it is shown', async () => {
+      let release!: () => void;
+      start({ AboutusPage: () => new Promise((resolve) => (release = () => resolve(TwoPage))) });
+      await nav.setRoot(OnePage);
+      const pushing = nav.push('AboutusPage');
+      const pressing = pressBackButton();
+      release();
+      await Promise.all([pushing, pressing]);
+      expect(stack.push).toHaveBeenCalledWith(TwoPage, {});
+      expect(stack.pages).toEqual([OnePage]);
+    });
   });
 });

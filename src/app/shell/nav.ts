@@ -1,10 +1,12 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { findRegisteredPage } from './page-registry';
+import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
+import { type PageName, findRegisteredPage } from './page-registry';
 
 /** A page given by its class or by its registered name. */
-export type PageRef = Type<unknown> | string;
+export type PageRef = Type<unknown> | PageName;
 export type NavParamsRecord = Record<string, unknown>;
 
 /** What the one navigation stack of the root component offers. */
@@ -12,13 +14,18 @@ export interface NavStack {
   setRoot(component: Type<unknown>, params?: NavParamsRecord): Promise<boolean>;
   push(component: Type<unknown>, params?: NavParamsRecord): Promise<boolean>;
   pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
 }
+
+// The platform's navigation level: open overlays (100) and the side menu (99) take the back button first.
+export const BACK_BUTTON_PRIORITY = 0;
 
 /** Opens pages on the app's one navigation stack, as modals or as popovers, by class or by name. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
+  private readonly loaders: PageLoaders = Object.assign({}, ...(inject(PAGE_LOADERS, { optional: true }) ?? []));
   private stack: NavStack | undefined;
   private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
   // Stack changes apply in the order they were asked for, whichever page's code loads first.
@@ -26,6 +33,14 @@ export class Nav {
 
   /** The name or class last asked for as root, whether or not it could be shown. */
   lastRoot: PageRef | undefined;
+
+  constructor() {
+    // The Android back button leaves a pushed page; on a root page it is left to the handlers below this one.
+    const backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNextHandler) => {
+      if (!(await this.pop())) processNextHandler();
+    });
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+  }
 
   /** Called once by the root component when its stack exists; a root asked for earlier is shown then. */
   attach(stack: NavStack): void {
@@ -38,16 +53,18 @@ export class Nav {
   /** The page class for a reference; logs, naming the operation, and gives nothing for a name that opens no page. */
   async resolve(page: PageRef, operation = 'open'): Promise<Type<unknown> | undefined> {
     if (typeof page !== 'string') return page;
+    // The type keeps unknown names out at compile time only; one that still arrives is reported.
     const entry = findRegisteredPage(page);
     if (!entry) {
       console.error(`Navigation (${operation}): no page is registered under the name "${page}".`);
       return undefined;
     }
-    if (!entry.load) {
+    const load = this.loaders[entry.name];
+    if (!load) {
       console.error(`Navigation (${operation}): the page "${page}" is not part of the app yet.`);
       return undefined;
     }
-    return entry.load();
+    return load();
   }
 
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
@@ -73,8 +90,12 @@ export class Nav {
     });
   }
 
+  /** Leaves the top page; on a root page, or before the stack exists, it does nothing and gives false. */
   pop(): Promise<boolean> {
-    return this.inOrder(async () => (this.stack ? this.ignoreFailure(() => this.stack!.pop()) : false));
+    return this.inOrder(async () => {
+      const stack = this.stack;
+      return stack ? this.ignoreFailure(async () => (await stack.canGoBack()) && stack.pop()) : false;
+    });
   }
 
   private inOrder<T>(run: () => Promise<T>): Promise<T> {

@@ -17,7 +17,7 @@ describe('NetworkProvider', () => {
     provider = TestBed.inject(NetworkProvider);
     const events = TestBed.inject(Events);
     published = [];
-    for (const name of ['network:online', 'network:offline']) events.subscribe(name, () => published.push(name));
+    for (const name of ['network:online', 'network:offline'] as const) events.subscribe(name, () => published.push(name));
     provider.startNetworkMonitor();
   });
 

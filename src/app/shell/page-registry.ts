@@ -1,40 +1,9 @@
-import type { Type } from '@angular/core';
-
-/** A page that can be opened by name: its segment, its selector, and how to load it. */
-export interface RegisteredPage {
-  name: string;
-  segment: string;
-  selector: string;
-  /** Loads the page's code on first use; absent while the page is not part of the app yet. */
-  load?: () => Promise<Type<unknown>>;
-}
-
-/** The registered names, in their fixed order; names are compared exactly, case included. */
-export const PAGE_REGISTRY: readonly RegisteredPage[] = [
-  {
-    name: 'PhysiciansLoginPage',
-    segment: 'physician-login',
-    selector: 'page-physicians-login',
-    load: () => import('../pages/signin/physicians-login-page').then((m) => m.PhysiciansLoginPage),
-  },
-  {
-    name: 'LoginPage',
-    segment: 'login',
-    selector: 'page-auth',
-    load: () => import('../pages/signin/login-page').then((m) => m.LoginPage),
-  },
-  {
-    name: 'ForgotPasswordPage',
-    segment: 'forgot-password',
-    selector: 'page-terms',
-    load: () => import('../pages/signin/terms-page').then((m) => m.TermsPage),
-  },
-  {
-    name: 'SignupPage',
-    segment: 'signup',
-    selector: 'page-login',
-    load: () => import('../pages/signin/login-form-page').then((m) => m.LoginFormPage),
-  },
+/** The registered names, in their fixed order, with their segments and selectors; names are compared exactly, case included. */
+export const PAGE_REGISTRY = [
+  { name: 'PhysiciansLoginPage', segment: 'physician-login', selector: 'page-physicians-login' },
+  { name: 'LoginPage', segment: 'login', selector: 'page-auth' },
+  { name: 'ForgotPasswordPage', segment: 'forgot-password', selector: 'page-terms' },
+  { name: 'SignupPage', segment: 'signup', selector: 'page-login' },
   { name: 'ProfilePage', segment: 'profile', selector: 'page-profile' },
   { name: 'ModalImagePage', segment: 'ModalImage', selector: 'page-modal-image' },
   { name: 'QuestionnairePage', segment: 'questionnaire', selector: 'page-questionnaire' },
@@ -44,12 +13,7 @@ export const PAGE_REGISTRY: readonly RegisteredPage[] = [
   { name: 'ProductsPage', segment: 'products', selector: 'page-products' },
   { name: 'AddCartPage', segment: 'add-cart', selector: 'page-add-cart' },
   { name: 'CheckoutPage', segment: 'checkout', selector: 'page-checkout' },
-  {
-    name: 'AboutusPage',
-    segment: 'aboutus',
-    selector: 'page-aboutus',
-    load: () => import('./aboutus-page').then((m) => m.AboutusPage),
-  },
+  { name: 'AboutusPage', segment: 'aboutus', selector: 'page-aboutus' },
   { name: 'MyAccountPage', segment: 'myaccount', selector: 'page-myaccount' },
   { name: 'ShippingAddressPage', segment: 'shipping-address', selector: 'page-shipping-address' },
   { name: 'BillingAddressPage', segment: 'billing-address', selector: 'page-billing-address' },
@@ -59,8 +23,18 @@ export const PAGE_REGISTRY: readonly RegisteredPage[] = [
   { name: 'SupportPage', segment: 'SupportPage', selector: 'page-support' },
   { name: 'DetailSupportPage', segment: 'DetailSupportPage', selector: 'page-detail-support' },
   { name: 'NewTicketPage', segment: 'NewTicketPage', selector: 'page-new-ticket' },
-];
+] as const;
+
+/** A page that can be opened by name: its name, its segment and its selector. */
+export type RegisteredPage = (typeof PAGE_REGISTRY)[number];
+
+/** A registered page name; any other text does not compile where a page is opened by name. */
+export type PageName = RegisteredPage['name'];
 
 export function findRegisteredPage(name: string): RegisteredPage | undefined {
   return PAGE_REGISTRY.find((page) => page.name === name);
+}
+
+export function isPageName(name: string): name is PageName {
+  return findRegisteredPage(name) !== undefined;
 }

@@ -229,7 +229,7 @@ describe('UserData', () => {
     ])('$name publishes $event at once, before the write completes', async ({ act, event, key }) => {
       const { storage, userData, events } = setUp();
       const published: string[] = [];
-      for (const name of ['user:changed', 'user:updated']) events.subscribe(name, () => published.push(name));
+      for (const name of ['user:changed', 'user:updated'] as const) events.subscribe(name, () => published.push(name));
       act(userData);
       expect(published).toEqual([event]);
       expect(storage.data.has(key)).toBe(false);

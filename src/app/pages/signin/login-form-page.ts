@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -16,6 +16,7 @@ import { LoginFormState, LoginSequence } from './login-sequence';
 /** The sign-in half of the auth page: e-mail, password, forgot password and, when set up, fingerprint login. */
 @Component({
   selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonInput, IonText, IonButton],
   templateUrl: './login-form-page.html',
   styleUrl: './login-form-page.scss',

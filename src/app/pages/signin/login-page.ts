@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -19,6 +19,7 @@ const FOOTERS: Record<AuthSegment, { summary: string; action: string }> = {
 /** The way in for a user who is not signed in: the sign-up and the sign-in form as two segments. */
 @Component({
   selector: 'page-auth',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, SignupFormPage, LoginFormPage],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

@@ -95,7 +95,8 @@ describe('LoginSequence', () => {
     fingerprint = { checkFingerprint: vi.fn(async () => 0), saveFingerprintInfo: vi.fn(async () => undefined) };
     published = [];
     const events = new Events();
-    for (const name of ['mode:changed', 'user:changed', 'user:onlogin', 'user:updated']) events.subscribe(name, () => published.push(name));
+    for (const name of ['mode:changed', 'user:changed', 'user:onlogin', 'user:updated'] as const)
+      events.subscribe(name, () => published.push(name));
     TestBed.configureTestingModule({
       providers: [
         ...mocks.providers,

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +30,7 @@ export function languageLabel(lang: string): string {
 /** The practices' own sign-in, checked by the App API; it stores nothing. */
 @Component({
   selector: 'page-physicians-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonInput, IonText, IonButton, IonIcon],
   templateUrl: './physicians-login-page.html',
   styleUrl: './physicians-login-page.scss',

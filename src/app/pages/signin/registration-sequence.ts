@@ -7,6 +7,7 @@ import { alertText } from '../../shell/alert-text';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
+import type { PageName } from '../../shell/page-registry';
 import type { FranchiseData, SharedCart } from '../../shell/records';
 import { showLoading } from '../../shell/loading';
 import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
@@ -186,7 +187,7 @@ export class RegistrationSequence {
     else void this.nav.setRoot('QuestionnairePage');
   }
 
-  private offerAndOpen(form: SignupFormPage, page: string): void {
+  private offerAndOpen(form: SignupFormPage, page: PageName): void {
     void this.nav.setRoot(page);
     // The offer uses the latest check that has answered; a new one starts beside it.
     const sensor = form.check_fingerprint;

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -35,6 +35,7 @@ export const LANGUAGES = [
 /** The registration form embedded in the auth page's sign-up segment. */
 @Component({
   selector: 'page-signup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonInput, IonText, IonIcon, IonSelect, IonSelectOption, IonCheckbox, IonLabel, IonButton],
   providers: [PhysicianCodeCheck],
   templateUrl: './signup-form-page.html',
