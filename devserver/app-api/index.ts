@@ -3,6 +3,7 @@ import { parseForm } from '../form';
 import type { DevState } from '../state';
 import { customerActions } from './customer';
 import { practiceActions } from './practices';
+import { regimenActions } from './regimen';
 import { sessionActions } from './session';
 import { signupActions } from './signup';
 import { surveyActions } from './survey';
@@ -12,6 +13,7 @@ import type { ActionHandler } from './types';
 export const appApiActions: Record<string, ActionHandler> = {
   ...translationActions,
   ...practiceActions,
+  ...regimenActions,
   ...customerActions,
   ...sessionActions,
   ...surveyActions,

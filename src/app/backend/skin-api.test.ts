@@ -124,7 +124,7 @@ describe('SkinApi against the stand-in App API', () => {
     ],
     ['a stale token', { ...ann, token: 'old' }, 'Token Not Recognized'],
     ['no customer', { ...ann, customerProfileOid: '' }, 'customerProfileOid is not set'],
-    ['an empty regimen from the history', { ...ann, idRegimen: 17 }, []],
+    ['an empty regimen from the history', { ...ann, idRegimen: 17 }, 'No regimen set for you yet.'],
   ])('answers %s', async (_name, params, expected) => {
     expect(await api.getRegimen(params)).toEqual(expected);
   });

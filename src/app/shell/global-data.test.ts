@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeUserData } from '../testing/fake-user-data';
 import { GlobalData } from './global-data';
 import { AddedItem } from './records';
@@ -65,10 +65,28 @@ describe('GlobalData', () => {
   describe('items to buy', () => {
     const merges: Array<[string, AddedItem[], AddedItem, AddedItem[]]> = [
       [
-        'sums a text quantity and drops the schedule',
+        'sums a text quantity as a number',
+        [{ itemId: 'A1', quantity: '3' }],
+        { itemId: 'A1', quantity: 2 },
+        [{ itemId: 'A1', quantity: 5 }],
+      ],
+      [
+        'keeps the schedule when the product is added again without one',
+        [{ itemId: 'A1', quantity: 3, autoOrderSchedule: 'Every 2 Months' }],
+        { itemId: 'A1', quantity: 2, autoOrderSchedule: '' },
+        [{ itemId: 'A1', quantity: 5, autoOrderSchedule: 'Every 2 Months' }],
+      ],
+      [
+        'keeps the schedule when a regimen adds the product with no schedule field',
+        [{ itemId: 'A1', quantity: 1, autoOrderSchedule: 'Monthly' }],
+        { itemId: 'A1', quantity: 1 },
+        [{ itemId: 'A1', quantity: 2, autoOrderSchedule: 'Monthly' }],
+      ],
+      [
+        'takes the newer schedule',
         [{ itemId: 'A1', quantity: '1', autoOrderSchedule: '' }],
         { itemId: 'A1', quantity: 2, autoOrderSchedule: 'Monthly' },
-        [{ itemId: 'A1', quantity: 3 }],
+        [{ itemId: 'A1', quantity: 3, autoOrderSchedule: 'Monthly' }],
       ],
       [
         'merges the number 123 into the text "123"',
@@ -91,18 +109,18 @@ describe('GlobalData', () => {
       [
         'appends a new item unchanged',
         [{ itemId: 'A', quantity: 1 }],
-        { itemId: 'C', quantity: 1, autoOrderSchedule: 'Every 2 Months' },
+        { itemId: 'C', quantity: '1', autoOrderSchedule: 'Every 2 Months' },
         [
           { itemId: 'A', quantity: 1 },
-          { itemId: 'C', quantity: 1, autoOrderSchedule: 'Every 2 Months' },
+          { itemId: 'C', quantity: '1', autoOrderSchedule: 'Every 2 Months' },
         ],
       ],
     ];
 
-    it.each(merges)('addItem %s, and writes the list', (_name, before, record, after) => {
+    it.each(merges)('addItem %s, and writes the list', async (_name, before, record, after) => {
       const globalData = create();
       globalData.setAddedItems(structuredClone(before));
-      globalData.addItem(record);
+      await globalData.addItem(record);
       expect(globalData.addedItems).toEqual(after);
       expect(userData.setAddedItems).toHaveBeenCalledWith(after);
     });
@@ -119,12 +137,80 @@ describe('GlobalData', () => {
       ],
       ['an id given as a number', [{ itemId: '7', quantity: 1 }], 7, []],
       ['an unknown id, still writing the list', [{ itemId: 'A', quantity: 1 }], 'Z', [{ itemId: 'A', quantity: 1 }]],
-    ] as Array<[string, AddedItem[], string | number, AddedItem[]]>)('removeItem removes %s', (_name, before, id, after) => {
+    ] as Array<[string, AddedItem[], string | number, AddedItem[]]>)('removeItem removes %s', async (_name, before, id, after) => {
       const globalData = create();
       globalData.setAddedItems(structuredClone(before));
-      globalData.removeItem(id);
+      await globalData.removeItem(id);
       expect(globalData.addedItems).toEqual(after);
       expect(userData.setAddedItems).toHaveBeenCalledTimes(1);
+    });
+
+    describe('after an app start', () => {
+      const previousRun: AddedItem[] = [{ itemId: 'CV-SERUM-02', quantity: 2, autoOrderSchedule: 'Monthly' }];
+
+      function withStored(stored: () => Promise<unknown>) {
+        const globalData = create();
+        const getAddedItems = vi.fn(stored);
+        Object.assign(userData, { getAddedItems });
+        return { globalData, getAddedItems };
+      }
+
+      it('adds to the list the previous run stored, reading it once', async () => {
+        const { globalData, getAddedItems } = withStored(async () => structuredClone(previousRun));
+        expect(globalData.addedItems).toEqual([]);
+        await globalData.addItem({ itemId: 'CV-SPF-05', quantity: 1, autoOrderSchedule: '' });
+        await globalData.addItem({ itemId: 'CV-SERUM-02', quantity: 1 });
+        const expected = [
+          { itemId: 'CV-SERUM-02', quantity: 3, autoOrderSchedule: 'Monthly' },
+          { itemId: 'CV-SPF-05', quantity: 1, autoOrderSchedule: '' },
+        ];
+        expect(globalData.addedItems).toEqual(expected);
+        expect(userData.setAddedItems).toHaveBeenLastCalledWith(expected);
+        expect(getAddedItems).toHaveBeenCalledTimes(1);
+      });
+
+      it('removes from the stored list', async () => {
+        const { globalData } = withStored(async () => [...structuredClone(previousRun), { itemId: 'CV-LIP-12', quantity: 1 }]);
+        await globalData.removeItem('CV-SERUM-02');
+        expect(userData.setAddedItems).toHaveBeenCalledWith([{ itemId: 'CV-LIP-12', quantity: 1 }]);
+      });
+
+      it('applies changes made without awaiting in the order they were asked for', async () => {
+        const { globalData } = withStored(async () => structuredClone(previousRun));
+        void globalData.addItem({ itemId: 'A', quantity: 1 });
+        void globalData.addItem({ itemId: 'B', quantity: 1 });
+        void globalData.removeItem('CV-SERUM-02');
+        await globalData.addItem({ itemId: 'A', quantity: 1 });
+        expect(globalData.addedItems).toEqual([
+          { itemId: 'A', quantity: 2 },
+          { itemId: 'B', quantity: 1 },
+        ]);
+        expect(userData.setAddedItems).toHaveBeenCalledTimes(4);
+      });
+
+      it('keeps a list set in memory meanwhile over the stored one', async () => {
+        let answer: (list: AddedItem[]) => void = () => undefined;
+        const { globalData, getAddedItems } = withStored(() => new Promise((resolve) => (answer = resolve)));
+        const added = globalData.addItem({ itemId: 'A', quantity: 1 });
+        await vi.waitFor(() => expect(getAddedItems).toHaveBeenCalled());
+        globalData.setAddedItems([{ itemId: 'CV-LIP-12', quantity: 4 }]);
+        answer(structuredClone(previousRun));
+        await added;
+        expect(globalData.addedItems).toEqual([
+          { itemId: 'CV-LIP-12', quantity: 4 },
+          { itemId: 'A', quantity: 1 },
+        ]);
+      });
+
+      it.each([
+        ['nothing is stored', async () => null],
+        ['the stored value is no list', async () => ({ itemId: 'X' })],
+        ['the read fails', async () => Promise.reject(new Error('blocked'))],
+      ])('starts from the empty list when %s', async (_name, stored) => {
+        const { globalData } = withStored(stored);
+        await globalData.addItem({ itemId: 'A', quantity: 1 });
+        expect(globalData.addedItems).toEqual([{ itemId: 'A', quantity: 1 }]);
+      });
     });
   });
 

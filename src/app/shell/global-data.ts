@@ -34,6 +34,9 @@ export class GlobalData {
   private readonly addedItemsState = signal<readonly AddedItem[]>([]);
   private readonly langState = signal('en');
   private readonly loggedInState = signal('false');
+  private addedItemsChosen = false;
+  private addedItemsLoad?: Promise<void>;
+  private addedItemsChanges: Promise<unknown> = Promise.resolve();
 
   /** The one cart record; change it with `setCart`, `patchCart` or `omitCartFields`. */
   get cart(): Readonly<SharedCart> {
@@ -139,30 +142,69 @@ export class GlobalData {
 
   /** Takes a stored list as it is, without storing it again. */
   setAddedItems(list: readonly AddedItem[]): void {
+    this.addedItemsChosen = true;
     this.addedItemsState.set([...list]);
   }
 
-  addItem(record: AddedItem): void {
-    const list = this.addedItemsState();
-    const index = list.findIndex((entry) => sameId(entry.itemId, record.itemId));
-    // A merge keeps only the id and the summed quantity; any schedule is dropped.
-    const next =
-      index < 0
-        ? [...list, record]
-        : list.map((entry, i) =>
-            i === index ? { itemId: entry.itemId, quantity: Number(entry.quantity) + Number(record.quantity) } : entry,
-          );
-    this.addedItemsState.set(next);
-    this.userData.setAddedItems(next);
+  /**
+   * Reads the list the previous run stored, once, so that the first change of this run adds to it
+   * instead of overwriting it. A list already set in memory wins over the stored one.
+   */
+  loadAddedItems(): Promise<void> {
+    this.addedItemsLoad ??= Promise.resolve()
+      .then(() => this.userData.getAddedItems())
+      .then((stored) => {
+        if (!this.addedItemsChosen && Array.isArray(stored)) this.addedItemsState.set([...stored]);
+      })
+      .catch(() => undefined);
+    return this.addedItemsLoad;
   }
 
-  removeItem(itemId: string | number): void {
-    const list = this.addedItemsState();
-    const index = list.findIndex((entry) => sameId(entry.itemId, itemId));
-    const next = index < 0 ? [...list] : list.filter((_, i) => i !== index);
-    this.addedItemsState.set(next);
-    this.userData.setAddedItems(next);
+  /**
+   * Adds an item; an item already listed gets the two quantities summed as numbers and keeps its
+   * auto-ship schedule unless the new entry brings one. Resolves once the list has changed and its store has started.
+   */
+  addItem(record: AddedItem): Promise<void> {
+    return this.changeAddedItems((list) => {
+      const index = list.findIndex((entry) => sameId(entry.itemId, record.itemId));
+      if (index < 0) return [...list, record];
+      return list.map((entry, i) => (i === index ? merged(entry, record) : entry));
+    });
   }
+
+  /** Takes out the first entry of this item, and stores the list also when none matched. */
+  removeItem(itemId: string | number): Promise<void> {
+    return this.changeAddedItems((list) => {
+      const index = list.findIndex((entry) => sameId(entry.itemId, itemId));
+      return index < 0 ? [...list] : list.filter((_, i) => i !== index);
+    });
+  }
+
+  // Changes wait for the stored list and apply one after another, in the order they were asked for.
+  private changeAddedItems(change: (list: readonly AddedItem[]) => AddedItem[]): Promise<void> {
+    const done = this.addedItemsChanges
+      .then(() => this.loadAddedItems())
+      .then(() => {
+        const next = change(this.addedItemsState());
+        this.addedItemsState.set(next);
+        this.userData.setAddedItems(next);
+      });
+    this.addedItemsChanges = done.catch(() => undefined);
+    return done;
+  }
+}
+
+function quantityOf(value: unknown): number {
+  const quantity = Number(value);
+  return Number.isFinite(quantity) ? quantity : 0;
+}
+
+/** One entry for an item added twice; the newer schedule counts only when it names one. */
+function merged(entry: AddedItem, record: AddedItem): AddedItem {
+  const result: AddedItem = { itemId: entry.itemId, quantity: quantityOf(entry.quantity) + quantityOf(record.quantity) };
+  const schedule = record.autoOrderSchedule ? record.autoOrderSchedule : entry.autoOrderSchedule;
+  if (schedule !== undefined) result.autoOrderSchedule = schedule;
+  return result;
 }
 
 export function newSharedCart(): SharedCart {
