@@ -3,6 +3,7 @@ import { parseForm } from '../form';
 import type { DevState } from '../state';
 import { customerActions } from './customer';
 import { practiceActions } from './practices';
+import { resultActions } from './results';
 import { sessionActions } from './session';
 import { signupActions } from './signup';
 import { surveyActions } from './survey';
@@ -16,6 +17,7 @@ export const appApiActions: Record<string, ActionHandler> = {
   ...sessionActions,
   ...surveyActions,
   ...signupActions,
+  ...resultActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */
