@@ -4,6 +4,7 @@ import type { DevState } from '../state';
 import { customerActions } from './customer';
 import { practiceActions } from './practices';
 import { regimenActions } from './regimen';
+import { resultActions } from './results';
 import { sessionActions } from './session';
 import { signupActions } from './signup';
 import { surveyActions } from './survey';
@@ -18,6 +19,7 @@ export const appApiActions: Record<string, ActionHandler> = {
   ...sessionActions,
   ...surveyActions,
   ...signupActions,
+  ...resultActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */

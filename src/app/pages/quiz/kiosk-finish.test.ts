@@ -1,0 +1,345 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Callbacks, FailureA, FailureC } from '../../backend/ultracart/callbacks';
+import type { AppApiRequest } from '../../backend/ultracart/my-account';
+import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { Events } from '../../shell/events';
+import { newSharedCart } from '../../shell/global-data';
+import type { AddedItem, SharedCart } from '../../shell/records';
+import { settle } from '../../testing/async';
+import { FINISH_STEP_MESSAGES, FinishStep, KioskFinish, KioskFinishDeps, exitPath, finishFailureMessage, popupEntry } from './kiosk-finish';
+
+const NEW_EMAIL = 'dana.ray@example.com';
+const PASSWORD = 'Peach-Tree-77';
+const GUEST = { email: 'kiosk.CV1001.aB3xZ@guests.example', first_name: 'Dana', last_name: 'Ray' };
+const NEW_OID = 6101;
+
+// The previous state of the kiosk device: the guest's cart, addresses and an item to buy.
+const guestCart = (): SharedCart => ({
+  merchantId: 'KORVA',
+  cartId: 'C-GUEST',
+  email: GUEST.email,
+  shipToAddress1: '1 Guest Street',
+  billToAddress1: '1 Guest Street',
+  customerProfile: { customerProfileOid: 6001 },
+  paymentMethod: 'Unknown',
+});
+
+type Fail = { fail: { header?: string; body?: string } };
+type Answer = { reply: unknown } | Fail | 'hold';
+
+const STEPS: FinishStep[] = ['register', 'accountLogin', 'cartLogin', 'getToken', 'updateCustomerData', 'updateEmailForResult'];
+
+function defaultReply(step: FinishStep, body: unknown): unknown {
+  switch (step) {
+    case 'register':
+      return { ...(body as SharedCart), cartId: 'C-NEW', customerProfile: { customerProfileOid: NEW_OID }, errors: [] };
+    case 'accountLogin':
+      return { email: NEW_EMAIL, firstName: '' };
+    case 'cartLogin':
+      return { ...(body as SharedCart), cartId: 'C-NEW', loggedIn: true, customerProfile: { customerProfileOid: NEW_OID } };
+    case 'getToken':
+      return { token: 'tok-new' };
+    default:
+      return { response: 1 };
+  }
+}
+
+function failedResponse(header?: string, body = ''): FailedResponse {
+  return {
+    status: 400,
+    statusText: 'Bad Request',
+    responseText: body,
+    getResponseHeader: (name) => (name === 'UC-REST-ERROR' ? (header ?? null) : null),
+  };
+}
+
+/** Store clients and App API whose answers a test scripts per step; every request is logged in order. */
+function scriptedServer(log: string[]) {
+  const answers = new Map<FinishStep, Answer[]>();
+  const calls: { step: FinishStep; body: unknown }[] = [];
+  const held: (() => void)[] = [];
+
+  function answer(step: FinishStep, body: unknown, success: (reply: any) => void, failure: (fail: Fail['fail']) => void): void {
+    calls.push({ step, body: structuredClone(body) });
+    log.push(step);
+    const planned = answers.get(step)?.shift() ?? { reply: defaultReply(step, body) };
+    const deliver = () =>
+      'fail' in (planned as object) ? failure((planned as Fail).fail) : success((planned as { reply: unknown }).reply);
+    if (planned === 'hold') held.push(() => success(defaultReply(step, body)));
+    else queueMicrotask(deliver);
+  }
+  const store = (step: FinishStep, body: unknown, callbacks?: Callbacks<(reply: any) => void, FailureA>) =>
+    answer(
+      step,
+      body,
+      (reply) => callbacks?.success?.(reply),
+      (fail) => callbacks?.failure?.(failedResponse(fail.header, fail.body), 'error', 'Bad Request'),
+    );
+
+  return {
+    calls,
+    /** The next answers of a step, in order; after them the step answers as a working server does. */
+    plan: (step: FinishStep, ...planned: Answer[]) => answers.set(step, planned),
+    release: () => held.splice(0).forEach((deliver) => deliver()),
+    cartClient: {
+      register: (cart: SharedCart, callbacks?: Callbacks<(reply: any) => void, FailureA>) => store('register', cart, callbacks),
+      login: (cart: SharedCart, callbacks?: Callbacks<(reply: any) => void, FailureA>) => store('cartLogin', cart, callbacks),
+    },
+    accountClient: {
+      login: (email: string, password: string, callbacks?: Callbacks<(reply: any) => void, FailureA>) =>
+        store('accountLogin', { email, password }, callbacks),
+      callAPI: (request: AppApiRequest, callbacks?: Callbacks<(reply: any) => void, FailureC>) =>
+        answer(
+          request.action as FinishStep,
+          request,
+          (reply) => callbacks?.success?.(reply),
+          (fail) => callbacks?.failure?.(fail.body),
+        ),
+    },
+  };
+}
+
+/** The shared state with every cart record it ever held. */
+class SharedFake {
+  readonly history: SharedCart[] = [];
+  private record = guestCart();
+  loggedIn = 'true';
+  addedItems: readonly AddedItem[] = [{ itemId: 'CV-SPF-05', quantity: 1 }];
+
+  constructor(private readonly log: string[]) {}
+
+  get cart(): SharedCart {
+    return this.record;
+  }
+  private set cart(next: SharedCart) {
+    this.record = next;
+    this.history.push(next);
+  }
+  setCart(cart: SharedCart) {
+    this.cart = { ...cart };
+  }
+  patchCart(fields: Partial<SharedCart>) {
+    this.cart = { ...this.record, ...fields };
+  }
+  setLoggedIn(value: string) {
+    this.loggedIn = value;
+  }
+  resetCart() {
+    this.log.push('resetCart');
+    this.cart = newSharedCart();
+  }
+  setAddedItems(list: readonly AddedItem[]) {
+    this.addedItems = [...list];
+  }
+}
+
+function setup() {
+  const log: string[] = [];
+  const server = scriptedServer(log);
+  const shared = new SharedFake(log);
+  const storage = {
+    setCart: vi.fn((_cart: SharedCart) => undefined),
+    setAddedItems: vi.fn((_list: readonly AddedItem[]) => undefined),
+    exitQuestionnaire: vi.fn(() => void log.push('exitQuestionnaire')),
+  };
+  const events = new Events();
+  const deps: KioskFinishDeps = {
+    cartClient: server.cartClient,
+    accountClient: server.accountClient,
+    shared,
+    storage,
+    events,
+    showThankYou: vi.fn(() => void log.push('thankYou')),
+    logoutAction: vi.fn(async () => void log.push('logoutAction')),
+  };
+  return { log, server, shared, storage, events, deps, finish: new KioskFinish(deps) };
+}
+
+const entry = { email: NEW_EMAIL, password: PASSWORD };
+
+describe('KioskFinish', () => {
+  let console$: ReturnType<typeof vi.spyOn>[];
+  beforeEach(() => (console$ = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name))));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('registers, signs in, gets a token, saves the names, moves the result, then ends the kiosk session once', async () => {
+    const { log, server, shared, storage, deps, finish } = setup();
+    expect(await finish.finish(entry, GUEST)).toEqual({ status: 'done' });
+
+    expect(log).toEqual([...STEPS, 'exitQuestionnaire', 'resetCart', 'thankYou', 'logoutAction']);
+    const body = (step: FinishStep) => server.calls.find((call) => call.step === step)!.body;
+    expect(body('register')).toEqual({ ...guestCart(), email: NEW_EMAIL, password: PASSWORD });
+    expect(body('accountLogin')).toEqual({ email: NEW_EMAIL, password: PASSWORD });
+    expect(body('cartLogin')).toMatchObject({ cartId: 'C-NEW', email: NEW_EMAIL, password: PASSWORD });
+    // App API fields in their order.
+    expect(Object.entries(body('getToken') as object)).toEqual([
+      ['action', 'getToken'],
+      ['email', NEW_EMAIL],
+      ['customerProfileOid', NEW_OID],
+    ]);
+    expect(Object.entries(body('updateCustomerData') as object)).toEqual([
+      ['action', 'updateCustomerData'],
+      ['token', 'tok-new'],
+      ['customerProfileOid', NEW_OID],
+      ['fname', 'Dana'],
+      ['lname', 'Ray'],
+    ]);
+    expect(Object.entries(body('updateEmailForResult') as object)).toEqual([
+      ['action', 'updateEmailForResult'],
+      ['old_email', GUEST.email],
+      ['new_email', NEW_EMAIL],
+    ]);
+
+    expect(storage.setCart).toHaveBeenCalledWith(expect.objectContaining({ cartId: 'C-NEW', email: NEW_EMAIL }));
+    expect(deps.logoutAction).toHaveBeenCalledTimes(1);
+    // The next guest starts from a new device's cart, with nothing to buy.
+    expect(shared.cart).toEqual(newSharedCart());
+    expect(shared.addedItems).toEqual([]);
+    expect(storage.setAddedItems).toHaveBeenLastCalledWith([]);
+  });
+
+  it('never lets the password into the shared cart, the stored cart or a log, even when the store echoes it', async () => {
+    const { server, shared, storage, finish } = setup();
+    server.plan('register', {
+      reply: { ...guestCart(), email: NEW_EMAIL, password: PASSWORD, customerProfile: { customerProfileOid: NEW_OID } },
+    });
+    server.plan('cartLogin', {
+      reply: { cartId: 'C-NEW', email: NEW_EMAIL, password: PASSWORD, customerProfile: { customerProfileOid: NEW_OID } },
+    });
+    expect(await finish.finish(entry, GUEST)).toEqual({ status: 'done' });
+
+    expect(shared.history.length).toBeGreaterThan(2);
+    for (const cart of [...shared.history, ...storage.setCart.mock.calls.map(([stored]) => stored)]) {
+      expect(JSON.stringify(cart)).not.toContain(PASSWORD);
+    }
+    for (const spy of console$) expect(spy).not.toHaveBeenCalled();
+  });
+
+  describe.each(STEPS)('when %s fails', (step) => {
+    const sent = (calls: { step: FinishStep }[]) => calls.map((call) => call.step);
+
+    it.each<[string, Answer]>([
+      ['with an error', { fail: {} }],
+      ['with an empty answer', { reply: step === 'register' || step === 'cartLogin' ? {} : null }],
+    ])('%s: it stops there, says which step, and sends and ends nothing more', async (_name, answer) => {
+      const { server, deps, storage, finish } = setup();
+      server.plan(step, answer);
+      const outcome = await finish.finish(entry, GUEST);
+
+      expect(outcome).toEqual({ status: 'failed', step, storeError: '' });
+      expect(finishFailureMessage(outcome as never)).toBe(FINISH_STEP_MESSAGES[step]);
+      expect(sent(server.calls)).toEqual(STEPS.slice(0, STEPS.indexOf(step) + 1));
+      expect(deps.logoutAction).not.toHaveBeenCalled();
+      expect(deps.showThankYou).not.toHaveBeenCalled();
+      expect(storage.exitQuestionnaire).not.toHaveBeenCalled();
+    });
+
+    it('lets the guest try again from that step, and then ends with one logout', async () => {
+      const { server, deps, finish } = setup();
+      server.plan(step, { fail: {} });
+      await finish.finish(entry, GUEST);
+      const before = server.calls.length;
+
+      expect(await finish.retry()).toEqual({ status: 'done' });
+      expect(sent(server.calls.slice(before))).toEqual(STEPS.slice(STEPS.indexOf(step)));
+      expect(deps.logoutAction).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each<[string, Answer, string]>([
+    ['the error header of a failed request', { fail: { header: 'Email address is already in use.' } }, 'Email address is already in use.'],
+    [
+      'the errors of a failed answer body',
+      { fail: { body: '{"errors":["Passwords must be at least 6 characters."]}' } },
+      'Passwords must be at least 6 characters.',
+    ],
+    [
+      'a refusal in the answer cart',
+      { reply: { ...guestCart(), errors: ['An account already exists for this email address.'] } },
+      'An account already exists for this email address.',
+    ],
+  ])('shows the store own register error text: %s', async (_name, answer, text) => {
+    const { server, shared, finish } = setup();
+    server.plan('register', answer);
+    const outcome = await finish.finish(entry, GUEST);
+
+    expect(outcome).toEqual({ status: 'failed', step: 'register', storeError: text });
+    expect(finishFailureMessage(outcome as never)).toBe(`${FINISH_STEP_MESSAGES.register} ${text}`);
+    expect(shared.history).toEqual([]);
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it.each<[string, FinishStep, unknown]>([
+    ['a token reply without a token', 'getToken', { response: 'User not found.' }],
+    ['a name save refused for its token', 'updateCustomerData', { response: 'Token Not Recognized' }],
+    ['a result move answered with 0', 'updateEmailForResult', { response: 0 }],
+    ['a result move answered with "0"', 'updateEmailForResult', { response: '0' }],
+    ['a result move answered with false', 'updateEmailForResult', { response: false }],
+  ])('counts %s as a failure and keeps the guest signed in', async (_name, step, reply) => {
+    const { server, deps, finish } = setup();
+    server.plan(step, { reply });
+    expect(await finish.finish(entry, GUEST)).toEqual({ status: 'failed', step, storeError: '' });
+    expect(deps.logoutAction).not.toHaveBeenCalled();
+  });
+
+  it('writes nothing and sends nothing more for an answer that arrives after a logout', async () => {
+    const { server, shared, storage, events, deps, finish } = setup();
+    server.plan('cartLogin', 'hold');
+    const outcome = finish.finish(entry, GUEST);
+    await settle();
+    expect(server.calls.at(-1)?.step).toBe('cartLogin');
+    const written = shared.history.length;
+
+    events.publish('user:onlogout');
+    server.release();
+    expect(await outcome).toEqual({ status: 'ended' });
+    expect(shared.history).toHaveLength(written);
+    expect(shared.loggedIn).toBe('false');
+    expect(storage.setCart).not.toHaveBeenCalled();
+    expect(server.calls.at(-1)?.step).toBe('cartLogin');
+    expect(deps.logoutAction).not.toHaveBeenCalled();
+
+    expect(await finish.finish(entry, GUEST)).toEqual({ status: 'ended' });
+    expect(await finish.retry()).toEqual({ status: 'ended' });
+    expect(server.calls.at(-1)?.step).toBe('cartLogin');
+  });
+
+  it('runs one finish at a time', async () => {
+    const { server, finish } = setup();
+    const first = finish.finish(entry, GUEST);
+    const second = finish.finish({ email: 'other@example.com', password: 'x' }, GUEST);
+    expect(second).toBe(first);
+    await first;
+    expect(server.calls.filter((call) => call.step === 'register')).toHaveLength(1);
+  });
+
+  it('ends a plain kiosk session with one logout however often it is asked, and resets the shared cart', async () => {
+    const { log, shared, deps, finish } = setup();
+    await Promise.all([finish.endKioskSession(), finish.endKioskSession()]);
+    expect(log).toEqual(['exitQuestionnaire', 'resetCart', 'thankYou', 'logoutAction']);
+    expect(deps.logoutAction).toHaveBeenCalledTimes(1);
+    expect(shared.cart).toEqual(newSharedCart());
+    expect(JSON.stringify(shared.cart)).not.toMatch(/Guest|C-GUEST|kiosk\./);
+  });
+});
+
+describe('leaving the result view', () => {
+  it.each<[unknown, unknown, string]>([
+    [0, 0, 'dashboard'],
+    [0, 1, 'dashboard'],
+    ['1', 1, 'dashboard'],
+    [1, 0, 'kioskEnd'],
+    [1, 1, 'guestPopup'],
+  ])('kiosk mode %j and guest flag %j lead to %s', (mode, guest, path) => {
+    expect(exitPath(mode, guest)).toBe(path);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an address and a password', { Email: NEW_EMAIL, Password: PASSWORD }, { email: NEW_EMAIL, password: PASSWORD }],
+    ['an address without a password', { Email: NEW_EMAIL, Password: '' }, { email: NEW_EMAIL, password: '' }],
+    ['an empty address', { Email: '', Password: PASSWORD }, undefined],
+    ['no values', undefined, undefined],
+  ])('reads the popup with %s', (_name, values, read) => {
+    expect(popupEntry(values)).toEqual(read);
+  });
+});
