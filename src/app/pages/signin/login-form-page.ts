@@ -3,11 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { StoreRestApi } from '../../backend/store-rest-v2/store-rest-api';
+import { FieldError, FieldValue, bothFilled, fieldText } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
 import { UserInfo, newUserInfo } from '../../shell/records';
+import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
 import { Fingerprint } from './fingerprint';
 import { ForgotPasswordFormPage } from './forgot-password-form-page';
@@ -16,7 +18,7 @@ import { LoginFormState, LoginSequence } from './login-sequence';
 /** The sign-in half of the auth page: e-mail, password, forgot password and, when set up, fingerprint login. */
 @Component({
   selector: 'page-login',
-  imports: [IonList, IonItem, IonInput, IonText, IonButton],
+  imports: [IonList, IonItem, IonInput, IonButton, FieldValue, FieldError, TranslatePipe],
   templateUrl: './login-form-page.html',
   styleUrl: './login-form-page.scss',
 })
@@ -27,6 +29,7 @@ export class LoginFormPage implements OnInit, LoginFormState {
   private readonly nav = inject(Nav);
   private readonly fingerprint = inject(Fingerprint);
   private readonly sequence = inject(LoginSequence);
+  private readonly log = inject(Log);
 
   /** The record the fields edit and the login fills; replaced whole by a stored user record. */
   loginInfo: UserInfo = newUserInfo();
@@ -56,12 +59,12 @@ export class LoginFormPage implements OnInit, LoginFormState {
   }
 
   setEmail(value: unknown): void {
-    this.loginInfo.email = String(value ?? '');
+    this.loginInfo.email = fieldText(value);
     this.email.set(this.loginInfo.email);
   }
 
   setPassword(value: unknown): void {
-    this.loginInfo.password = String(value ?? '');
+    this.loginInfo.password = fieldText(value);
     this.password.set(this.loginInfo.password);
   }
 
@@ -69,7 +72,7 @@ export class LoginFormPage implements OnInit, LoginFormState {
   onLogin(): void {
     this.userData.no_email_user = 0;
     this.submitted.set(true);
-    if (this.loginInfo.email !== '' && this.loginInfo.password !== '') this.logIn(this.loginInfo);
+    if (bothFilled(this.loginInfo.email, this.loginInfo.password)) this.logIn(this.loginInfo);
   }
 
   logIn(record: UserInfo): void {
@@ -84,7 +87,7 @@ export class LoginFormPage implements OnInit, LoginFormState {
   applyFingerPrint(): void {
     this.fingerprint.applyFingerPrint().then(
       () => this.loginWithFingerprint(),
-      (reason: unknown) => console.log('Fingerprint prompt:', reason instanceof Error ? reason.message : String(reason)),
+      (reason: unknown) => this.log.debug('Fingerprint prompt:', reason instanceof Error ? reason.message : String(reason)),
     );
   }
 
