@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { compareVersions } from 'compare-versions';
 import { firstValueFrom } from 'rxjs';
+import { queryString } from '../backend/url-parts';
 import { AppInfo } from '../platform/app-info';
 import { PlatformFacts } from '../platform/platform-facts';
 import { settings } from '../settings';
@@ -36,7 +37,7 @@ export class AppData {
 
   async getAppStoreVersion(): Promise<UpdateCheckResult> {
     const { id } = await this.appInfo.getInfo();
-    const url = `${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`;
+    const url = settings.appStoreLookupUrl + queryString([['bundleId', id]]);
     const answer = await firstValueFrom(this.http.get<AppStoreLookup>(url));
     const version = answer?.results?.[0]?.version;
     if (typeof version !== 'string') throw new Error('The App Store look-up has no version');
@@ -46,7 +47,12 @@ export class AppData {
 
   async getPlayStoreVersion(): Promise<UpdateCheckResult> {
     const { id } = await this.appInfo.getInfo();
-    const url = `${settings.playStoreUrl}?id=${encodeURIComponent(id)}&hl=en`;
+    const url =
+      settings.playStoreUrl +
+      queryString([
+        ['id', id],
+        ['hl', 'en'],
+      ]);
     await firstValueFrom(this.http.get(url, { responseType: 'text' }));
     // The store page carries no version the app can rely on, so nothing is ever offered there.
     const storeVersion = '';

@@ -1,5 +1,4 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,7 +7,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { cart, flask, helpCircle, home, medkit, person } from 'ionicons/icons';
@@ -25,8 +23,9 @@ import { KioskMod } from './kiosk-mod';
 import { Nav } from './nav';
 import { NetworkProvider } from './network-provider';
 import type { PageName } from './page-registry';
+import { Overlays } from './overlays';
 import { CalculatedResult, UserInfo, newUserInfo } from './records';
-import { isEmptyAnswer, isRecord } from './replies';
+import { isEmptyAnswer, isRecord } from '../backend/replies';
 import { UserActions } from './user-actions';
 import { UserData } from './user-data';
 
@@ -69,8 +68,7 @@ export class AppShell implements AfterViewInit {
   private readonly facts = inject(PlatformFacts);
   private readonly chrome = inject(ScreenChrome);
   private readonly storeOpener = inject(AppStoreOpener);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly menu = inject(MenuController);
 
   private readonly ionNav = viewChild.required(IonNav);
@@ -248,13 +246,14 @@ export class AppShell implements AfterViewInit {
 
   async showAlertNetWork(): Promise<void> {
     if (this.alertNetwork) return;
-    this.alertNetwork = this.alerts.create({
+    // Kept at once, so a second notice in the same turn finds it; it resolves once the alert shows.
+    this.alertNetwork = this.overlays.alert({
       header: 'No Internet connection',
       message: 'No Internet found. Check your connection and try again.',
       backdropDismiss: false,
       buttons: [{ text: 'Retry', handler: () => void this.retryNetwork() }],
     });
-    await (await this.alertNetwork).present();
+    await this.alertNetwork;
   }
 
   dismissAlerNetwork(): void {
@@ -265,10 +264,9 @@ export class AppShell implements AfterViewInit {
 
   private async retryNetwork(): Promise<void> {
     this.alertNetwork = null;
-    const loading = await this.loadings.create({});
-    await loading.present();
+    const busy = this.overlays.busy();
     await new Promise((resolve) => setTimeout(resolve, RETRY_WAIT_MS));
-    await loading.dismiss();
+    busy.hide();
     if (!(await this.networkProvider.getType())) await this.showAlertNetWork();
   }
 
@@ -276,12 +274,11 @@ export class AppShell implements AfterViewInit {
     if (this.facts.platform() === 'ios' && this.facts.iosMajorVersion() === 9) return;
     const result = await this.appData.checkForAppUpdate().catch(() => 0);
     if (result !== 1) return;
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       header: '',
       message: alertText(this.globalData.getTranslation('new_version_alert')),
       buttons: [{ text: this.globalData.getTranslation('update'), handler: () => void this.openStorePage() }],
     });
-    await alert.present();
   }
 
   private openStorePage(): Promise<void> {

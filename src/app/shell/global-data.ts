@@ -3,6 +3,7 @@ import { Cart } from '../backend/ultracart/cart';
 import { MyAccount } from '../backend/ultracart/my-account';
 import { FailedResponse } from '../backend/ultracart/store-transport';
 import { settings } from '../settings';
+import { Log } from './log';
 import { AddedItem, SharedCart } from './records';
 import { UserData } from './user-data';
 
@@ -23,6 +24,7 @@ function sameId(a: unknown, b: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class GlobalData {
   private readonly userData = inject(UserData);
+  private readonly log = inject(Log);
 
   readonly merchantId = settings.merchantId;
   readonly cartId = '';
@@ -72,7 +74,7 @@ export class GlobalData {
       },
       failure: (response: FailedResponse) => {
         const error = response.getResponseHeader('UC-REST-ERROR');
-        if (error) console.log('getCart failed:', error);
+        if (error) this.log.debug('getCart failed:', error);
       },
     });
     this.MyAccountWrapper.loggedIn({

@@ -3,6 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Observable, catchError, throwError } from 'rxjs';
 import { encodeFormComponent } from '../backend/app-api/form-encoding';
+import { pathSegment } from '../backend/url-parts';
 import { SecureStore } from '../platform/secure-store';
 import { settings } from '../settings';
 import { Events } from './events';
@@ -98,11 +99,6 @@ const formCodec: HttpParameterCodec = {
   decodeKey: (text) => decodeURIComponent(text.replace(/\+/g, ' ')),
   decodeValue: (text) => decodeURIComponent(text.replace(/\+/g, ' ')),
 };
-
-/** One path segment; "." and ".." would move the request to another path even when encoded. */
-function pathSegment(text: string): string | undefined {
-  return /^\.{1,2}$/.test(text) ? undefined : encodeURIComponent(text);
-}
 
 /** The reply's `error` field, or "Server error" when the reply has none. */
 function replyError(response: HttpErrorResponse): unknown {
@@ -312,10 +308,12 @@ export class UserData {
 
   /** Zip codes within 15 miles; fails with the reply's `error`, or "Server error" when it has none. */
   getZipcodes(zipcode: string): Observable<unknown> {
-    const key = pathSegment(settings.zipApiKey);
-    const zip = pathSegment(zipcode);
-    if (key === undefined || zip === undefined) return throwError(() => 'Server error');
-    const url = `${settings.zipRadiusUrl}/${key}/radius.json/${zip}/15/mile?minimal`;
+    let url: string;
+    try {
+      url = `${settings.zipRadiusUrl}/${pathSegment(settings.zipApiKey)}/radius.json/${pathSegment(zipcode)}/15/mile?minimal`;
+    } catch {
+      return throwError(() => 'Server error');
+    }
     return this.http.get<unknown>(url).pipe(catchError((response) => throwError(() => replyError(response))));
   }
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../replies';
+
 /** A value the App API form can carry; records and lists nest. */
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [field: string]: FormValue };
 export type FormRecord = { [field: string]: FormValue };
@@ -8,10 +10,6 @@ export type FormRecord = { [field: string]: FormValue };
  */
 export function encodeFormComponent(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
-}
-
-function isRecord(value: FormValue): value is { [field: string]: FormValue } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function collectPairs(name: string, value: FormValue, pairs: string[]): void {

@@ -2,7 +2,8 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { settings } from '../../settings';
-import { API_VERSION, API_VERSION_HEADER, CART_EXPANSION, RestCart, segment } from './store-rest-client';
+import { pathSegment } from '../url-parts';
+import { API_VERSION, API_VERSION_HEADER, CART_EXPANSION, RestCart } from './store-rest-client';
 
 export interface GetRequest {
   url: string;
@@ -117,7 +118,7 @@ export class StoreRestApi {
 
   /** The cart of that id, or the session's cart (a new one when it has none) without an id. */
   async getCart(cartId?: string): Promise<RestCart | undefined> {
-    const path = cartId ? `${this.GETCART_BYID_PATH}/${segment(cartId)}` : this.GETCART_PATH;
+    const path = cartId ? `${this.GETCART_BYID_PATH}/${pathSegment(cartId)}` : this.GETCART_PATH;
     const answer = await this.get<{ cart?: RestCart }>({ url: this.ULTRACART_URL + path, params: { _expand: this.expansion } });
     return answer?.cart;
   }

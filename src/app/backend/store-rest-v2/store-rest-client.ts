@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import { encodeFormComponent } from '../app-api/form-encoding';
+import { pathSegment, queryString as pairsQuery } from '../url-parts';
 
 /** The REST version 2 interface revision these requests are written against. */
 export const API_VERSION = '2017-03-01';
@@ -46,21 +46,9 @@ export class StoreRestError extends Error {
   }
 }
 
-/**
- * An id as one path segment. "." and ".." (also percent-encoded) would be resolved away by the URL
- * parser and move the request to another resource, so they are refused.
- */
-export function segment(value: string | number): string {
-  const text = String(value);
-  if (text === '.' || text === '..') throw new Error('not a valid id');
-  return encodeURIComponent(text);
-}
-
+/** The query of the fields that have a value, in their order. */
 function queryString(query: Record<string, QueryValue> = {}): string {
-  const pairs = Object.entries(query)
-    .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(String(value))}`);
-  return pairs.length ? `?${pairs.join('&')}` : '';
+  return pairsQuery(Object.entries(query).filter(([, value]) => value !== undefined));
 }
 
 async function readBody(response: Response): Promise<unknown> {
@@ -153,7 +141,7 @@ export class CheckoutApi {
   }
 
   async getCartByCartId(cartId: string, opts: CheckoutOptions = {}) {
-    return this.send<CartResponse>('GET', `checkout/cart/${segment(cartId)}`, opts);
+    return this.send<CartResponse>('GET', `checkout/cart/${pathSegment(cartId)}`, opts);
   }
 
   async updateCart(cart: RestCart, opts: CheckoutOptions = {}) {
@@ -213,7 +201,7 @@ export class ItemApi {
   }
 
   async getItem(merchantItemOid: number | string, opts: ItemOptions = {}) {
-    return this.get<Record<string, unknown>>(`item/items/${segment(merchantItemOid)}`, opts);
+    return this.get<Record<string, unknown>>(`item/items/${pathSegment(merchantItemOid)}`, opts);
   }
 
   async getItems(opts: ItemOptions = {}) {
@@ -221,6 +209,6 @@ export class ItemApi {
   }
 
   async getItemByMerchantItemId(merchantItemId: string, opts: ItemOptions = {}) {
-    return this.get<Record<string, unknown>>(`item/items/merchant_item_id/${segment(merchantItemId)}`, opts);
+    return this.get<Record<string, unknown>>(`item/items/merchant_item_id/${pathSegment(merchantItemId)}`, opts);
   }
 }

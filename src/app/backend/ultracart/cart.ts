@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { settings } from '../../settings';
 import { Callbacks, FailureA, failWithA } from './callbacks';
-import { StoreRecord, merchantHeader, queryString, segment, storeRequest } from './store-request';
+import { pathSegment, queryString } from '../url-parts';
+import { StoreRecord, merchantHeader, storeRequest } from './store-request';
 import { FailedResponse, StatusWord, StoreRequest, StoreTransport } from './store-transport';
 
 /** An entry of the added-items list, or one of the store's own cart lines. */
@@ -74,7 +75,7 @@ export class Cart {
   }
 
   getCart(cartId: string, callbacks?: Callbacks) {
-    const path = cartId ? `/cart/${segment(cartId)}` : '/cart';
+    const path = cartId ? `/cart/${pathSegment(cartId)}` : '/cart';
     this.send(storeRequest('GET', this.restUrl + path, { headers: merchantHeader(this.merchantId), fresh: true }), callbacks);
   }
 
@@ -115,12 +116,12 @@ export class Cart {
   }
 
   relatedItems(itemId: string | number, callbacks?: Callbacks<(items: any[]) => void>) {
-    const url = `${this.restUrl}/site/items/${segment(itemId)}/relatedItems`;
+    const url = `${this.restUrl}/site/items/${pathSegment(itemId)}/relatedItems`;
     this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), callbacks);
   }
 
   fetchItem(itemId: string | number, callbacks?: Callbacks) {
-    const url = `${this.restUrl}/site/items/${segment(itemId)}`;
+    const url = `${this.restUrl}/site/items/${pathSegment(itemId)}`;
     this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), callbacks);
   }
 

@@ -3,7 +3,9 @@ import { inject } from '@angular/core';
 import { settings } from '../../settings';
 import { FormRecord, encodeForm } from '../app-api/form-encoding';
 import { Callbacks, FailureA, FailureB, FailureC, failWithA, failWithB, failWithC } from './callbacks';
-import { StoreRecord, merchantAndCartHeaders, queryString, segment, storeRequest } from './store-request';
+import { isEmptyAnswer } from '../replies';
+import { pathSegment, queryString } from '../url-parts';
+import { StoreRecord, merchantAndCartHeaders, storeRequest } from './store-request';
 import { FORM_CONTENT_TYPE, StoreRequest, StoreTransport } from './store-transport';
 
 /** The App API's form record: `action` first, then the action's fields in the caller's order. */
@@ -45,10 +47,6 @@ function pagingOf(headers: HttpHeaders): Paging {
     totalRecords: whole('uc-pagination-total-records'),
     totalPages: whole('uc-pagination-total-pages'),
   };
-}
-
-function isEmptyAnswer(reply: unknown): boolean {
-  return reply === null || reply === undefined || reply === '' || (typeof reply === 'object' && Object.keys(reply).length === 0);
 }
 
 /** The store account client; it also carries `callAPI`, the one road to the App API. */
@@ -100,11 +98,11 @@ export class MyAccount {
   }
 
   updateShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', `shippingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks);
+    this.callA(this.write('PUT', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks);
   }
 
   deleteShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks<() => void>): void {
-    this.callA(this.write('DELETE', `shippingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
+    this.callA(this.write('DELETE', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
   }
 
   getBillingAddresses(cartId: string, callbacks?: Callbacks<(addresses: any) => void>): void {
@@ -116,11 +114,11 @@ export class MyAccount {
   }
 
   updateBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', `billingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks);
+    this.callA(this.write('PUT', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks);
   }
 
   deleteBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks<() => void>): void {
-    this.callA(this.write('DELETE', `billingAddresses/${segment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
+    this.callA(this.write('DELETE', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
   }
 
   getCreditCards(cartId: string, callbacks?: Callbacks<(cards: any) => void>): void {
@@ -132,7 +130,7 @@ export class MyAccount {
   }
 
   deleteCreditCard(card: StoreRecord, cartId: string, callbacks?: Callbacks<() => void, FailureB>): void {
-    this.callB(this.write('DELETE', `creditCards/${segment(card?.['id'])}`, card, cartId), callbacks, deliverNothing);
+    this.callB(this.write('DELETE', `creditCards/${pathSegment(card?.['id'])}`, card, cartId), callbacks, deliverNothing);
   }
 
   getOrders(cartId: string, callbacks?: OrdersCallbacks): void {
@@ -172,27 +170,27 @@ export class MyAccount {
   }
 
   getShippingAddress(id: string | number, callbacks?: Callbacks): void {
-    this.callA(this.read(`shippingAddresses/${segment(id)}`), callbacks);
+    this.callA(this.read(`shippingAddresses/${pathSegment(id)}`), callbacks);
   }
 
   getBillingAddress(id: string | number, callbacks?: Callbacks): void {
-    this.callA(this.read(`billingAddresses/${segment(id)}`), callbacks);
+    this.callA(this.read(`billingAddresses/${pathSegment(id)}`), callbacks);
   }
 
   getCreditCard(id: string | number, callbacks?: Callbacks): void {
-    this.callA(this.read(`creditCards/${segment(id)}`), callbacks);
+    this.callA(this.read(`creditCards/${pathSegment(id)}`), callbacks);
   }
 
   updateCreditCard(card: StoreRecord, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', `creditCards/${segment(card?.['id'])}`, card), callbacks);
+    this.callA(this.write('PUT', `creditCards/${pathSegment(card?.['id'])}`, card), callbacks);
   }
 
   getOrder(orderId: string, callbacks?: Callbacks<(order: any) => void, FailureB>): void {
-    this.callB(this.read(`orders/${segment(orderId)}`), callbacks);
+    this.callB(this.read(`orders/${pathSegment(orderId)}`), callbacks);
   }
 
   getOrderTracking(orderId: string, callbacks?: Callbacks<(tracking: any) => void, FailureB>): void {
-    this.callB(this.read(`orders/${segment(orderId)}/tracking`), callbacks);
+    this.callB(this.read(`orders/${pathSegment(orderId)}/tracking`), callbacks);
   }
 
   getNotReviewedYet(cartId: string, callbacks?: PagedCallbacks): void {
@@ -204,24 +202,24 @@ export class MyAccount {
   }
 
   getOrderCase(orderId: string, callbacks?: Callbacks): void {
-    this.callA(this.read(`orders/${segment(orderId)}/case`), callbacks, (success, reply) => success(reply?.caseOid ? reply : null));
+    this.callA(this.read(`orders/${pathSegment(orderId)}/case`), callbacks, (success, reply) => success(reply?.caseOid ? reply : null));
   }
 
   insertOrderCase(orderId: string, orderCase: StoreRecord, callbacks?: Callbacks): void {
-    this.callA(this.write('POST', `orders/${segment(orderId)}/case`, orderCase), callbacks, (success, reply) =>
+    this.callA(this.write('POST', `orders/${pathSegment(orderId)}/case`, orderCase), callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? orderCase : reply),
     );
   }
 
   getOrderCaseMessages(orderId: string, callbacks?: Callbacks<(messages: any) => void>): void {
-    this.callA(this.read(`orders/${segment(orderId)}/case/messages`), callbacks, (success, reply) =>
+    this.callA(this.read(`orders/${pathSegment(orderId)}/case/messages`), callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? [] : reply),
     );
   }
 
   insertOrderCaseMessage(orderId: string, messageText: string, callbacks?: Callbacks): void {
     const record = { message: messageText };
-    this.callA(this.write('POST', `orders/${segment(orderId)}/case/messages`, record), callbacks, (success, reply) =>
+    this.callA(this.write('POST', `orders/${pathSegment(orderId)}/case/messages`, record), callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? record : reply),
     );
   }

@@ -1,20 +1,7 @@
-import { encodeFormComponent } from '../app-api/form-encoding';
 import { HttpMethod, JSON_CONTENT_TYPE, StoreRequest } from './store-transport';
 
 /** A store record as it travels: the store's own fields, which the app passes on as they come. */
 export type StoreRecord = { [field: string]: any };
-
-/** An id as one path segment, so that no id can reach another path or start a query. */
-export function segment(id: unknown): string {
-  return encodeURIComponent(id === null || id === undefined ? '' : String(id));
-}
-
-/** The query for the pairs in their order ("" for none); a missing value goes out empty. */
-export function queryString(pairs: ReadonlyArray<readonly [string, unknown]>): string {
-  if (pairs.length === 0) return '';
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-  return '?' + pairs.map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(text(value))}`).join('&');
-}
 
 export function merchantHeader(merchantId: string): Record<string, string> {
   return { 'X-UC-Merchant-Id': merchantId };

@@ -2,7 +2,8 @@ import type { Callbacks, FailureA, FailureC } from '../../backend/ultracart/call
 import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import type { AddedItem, ApiId, SharedCart } from '../../shell/records';
-import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import { profileOidOf } from '../../shell/replies';
 import { isSessionExpired } from './result-reply';
 
 /** The guest finish popup's fixed texts; only the header is HTML. Inputs are named `Email` and `Password`. */

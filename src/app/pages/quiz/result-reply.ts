@@ -1,5 +1,5 @@
 import type { CalculatedResult } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../shell/replies';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
 import { resultOf } from '../../shell/skintype-code';
 
 export const NOT_ENOUGH_ANSWERS = 'There are not enough answers to calculate the results';

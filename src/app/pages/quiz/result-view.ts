@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { isRecord } from '../../shell/replies';
+import { isRecord } from '../../backend/replies';
 import { skintypePictures } from '../../shell/skintype-code';
 
 // The backend writes "2019-03-07 14:05:00": read as written, since the day must not move with

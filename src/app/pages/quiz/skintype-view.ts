@@ -1,6 +1,6 @@
 import type { AppApiRequest } from '../../backend/ultracart/my-account';
 import type { CalculatedResult, UserInfo } from '../../shell/records';
-import { isRecord } from '../../shell/replies';
+import { isRecord } from '../../backend/replies';
 import { skintypePictures } from '../../shell/skintype-code';
 import { itemNumbersOf } from './result-reply';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Biometric, type FingerprintOptions } from '../../platform/biometric';
 import { PlatformFacts } from '../../platform/platform-facts';
 import { settings } from '../../settings';
+import { Overlays } from '../../shell/overlays';
 import type { FingerprintRecord } from '../../shell/records';
 import { UserData } from '../../shell/user-data';
 
@@ -34,7 +34,7 @@ export class Fingerprint {
   private readonly userData = inject(UserData);
   private readonly biometric = inject(Biometric);
   private readonly facts = inject(PlatformFacts);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** 1 when the platform's sensor is usable, else 0. */
   async checkFingerprint(): Promise<number> {
@@ -79,7 +79,7 @@ export class Fingerprint {
       return;
     }
     if (checkFingerprint !== 1) return;
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       header: '',
       subHeader: OFFER_QUESTION,
       buttons: [
@@ -87,7 +87,6 @@ export class Fingerprint {
         { text: 'Yes', handler: () => this.write(account, 1) },
       ],
     });
-    await alert.present();
   }
 
   private write(account: FingerprintAccount, flag: number): void {

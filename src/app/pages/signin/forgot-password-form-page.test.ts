@@ -5,7 +5,7 @@ import { Nav } from '../../shell/nav';
 import { UserData } from '../../shell/user-data';
 import { fakeUserData } from '../../testing/fake-user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
-import { ForgotPasswordFormPage, isResetAddress } from './forgot-password-form-page';
+import { ForgotPasswordFormPage } from './forgot-password-form-page';
 import { sharedStateWrites } from '../../testing/shared-state-fake';
 
 const TEXTS: Record<string, string> = {
@@ -22,27 +22,6 @@ const TEXTS: Record<string, string> = {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ForgotPasswordFormPage', () => {
-  describe('the address pattern', () => {
-    it.each(['ann.lee@example.com', 'ANN.LEE@EXAMPLE.COM', 'abc@mail.co.uk', 'a_b%c+d-e@Mail.Co.Uk', 'abc@x.io'])(
-      'lets %s pass',
-      (address) => expect(isResetAddress(address)).toBe(true),
-    );
-
-    it.each([
-      ['two characters before the at sign', 'ab@example.com'],
-      ['a digit after the at sign', 'abc@exampl3.com'],
-      ['a hyphen after the at sign', 'abc@my-mail.com'],
-      ['no full stop after the at sign', 'abc@localhost'],
-      ['four labels after the at sign', 'abc@mail.co.uk.xx'],
-      ['a one-letter last label', 'abc@example.c'],
-      ['a blank before', ' abc@example.com'],
-      ['a blank after', 'abc@example.com '],
-      ['a character outside the five', 'a!bc@example.com'],
-      ['no at sign', 'abc.example.com'],
-      ['nothing', ''],
-    ])('refuses an address with %s', (_name, address) => expect(isResetAddress(address)).toBe(false));
-  });
-
   function open(answer: { success: string } | { failure: Record<string, string> | null }) {
     const mocks = ionicMocks();
     const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
@@ -119,16 +98,16 @@ describe('ForgotPasswordFormPage', () => {
   it('sends nothing for an address that fails the pattern and shows the error line', async () => {
     const { fixture, page, forgotPassword, mocks, root } = open({ success: 'success' });
     await fixture.whenStable();
-    expect(root.querySelector('.error-line')).toBeNull();
+    expect(root.querySelector('[data-error="invalid_email"]')).toBeNull();
     page.setEmail('ab@example.com');
     await page.onForgotPassword();
     await fixture.whenStable();
     expect(forgotPassword).not.toHaveBeenCalled();
     expect(mocks.loadings.created).toEqual([]);
-    expect(root.querySelector('.error-line')?.textContent?.trim()).toBe('Please enter a valid e-mail');
+    expect(root.querySelector('[data-error="invalid_email"]')?.textContent?.trim()).toBe('Please enter a valid e-mail');
     page.setEmail('abc@example.com');
     await fixture.whenStable();
-    expect(root.querySelector('.error-line')).toBeNull();
+    expect(root.querySelector('[data-error="invalid_email"]')).toBeNull();
   });
 
   it('goes back by making the auth page the root', () => {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,31 +7,37 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import { alertText } from '../../shell/alert-text';
+import { FieldError, FieldValue, fieldText, isEmailAddress } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
+import { Overlays } from '../../shell/overlays';
+import { PracticeHeader } from '../../shell/practice-header';
+import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
-
-/**
- * Three or more of letter, digit and . _ % + -, the at sign, letters only, then one or two
- * labels of a full stop and two or more letters; nothing before or after.
- */
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]{3,}@[A-Za-z]+(?:\.[A-Za-z]{2,}){1,2}$/;
-
-export function isResetAddress(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
 
 /** Asks the store to mail a password-reset link to the typed address. */
 @Component({
   selector: 'page-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonInput, IonText],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    FieldValue,
+    FieldError,
+    PracticeHeader,
+    TranslatePipe,
+  ],
   templateUrl: './forgot-password-form-page.html',
   styleUrl: './forgot-password-form-page.scss',
 })
@@ -41,18 +46,11 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
+  private readonly log = inject(Log);
 
   readonly useremail = signal('');
   readonly submitted = signal(false);
-  readonly title = signal('');
-
-  constructor() {
-    void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
-    });
-  }
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(false);
@@ -64,34 +62,33 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
 
   /** The error line shows for an empty field too: the same line as for a bad address. */
   isInvalid(): boolean {
-    return !isResetAddress(this.useremail());
+    return !isEmailAddress(this.useremail());
   }
 
   setEmail(value: unknown): void {
-    this.useremail.set(String(value ?? ''));
+    this.useremail.set(fieldText(value));
   }
 
   onBack(): void {
     void this.nav.setRoot('LoginPage');
   }
 
-  async onForgotPassword(): Promise<void> {
+  onForgotPassword(): void {
     this.submitted.set(true);
     if (this.isInvalid()) return;
-    const loading = await this.loadings.create({});
-    await loading.present();
+    const busy = this.overlays.busy();
     this.globalData.patchCart({ email: this.useremail() });
     this.globalData.CartWrapper.forgotPassword(this.globalData.cart, {
       success: (answer: string) => {
-        console.log(answer);
-        void loading.dismiss();
+        this.log.debug(answer);
+        busy.hide();
         void this.showAnswer(answer);
       },
       failure: (response: FailedResponse) => {
         this.globalData.setLoggedIn('false');
-        void loading.dismiss();
+        busy.hide();
         const error = response.getResponseHeader('UC-REST-ERROR');
-        console.log(error, response.status);
+        this.log.debug(error, response.status);
         void this.showAlert({ header: 'Failed', subHeader: error === null ? undefined : alertText(error), buttons: ['Dismiss'] });
       },
     });
@@ -110,8 +107,7 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
     return this.showAlert({ header: t('failed'), subHeader, buttons: [t('dismiss')] });
   }
 
-  private async showAlert(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
-    await alert.present();
+  private async showAlert(options: AlertOptions): Promise<void> {
+    await this.overlays.alert(options);
   }
 }

@@ -1,16 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import { settings } from '../../settings';
 import { alertText } from '../../shell/alert-text';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
+import { BusyHandle, Overlays } from '../../shell/overlays';
 import type { SharedCart } from '../../shell/records';
+import { profileOidOf } from '../../shell/replies';
 import { UserData } from '../../shell/user-data';
-import { showLoading } from '../../shell/loading';
-import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
 import { RETRY_MESSAGE } from './login-sequence';
 import { RegistrationSequence } from './registration-sequence';
 import type { SignupFormPage } from './signup-form-page';
@@ -55,8 +54,7 @@ export class KioskGuest {
   private readonly userData = inject(UserData);
   private readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly registration = inject(RegistrationSequence);
 
   onGuestQuestionnaire(form: SignupFormPage): void {
@@ -64,24 +62,24 @@ export class KioskGuest {
     const email = getRandomEmail(form.physicianCode());
     form.guestEmail.set(email);
     this.globalData.patchCart({ email, customerProfile: { pricingTiers: [form.pricingTier()] } });
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy();
     // The password goes with this one request; the shared cart never keeps it.
     this.globalData.CartWrapper.register(
       { ...this.globalData.cart, password: settings.guestPassword },
       {
         success: (answer: SharedCart) => {
           if (!isRecord(answer)) {
-            loading.hide();
+            busy.hide();
             this.retryGuestQuestionnaire(form);
             return;
           }
           this.globalData.setCart(answer);
           form.signupInfo.customerProfileOid = profileOidOf(answer);
           this.globalData.setLoggedIn('false');
-          this.accountLogin(form, email, loading);
+          this.accountLogin(form, email, busy);
         },
         failure: () => {
-          loading.hide();
+          busy.hide();
           this.retryGuestQuestionnaire(form);
         },
       },
@@ -92,7 +90,7 @@ export class KioskGuest {
   async showEnterName(form: SignupFormPage): Promise<void> {
     form.nameFlag = false;
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: t('enter_name'),
       inputs: [
         { name: 'fname', type: 'text', placeholder: t('first_name') },
@@ -114,14 +112,13 @@ export class KioskGuest {
     void alert.onDidDismiss().then(() => {
       if (form.nameFlag) void this.showEnterName(form);
     });
-    await alert.present();
   }
 
   updateCustomerName(form: SignupFormPage, names: { fname: string; lname: string }): void {
     this.userData.first_name = names.fname;
     this.userData.last_name = names.lname;
     const info = form.signupInfo;
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy();
     const request = {
       action: 'updateCustomerData',
       token: info.token,
@@ -132,15 +129,15 @@ export class KioskGuest {
     };
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
-        loading.hide();
+        busy.hide();
         if (!isEmptyAnswer(reply)) void this.nav.setRoot('QuestionnairePage');
       },
-      failure: () => loading.hide(),
+      failure: () => busy.hide(),
     });
   }
 
   retryGuestQuestionnaire(form: SignupFormPage): void {
-    void this.present({
+    void this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: RETRY_MESSAGE,
       buttons: [
@@ -150,22 +147,22 @@ export class KioskGuest {
     });
   }
 
-  private accountLogin(form: SignupFormPage, email: string, loading: { hide(): void }): void {
+  private accountLogin(form: SignupFormPage, email: string, busy: BusyHandle): void {
     this.globalData.MyAccountWrapper.login(email, settings.guestPassword, {
       success: (account: unknown) => {
         if (isEmptyAnswer(account)) {
-          loading.hide();
+          busy.hide();
           return;
         }
         this.globalData.patchCart({ email });
         form.signupInfo.password = settings.guestPassword;
         form.signupInfo.email = email;
-        this.cartLogin(form, loading);
+        this.cartLogin(form, busy);
       },
       failure: (response: FailedResponse) => {
         this.globalData.setLoggedIn('false');
-        loading.hide();
-        void this.present({
+        busy.hide();
+        void this.overlays.alert({
           header: alertText(this.globalData.getTranslation('login_failed')),
           message: alertText(response.getResponseHeader('UC-REST-ERROR') ?? ''),
           buttons: [alertText(this.globalData.getTranslation('dismiss'))],
@@ -174,15 +171,15 @@ export class KioskGuest {
     });
   }
 
-  private cartLogin(form: SignupFormPage, loading: { hide(): void }): void {
+  private cartLogin(form: SignupFormPage, busy: BusyHandle): void {
     this.globalData.CartWrapper.login(
       { ...this.globalData.cart, password: settings.guestPassword },
       {
         success: (answer: SharedCart) => {
-          loading.hide();
+          busy.hide();
           if (!isRecord(answer) || isEmptyAnswer(answer)) {
             this.globalData.setLoggedIn('false');
-            void this.present({
+            void this.overlays.alert({
               header: alertText(this.globalData.getTranslation('login_failed')),
               message: alertText(this.globalData.getTranslation('try_again')),
               buttons: [alertText(this.globalData.getTranslation('dismiss'))],
@@ -197,15 +194,10 @@ export class KioskGuest {
           this.registration.getToken(form);
         },
         failure: () => {
-          loading.hide();
+          busy.hide();
           this.retryGuestQuestionnaire(form);
         },
       },
     );
-  }
-
-  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
-    await alert.present();
   }
 }

@@ -68,17 +68,17 @@ describe('LoginFormPage', () => {
   describe('sign in', () => {
     it('shows no error line before the first tap, both after an empty tap, and sends nothing', async () => {
       const { fixture, form, sequence, text } = await open();
-      expect(text('.email-error')).toBeUndefined();
-      expect(text('.password-error')).toBeUndefined();
+      expect(text('[data-error="invalid_email"]')).toBeUndefined();
+      expect(text('[data-error="pass_required"]')).toBeUndefined();
       form.onLogin();
       await fixture.whenStable();
-      expect(text('.email-error')).toBe('Enter your e-mail');
-      expect(text('.password-error')).toBe('Enter your password');
+      expect(text('[data-error="invalid_email"]')).toBe('Enter your e-mail');
+      expect(text('[data-error="pass_required"]')).toBe('Enter your password');
       expect(sequence.logIn).not.toHaveBeenCalled();
       form.setEmail('ann.lee@example.com');
       await fixture.whenStable();
-      expect(text('.email-error')).toBeUndefined();
-      expect(text('.password-error')).toBe('Enter your password');
+      expect(text('[data-error="invalid_email"]')).toBeUndefined();
+      expect(text('[data-error="pass_required"]')).toBe('Enter your password');
     });
 
     it('starts the login for any two non-empty fields, a single blank as e-mail included', async () => {

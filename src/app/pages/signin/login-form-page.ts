@@ -3,11 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
 import { StoreRestApi } from '../../backend/store-rest-v2/store-rest-api';
+import { FieldError, FieldValue, bothFilled, fieldText } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
 import { UserInfo, newUserInfo } from '../../shell/records';
+import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
 import { Fingerprint } from './fingerprint';
 import { ForgotPasswordFormPage } from './forgot-password-form-page';
@@ -17,7 +19,7 @@ import { LoginFormState, LoginSequence } from './login-sequence';
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonInput, IonText, IonButton],
+  imports: [IonList, IonItem, IonInput, IonButton, FieldValue, FieldError, TranslatePipe],
   templateUrl: './login-form-page.html',
   styleUrl: './login-form-page.scss',
 })
@@ -28,6 +30,7 @@ export class LoginFormPage implements OnInit, LoginFormState {
   private readonly nav = inject(Nav);
   private readonly fingerprint = inject(Fingerprint);
   private readonly sequence = inject(LoginSequence);
+  private readonly log = inject(Log);
 
   /** The record the fields edit and the login fills; replaced whole by a stored user record. */
   loginInfo: UserInfo = newUserInfo();
@@ -57,12 +60,12 @@ export class LoginFormPage implements OnInit, LoginFormState {
   }
 
   setEmail(value: unknown): void {
-    this.loginInfo.email = String(value ?? '');
+    this.loginInfo.email = fieldText(value);
     this.email.set(this.loginInfo.email);
   }
 
   setPassword(value: unknown): void {
-    this.loginInfo.password = String(value ?? '');
+    this.loginInfo.password = fieldText(value);
     this.password.set(this.loginInfo.password);
   }
 
@@ -70,7 +73,7 @@ export class LoginFormPage implements OnInit, LoginFormState {
   onLogin(): void {
     this.userData.no_email_user = 0;
     this.submitted.set(true);
-    if (this.loginInfo.email !== '' && this.loginInfo.password !== '') this.logIn(this.loginInfo);
+    if (bothFilled(this.loginInfo.email, this.loginInfo.password)) this.logIn(this.loginInfo);
   }
 
   logIn(record: UserInfo): void {
@@ -85,7 +88,7 @@ export class LoginFormPage implements OnInit, LoginFormState {
   applyFingerPrint(): void {
     this.fingerprint.applyFingerPrint().then(
       () => this.loginWithFingerprint(),
-      (reason: unknown) => console.log('Fingerprint prompt:', reason instanceof Error ? reason.message : String(reason)),
+      (reason: unknown) => this.log.debug('Fingerprint prompt:', reason instanceof Error ? reason.message : String(reason)),
     );
   }
 

@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { describe, expect, it, vi } from 'vitest';
+import { PracticeHeader } from '../../shell/practice-header';
 import { UserData } from '../../shell/user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
 import { LoginPage } from './login-page';
@@ -42,7 +43,7 @@ describe('LoginPage', () => {
     const userData = { getFranchiseData: vi.fn(() => reads.franchise), getEnableKiosk: vi.fn(() => reads.kiosk) };
     TestBed.configureTestingModule({ providers: [...mocks.providers, { provide: UserData, useValue: userData }] });
     TestBed.overrideComponent(LoginPage, {
-      set: { imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, SignupFormStub, LoginFormStub] },
+      set: { imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, PracticeHeader, SignupFormStub, LoginFormStub] },
     });
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();

@@ -5,6 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { PracticeHeader } from '../../shell/practice-header';
 import { UserData } from '../../shell/user-data';
 import { LoginFormPage } from './login-form-page';
 import { SignupFormPage } from './signup-form-page';
@@ -20,7 +21,7 @@ const FOOTERS: Record<AuthSegment, { summary: string; action: string }> = {
 @Component({
   selector: 'page-auth',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, SignupFormPage, LoginFormPage],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, PracticeHeader, SignupFormPage, LoginFormPage],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })

@@ -1,15 +1,16 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
 import { alertText } from '../../shell/alert-text';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
+import { BusyHandle, Overlays } from '../../shell/overlays';
+import { tieCartToPractice } from '../../shell/practice-cart';
 import { FranchiseData, SharedCart, UserInfo } from '../../shell/records';
-import { showLoading } from '../../shell/loading';
-import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
+import { profileOidOf } from '../../shell/replies';
 import { UserData } from '../../shell/user-data';
 import { Fingerprint } from './fingerprint';
 
@@ -47,45 +48,41 @@ export class LoginSequence {
   private readonly globalData = inject(GlobalData);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
+  private readonly log = inject(Log);
   private readonly fingerprint = inject(Fingerprint);
 
   logIn(record: UserInfo, form: LoginFormState): void {
     this.checkSensor(form);
     this.events.publish('mode:changed');
-    form.isSubmit.set(true);
-    const hideLoading = showLoading(this.loadings).hide;
+    const busy = this.overlays.busy(form.isSubmit);
 
     this.globalData.MyAccountWrapper.login(record.email, record.password, {
       success: (account: unknown) => {
         if (isEmptyAnswer(account)) {
-          form.isSubmit.set(false);
-          hideLoading();
+          busy.hide();
           void this.retryLogin(record, form);
           return;
         }
-        this.loginCart(record, form, hideLoading);
+        this.loginCart(record, form, busy);
       },
       failure: (response: FailedResponse) => {
-        form.isSubmit.set(false);
         this.globalData.setLoggedIn('false');
-        hideLoading();
-        console.log(response.getResponseHeader('UC-REST-ERROR'));
+        busy.hide();
+        this.log.debug(response.getResponseHeader('UC-REST-ERROR'));
         void this.retryLogin(record, form);
       },
     });
   }
 
-  private loginCart(record: UserInfo, form: LoginFormState, hideLoading: () => void): void {
+  private loginCart(record: UserInfo, form: LoginFormState, busy: BusyHandle): void {
     this.globalData.patchCart({ email: record.email });
     // The password goes with this one request; the shared cart never keeps it.
     this.globalData.CartWrapper.login(
       { ...this.globalData.cart, password: record.password },
       {
         success: (answer: SharedCart | null | undefined) => {
-          form.isSubmit.set(false);
-          hideLoading();
+          busy.hide();
           if (isEmptyAnswer(answer)) {
             this.globalData.setLoggedIn('false');
             void this.showLoginFailed();
@@ -99,8 +96,7 @@ export class LoginSequence {
           this.getToken(record, form);
         },
         failure: () => {
-          form.isSubmit.set(false);
-          hideLoading();
+          busy.hide();
           void this.retryLogin(record, form);
         },
       },
@@ -120,7 +116,7 @@ export class LoginSequence {
       if (practice) {
         record.affCode = practice.AffiliateCode as string;
         record.officeId = practice.OfficeId as UserInfo['officeId'];
-        this.tieCartToPractice(practice);
+        this.takePractice(practice);
       } else if (form.kiosk_mode !== 1) {
         this.userData.non_franchise = 1;
         this.offerFingerprint(record, form);
@@ -201,7 +197,7 @@ export class LoginSequence {
       if (!meansYes(reply.response)) return;
       this.callAPI({ action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token }, (again) => {
         if (!isRecord(again.response)) return;
-        this.tieCartToPractice(again.response as FranchiseData);
+        this.takePractice(again.response as FranchiseData);
         this.events.publish('user:changed');
         this.userData.non_franchise = 0;
         void this.nav.setRoot('QuestionnairePage');
@@ -219,9 +215,8 @@ export class LoginSequence {
     void this.nav.setRoot('DashboardPage');
   }
 
-  private tieCartToPractice(practice: FranchiseData): void {
-    this.globalData.patchCart({ affiliateId: practice.AffiliateId });
-    this.globalData.CartWrapper.updateCart(this.globalData.cart);
+  private takePractice(practice: FranchiseData): void {
+    tieCartToPractice(this.globalData, practice.AffiliateId);
     this.userData.setFranchiseData(practice);
   }
 
@@ -247,9 +242,8 @@ export class LoginSequence {
     });
   }
 
-  /** The overlay is dismissed once it exists, however soon the answer comes. */
   private async retryLogin(record: UserInfo, form: LoginFormState): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       subHeader: RETRY_MESSAGE,
       buttons: [
@@ -258,15 +252,13 @@ export class LoginSequence {
         { text: 'Cancel', role: 'cancel' },
       ],
     });
-    await alert.present();
   }
 
   private async showLoginFailed(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       subHeader: alertText(this.globalData.getTranslation('try_again')),
       buttons: [alertText(this.globalData.getTranslation('dismiss'))],
     });
-    await alert.present();
   }
 }

@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
+import { tieCartToPractice } from '../../shell/practice-cart';
 import type { Franchise } from '../../shell/records';
 import { UserData } from '../../shell/user-data';
-import { isEmptyAnswer, isRecord } from '../../shell/replies';
 import type { SignupFormPage } from './signup-form-page';
 
 /**
@@ -15,6 +17,7 @@ import type { SignupFormPage } from './signup-form-page';
 export class PhysicianCodeCheck {
   private readonly userData = inject(UserData);
   private readonly globalData = inject(GlobalData);
+  private readonly log = inject(Log);
   private latest = 0;
 
   getFranchise(form: SignupFormPage, code: string): void {
@@ -31,15 +34,14 @@ export class PhysicianCodeCheck {
         failure: (body?: string) => {
           if (lookUp !== this.latest) return;
           form.isValidPhysicianCode.set(false);
-          console.log('getFranchise failed:', body ?? 'no answer');
+          this.log.debug('getFranchise failed:', body ?? 'no answer');
         },
       },
     );
   }
 
   private takeFranchise(form: SignupFormPage, code: string, franchise: Franchise): void {
-    this.globalData.patchCart({ affiliateId: franchise.AffiliateOid });
-    this.globalData.CartWrapper.updateCart(this.globalData.cart);
+    tieCartToPractice(this.globalData, franchise.AffiliateOid);
     form.signupInfo.affCode = code;
     this.userData.setFranchise(franchise);
     const tier = franchise.PricingTier;

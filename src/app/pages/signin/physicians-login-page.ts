@@ -1,24 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
+import { isRecord } from '../../backend/replies';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { alertText } from '../../shell/alert-text';
 import { Events } from '../../shell/events';
+import { FieldError, FieldValue, bothFilled, fieldText } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
-import { showLoading } from '../../shell/loading';
-import { isRecord } from '../../shell/replies';
+import { Overlays } from '../../shell/overlays';
+import { TranslatePipe } from '../../shell/translate-pipe';
 
 export const KIOSK_QUESTION = 'Are you sure you want to convert the app on this device to kiosk mode?';
 
@@ -31,7 +30,7 @@ export function languageLabel(lang: string): string {
 @Component({
   selector: 'page-physicians-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonText, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, FieldValue, FieldError, TranslatePipe],
   templateUrl: './physicians-login-page.html',
   styleUrl: './physicians-login-page.scss',
 })
@@ -39,8 +38,7 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   readonly globalData = inject(GlobalData);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly menu = inject(MenuController);
 
   readonly physician_name = signal('');
@@ -66,27 +64,31 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
 
   onLogin(): void {
     this.submitted.set(true);
-    if (this.physician_name() === '' || this.pass() === '') return;
+    if (!bothFilled(this.physician_name(), this.pass())) return;
     this.logIn(this.physician_name(), this.pass());
   }
 
   logIn(username: string, password: string): void {
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy();
     this.globalData.MyAccountWrapper.callAPI(
       { action: 'login', username, password },
       {
         success: (reply: AppApiReply) => {
-          loading.hide();
+          busy.hide();
           if (isRecord(reply) && reply['complete']) {
-            void this.present({ header: '', message: KIOSK_QUESTION, buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Buy' }] });
+            void this.overlays.alert({
+              header: '',
+              message: KIOSK_QUESTION,
+              buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Buy' }],
+            });
             void this.nav.setRoot('LoginPage');
           } else {
-            void this.present({ header: alertText(this.getTranslation('wrong_login')), buttons: ['Ok'] });
+            void this.overlays.alert({ header: alertText(this.getTranslation('wrong_login')), buttons: ['Ok'] });
           }
         },
         failure: () => {
-          loading.hide();
-          void this.present({ header: 'Login Failed', message: '', buttons: ['Ok'] });
+          busy.hide();
+          void this.overlays.alert({ header: 'Login Failed', message: '', buttons: ['Ok'] });
         },
       },
     );
@@ -97,31 +99,26 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
     if (lang === 'sp') this.globalData.setLang('en');
     else if (lang === 'en') this.globalData.setLang('sp');
     this.languageLink.set(languageLabel(this.globalData.lang));
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy();
     this.globalData.MyAccountWrapper.callAPI(
       { action: 'getTextTranslations', lang: this.globalData.lang },
       {
         success: (reply: AppApiReply) => {
-          loading.hide();
+          busy.hide();
           if (!this.globalData.applyTranslations(reply)) return;
           this.events.publish('language:changed');
           void this.nav.setRoot(PhysiciansLoginPage);
         },
-        failure: () => loading.hide(),
+        failure: () => busy.hide(),
       },
     );
   }
 
   setName(value: unknown): void {
-    this.physician_name.set(value === null || value === undefined ? '' : String(value));
+    this.physician_name.set(fieldText(value));
   }
 
   setPass(value: unknown): void {
-    this.pass.set(value === null || value === undefined ? '' : String(value));
-  }
-
-  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
-    await alert.present();
+    this.pass.set(fieldText(value));
   }
 }

@@ -1,16 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import { alertText } from '../../shell/alert-text';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
 import type { PageName } from '../../shell/page-registry';
+import { BusyHandle, Overlays } from '../../shell/overlays';
+import { tieCartToPractice } from '../../shell/practice-cart';
 import type { FranchiseData, SharedCart } from '../../shell/records';
-import { showLoading } from '../../shell/loading';
-import { isEmptyAnswer, isRecord, profileOidOf } from '../../shell/replies';
+import { profileOidOf } from '../../shell/replies';
 import { UserData } from '../../shell/user-data';
 import { RETRY_MESSAGE } from './login-sequence';
 import { Fingerprint } from './fingerprint';
@@ -26,8 +27,8 @@ export class RegistrationSequence {
   private readonly globalData = inject(GlobalData);
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
+  private readonly log = inject(Log);
   private readonly fingerprint = inject(Fingerprint);
 
   register(form: SignupFormPage): void {
@@ -36,15 +37,13 @@ export class RegistrationSequence {
     info.password = form.password();
     if (form.physicianCode() === '') this.forgetPhysician(form);
     this.globalData.patchCart({ email: info.email, customerProfile: { pricingTiers: [form.pricingTier()] } });
-    form.isSubmit.set(true);
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy(form.isSubmit);
     // The password goes with this one request; the shared cart never keeps it.
     this.globalData.CartWrapper.register(
       { ...this.globalData.cart, password: info.password },
       {
         success: (answer: SharedCart) => {
-          loading.hide();
-          form.isSubmit.set(false);
+          busy.hide();
           if (!isRecord(answer)) {
             this.retrySignUp(form);
             return;
@@ -55,9 +54,8 @@ export class RegistrationSequence {
           this.accountLogin(form);
         },
         failure: (response: FailedResponse) => {
-          form.isSubmit.set(false);
-          loading.hide();
-          console.log('register failed:', response.getResponseHeader('UC-REST-ERROR'));
+          busy.hide();
+          this.log.debug('register failed:', response.getResponseHeader('UC-REST-ERROR'));
           this.retrySignUp(form);
         },
       },
@@ -67,20 +65,20 @@ export class RegistrationSequence {
   /** Steps 5 on: token, names, physician code, practice, end page; the guest start joins here. */
   getToken(form: SignupFormPage): void {
     const info = form.signupInfo;
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy();
     const request = { action: 'getToken', email: info.email, customerProfileOid: info.customerProfileOid, pricingTier: form.pricingTier() };
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
         if (isEmptyAnswer(reply)) {
-          loading.hide();
+          busy.hide();
           return;
         }
         info.token = reply?.token ?? '';
         this.userData.setUserInfo(info);
         this.setUserFranchise(form);
-        this.updateCustomerData(form, loading);
+        this.updateCustomerData(form, busy);
       },
-      failure: () => loading.hide(),
+      failure: () => busy.hide(),
     });
   }
 
@@ -129,7 +127,7 @@ export class RegistrationSequence {
     );
   }
 
-  private updateCustomerData(form: SignupFormPage, loading: { hide(): void }): void {
+  private updateCustomerData(form: SignupFormPage, busy: BusyHandle): void {
     const info = form.signupInfo;
     const request = {
       action: 'updateCustomerData',
@@ -139,7 +137,7 @@ export class RegistrationSequence {
       lname: form.lastName(),
       newsletter: form.flag.mailing_list() ? 1 : 0,
     };
-    this.globalData.MyAccountWrapper.callAPI(request, { success: () => loading.hide(), failure: () => loading.hide() });
+    this.globalData.MyAccountWrapper.callAPI(request, { success: () => busy.hide(), failure: () => busy.hide() });
   }
 
   private setUserFranchise(form: SignupFormPage): void {
@@ -170,8 +168,7 @@ export class RegistrationSequence {
   private takePractice(form: SignupFormPage, practice: FranchiseData): void {
     form.signupInfo.affCode = practice.AffiliateCode ?? '';
     form.signupInfo.officeId = practice.OfficeId ?? 0;
-    this.globalData.patchCart({ affiliateId: practice.AffiliateId });
-    this.globalData.CartWrapper.updateCart(this.globalData.cart);
+    tieCartToPractice(this.globalData, practice.AffiliateId);
     this.userData.setFranchiseData(practice);
   }
 
@@ -196,7 +193,7 @@ export class RegistrationSequence {
   }
 
   private retrySignUp(form: SignupFormPage): void {
-    void this.present({
+    void this.overlays.alert({
       header: alertText(this.globalData.getTranslation('register_failed')),
       message: RETRY_MESSAGE,
       buttons: [
@@ -207,7 +204,7 @@ export class RegistrationSequence {
   }
 
   private accountLoginFailed(): void {
-    void this.present({
+    void this.overlays.alert({
       message: alertText(this.globalData.getTranslation('our_records_indicate')),
       buttons: [
         { text: alertText(this.globalData.getTranslation('log_in')), handler: () => void this.nav.pop() },
@@ -217,7 +214,7 @@ export class RegistrationSequence {
   }
 
   private loginFailed(): void {
-    void this.present({
+    void this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: alertText(this.globalData.getTranslation('try_again')),
       buttons: [alertText(this.globalData.getTranslation('dismiss'))],
@@ -227,10 +224,5 @@ export class RegistrationSequence {
   private async openForgotPassword(): Promise<void> {
     const { ForgotPasswordFormPage } = await import('./forgot-password-form-page');
     await this.nav.push(ForgotPasswordFormPage);
-  }
-
-  private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
-    const alert = await this.alerts.create(options);
-    await alert.present();
   }
 }

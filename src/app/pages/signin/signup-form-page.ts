@@ -8,21 +8,21 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonText } from '@ionic/angular/ion-text';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
 import { Events } from '../../shell/events';
+import { FieldError, FieldValue, fieldText } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
+import { Overlays } from '../../shell/overlays';
 import { newUserInfo, type UserInfo } from '../../shell/records';
+import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
 import { Fingerprint } from './fingerprint';
 import { KioskGuest } from './kiosk-guest';
 import { PhysicianCodeCheck } from './physician-code-check';
-import { showLoading } from '../../shell/loading';
 import { RegistrationSequence } from './registration-sequence';
 
 export const LANGUAGES = [
@@ -36,7 +36,20 @@ export const LANGUAGES = [
 @Component({
   selector: 'page-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonInput, IonText, IonIcon, IonSelect, IonSelectOption, IonCheckbox, IonLabel, IonButton],
+  imports: [
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonCheckbox,
+    IonLabel,
+    IonButton,
+    FieldValue,
+    FieldError,
+    TranslatePipe,
+  ],
   providers: [PhysicianCodeCheck],
   templateUrl: './signup-form-page.html',
   styleUrl: './signup-form-page.scss',
@@ -45,7 +58,7 @@ export class SignupFormPage {
   readonly userData = inject(UserData);
   readonly globalData = inject(GlobalData);
   private readonly events = inject(Events);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly browser = inject(InAppBrowser);
   private readonly fingerprint = inject(Fingerprint);
   private readonly codeCheck = inject(PhysicianCodeCheck);
@@ -53,7 +66,6 @@ export class SignupFormPage {
   private readonly kioskGuest = inject(KioskGuest);
 
   readonly languages = LANGUAGES;
-  readonly textOf = textOf;
 
   /** The account under construction; the e-mail and password fields fill it at each attempt. */
   signupInfo: UserInfo = newUserInfo();
@@ -125,15 +137,15 @@ export class SignupFormPage {
   }
 
   getTextTranslations(): void {
-    const loading = showLoading(this.loadings);
+    const busy = this.overlays.busy();
     this.globalData.MyAccountWrapper.callAPI(
       { action: 'getTextTranslations', lang: this.globalData.lang },
       {
         success: (reply: AppApiReply) => {
-          loading.hide();
+          busy.hide();
           if (this.globalData.applyTranslations(reply)) this.events.publish('language:changed');
         },
-        failure: () => loading.hide(),
+        failure: () => busy.hide(),
       },
     );
   }
@@ -164,19 +176,19 @@ export class SignupFormPage {
 
   // Field edits; the code field looks up on key release instead (see onChange).
   setFirstName(value: unknown): void {
-    this.firstName.set(textOf(value));
+    this.firstName.set(fieldText(value));
     this.validCheck(0);
   }
 
   setLastName(value: unknown): void {
-    this.lastName.set(textOf(value));
+    this.lastName.set(fieldText(value));
     this.validCheck(1);
   }
 
   /** The text of the input a key was released in. */
   codeOf(event: Event): string {
     const target = event.target as { value?: unknown } | null;
-    return textOf(target?.value);
+    return fieldText(target?.value);
   }
 
   private async readKiosk(): Promise<void> {
@@ -190,8 +202,4 @@ export class SignupFormPage {
     // with a code it has not checked.
     if (kiosk.mode === 1 || this.physicianCode() !== '') this.getFranchise(this.physicianCode());
   }
-}
-
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

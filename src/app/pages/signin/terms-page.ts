@@ -9,12 +9,13 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
+import { TranslatePipe } from '../../shell/translate-pipe';
 
 /** Opens the terms of service in the in-app browser; what stays behind is a bar with a close button. */
 @Component({
   selector: 'page-terms',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, TranslatePipe],
   templateUrl: './terms-page.html',
   styleUrl: './terms-page.scss',
 })

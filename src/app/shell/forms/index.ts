@@ -1,0 +1,4 @@
+export { FieldError } from './field-error';
+export { fieldText } from './field-text';
+export { FieldValue } from './field-value';
+export { EMAIL_PATTERN, bothFilled, isEmailAddress, isFilled } from './validators';
