@@ -36,7 +36,7 @@ export class AppData {
 
   async getAppStoreVersion(): Promise<UpdateCheckResult> {
     const { id } = await this.appInfo.getInfo();
-    const url = `${settings.appStoreLookupUrl}?bundleId=${encodeURIComponent(id)}`;
+    const url = `${settings.appStoreLookupBaseUrl}/lookup?bundleId=${encodeURIComponent(id)}`;
     const answer = await firstValueFrom(this.http.get<AppStoreLookup>(url));
     const version = answer?.results?.[0]?.version;
     if (typeof version !== 'string') throw new Error('The App Store look-up has no version');
@@ -46,7 +46,7 @@ export class AppData {
 
   async getPlayStoreVersion(): Promise<UpdateCheckResult> {
     const { id } = await this.appInfo.getInfo();
-    const url = `${settings.playStoreUrl}?id=${encodeURIComponent(id)}&hl=en`;
+    const url = `${settings.playStoreBaseUrl}/store/apps/details?id=${encodeURIComponent(id)}&hl=en`;
     await firstValueFrom(this.http.get(url, { responseType: 'text' }));
     // The store page carries no version the app can rely on, so nothing is ever offered there.
     const storeVersion = '';

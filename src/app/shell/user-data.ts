@@ -306,7 +306,7 @@ export class UserData {
   getGeocode(address: string): Observable<GeocodeReply> {
     const params = new HttpParams({ encoder: formCodec }).set('address', address);
     return this.http
-      .get<GeocodeReply>(settings.geocodeUrl, { params })
+      .get<GeocodeReply>(`${settings.geocodeBaseUrl}/maps/api/geocode/json`, { params })
       .pipe(catchError((response) => throwError(() => replyError(response))));
   }
 
@@ -315,7 +315,7 @@ export class UserData {
     const key = pathSegment(settings.zipApiKey);
     const zip = pathSegment(zipcode);
     if (key === undefined || zip === undefined) return throwError(() => 'Server error');
-    const url = `${settings.zipRadiusUrl}/${key}/radius.json/${zip}/15/mile?minimal`;
+    const url = `${settings.zipRadiusBaseUrl}/rest/${key}/radius.json/${zip}/15/mile?minimal`;
     return this.http.get<unknown>(url).pipe(catchError((response) => throwError(() => replyError(response))));
   }
 
