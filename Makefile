@@ -5,8 +5,8 @@ export PORT
 
 .PHONY: start test unit e2e build deps chromium bench clean
 
-# Kiosk guest accounts need the build's guest password; the tests build with one of their own.
-test e2e: export CORVANTA_GUEST_PASSWORD ?= kioskz
+# The build's guest password: the stand-in's for local builds, CORVANTA_GUEST_PASSWORD for real servers
+# (scripts/build-env.mjs refuses a real build without it).
 
 start: deps build
 	@echo "Starting the stand-in servers with the app..."
@@ -14,10 +14,12 @@ start: deps build
 
 test: deps chromium build
 	npx tsc -p tsconfig.node.json
+	node --test scripts/build-env.test.mjs
 	npx ng test --watch=false
 	npx playwright test
 
 unit: deps
+	node --test scripts/build-env.test.mjs
 	node scripts/build-env.mjs
 	npx ng test --watch=false
 

@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { registerAppApi } from './app-api';
 import { registerAppStore } from './appstore';
@@ -58,6 +60,22 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
     return undefined;
   });
 
+  server.addHook('onSend', async (request, reply, payload) => {
+    if (isStoreOrigin(request.raw)) {
+      // As a store on its own origin sends them, for credentialed cross-origin calls (Chromium takes Secure
+      // over plain HTTP on 127.0.0.1 and localhost). Cookies of another site it blocks whatever their attributes.
+      const cookies = reply.getHeader('set-cookie');
+      if (cookies !== undefined) {
+        const list = (Array.isArray(cookies) ? cookies : [String(cookies)]).map((c) =>
+          c.replace(/;\s*SameSite=\w+/i, '; SameSite=None; Secure'),
+        );
+        reply.removeHeader('set-cookie');
+        for (const cookie of list) reply.header('set-cookie', cookie);
+      }
+    }
+    return payload;
+  });
+
   server.post('/__control/reset', async (request) => {
     const scope = scopeOf(request);
     scope.control.reset();
@@ -96,4 +114,79 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
   const main: Scope = { control: new Control(), state: new DevState() };
   scopes.set('', main);
   return { server, control: main.control, state: () => main.state };
+}
+
+/** Response headers the store's web clients read, which a cross-origin fetch sees only when exposed. */
+const STORE_EXPOSED_HEADERS = [
+  'UC-REST-ERROR',
+  'uc-pagination-page-size',
+  'uc-pagination-page-number',
+  'uc-pagination-total-records',
+  'uc-pagination-total-pages',
+];
+
+const STORE_ORIGIN = Symbol('store origin');
+
+function isStoreOrigin(raw: IncomingMessage): boolean {
+  return (raw as IncomingMessage & { [STORE_ORIGIN]?: boolean })[STORE_ORIGIN] === true;
+}
+
+export interface StoreOrigin {
+  /** The origin, without a trailing "/"; the store's paths begin with "/store". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface StoreOriginOptions {
+  /** The one origin allowed to call with credentials, exactly as the browser sends it. */
+  appOrigin: string;
+  /** The host name in `url`; 127.0.0.1 when unset. */
+  hostname?: string;
+  port?: number;
+}
+
+/**
+ * The stand-in store on an origin of its own, as the real store runs: only its paths, with the same state,
+ * faults and request log as `devServer`, and CORS with credentials for the app's origin alone.
+ */
+export async function listenStoreOrigin(devServer: DevServer, options: StoreOriginOptions): Promise<StoreOrigin> {
+  await devServer.server.ready();
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const allowed = request.headers.origin === options.appOrigin;
+    response.setHeader('Vary', 'Origin');
+    if (allowed) {
+      response.setHeader('Access-Control-Allow-Origin', options.appOrigin);
+      response.setHeader('Access-Control-Allow-Credentials', 'true');
+      response.setHeader('Access-Control-Expose-Headers', STORE_EXPOSED_HEADERS.join(', '));
+    }
+    if (!(request.url ?? '').startsWith('/store/')) {
+      response.writeHead(404).end();
+      return;
+    }
+    if (request.method === 'OPTIONS') {
+      if (allowed) {
+        response.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+        response.setHeader('Access-Control-Allow-Headers', String(request.headers['access-control-request-headers'] ?? ''));
+        response.setHeader('Access-Control-Max-Age', '600');
+      }
+      response.writeHead(204).end();
+      return;
+    }
+    (request as IncomingMessage & { [STORE_ORIGIN]?: boolean })[STORE_ORIGIN] = true;
+    devServer.server.routing(request, response);
+  };
+  const listener = createServer(handle);
+  await new Promise<void>((done, fail) => {
+    listener.once('error', fail);
+    listener.listen(options.port ?? 0, '127.0.0.1', () => done());
+  });
+  const { port } = listener.address() as AddressInfo;
+  return {
+    url: `http://${options.hostname ?? '127.0.0.1'}:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        listener.closeAllConnections();
+        listener.close(() => done());
+      }),
+  };
 }

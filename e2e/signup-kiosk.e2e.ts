@@ -2,7 +2,7 @@ import { buildEnv } from '../src/app/build-env';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { LAKESIDE_KIOSK, seedKiosk } from './kiosk';
 
-const GUEST_DOMAIN = buildEnv['CORVANTA_GUEST_EMAIL_DOMAIN'] || 'guest.corvanta.test';
+const GUEST_DOMAIN = buildEnv.guestEmailDomain || 'guest.corvanta.test';
 
 test.describe('a kiosk after a guest has left', () => {
   test('shows the kiosk name and the guest link instead of the code field', async ({ page }) => {
@@ -13,7 +13,6 @@ test.describe('a kiosk after a guest has left', () => {
   });
 
   test('a guest gets a generated account, is asked for both names and ends on the questionnaire', async ({ page, devserver }) => {
-    test.skip(!buildEnv['CORVANTA_GUEST_PASSWORD'], 'the build has no guest password (CORVANTA_GUEST_PASSWORD)');
     const errors = collectConsoleErrors(page);
     await seedKiosk(page);
     await page.locator('page-signup [data-link="guest"]').click();

@@ -76,6 +76,10 @@ export const sessionActions: Record<string, ActionHandler> = {
     return { response: 1 };
   },
 
-  // Nobody waits for this answer; the device forgets the token itself.
-  logout: () => ({ response: 1 }),
+  // Nobody waits for this answer. As on the real server, the token is dead afterwards; only its holder can end it.
+  logout: (fields, state) => {
+    const user = sessionUser(fields, state);
+    if (typeof user !== 'string') user.token = '';
+    return { response: 1 };
+  },
 };

@@ -1,21 +1,25 @@
 import { buildEnv } from './build-env';
 
-/** A value from the build's environment, or the fallback when unset (empty for secrets). */
-function env(name: string, fallback = ''): string {
-  const value = buildEnv[name];
+/** The build's value, or the fallback when the build left it unset. */
+function orDefault(value: string, fallback: string): string {
   return value ? value : fallback;
+}
+
+/** A service's base address; the app adds the service's fixed paths after it, so a trailing "/" is dropped. */
+function baseAddress(value: string, fallback: string): string {
+  return orDefault(value, fallback).replace(/\/+$/, '');
 }
 
 // Without an environment every endpoint points at the stand-in servers on the app's own origin.
 const apiUrls = {
-  url: env('CORVANTA_API_URL', '/api/api.php'),
-  url_beta: env('CORVANTA_API_URL_BETA', '/api/beta/api.php'),
-  url_dev: env('CORVANTA_API_URL_DEV', '/api/dev/api.php'),
-  url_clients: env('CORVANTA_API_URL_CLIENTS', '/api/clients/corvanta/api.php'),
+  url: orDefault(buildEnv.url, '/api/api.php'),
+  url_beta: orDefault(buildEnv.url_beta, '/api/beta/api.php'),
+  url_dev: orDefault(buildEnv.url_dev, '/api/dev/api.php'),
+  url_clients: orDefault(buildEnv.url_clients, '/api/clients/corvanta/api.php'),
 };
 
-const proxyPath = env('STORE_SECURE_URL', '/store');
-const siteBaseUrl = env('CORVANTA_SITE_URL', '/site');
+const proxyPath = orDefault(buildEnv.proxyPath, '/store');
+const siteBaseUrl = orDefault(buildEnv.siteBaseUrl, '/site');
 
 export const settings = {
   ...apiUrls,
@@ -26,21 +30,25 @@ export const settings = {
   merchantId: 'KORVA',
   /** Store REST version 2 base, ending in "/rest/v2/". */
   ULTRACART_URL: `${proxyPath}/rest/v2/`,
-  API_SIMPLE_KEY: env('STORE_SIMPLE_API_KEY'),
-  BROWSER_KEY: env('STORE_BROWSER_API_KEY'),
+  API_SIMPLE_KEY: buildEnv.API_SIMPLE_KEY,
+  BROWSER_KEY: buildEnv.BROWSER_KEY,
   siteBaseUrl,
   checkoutUrl: `${siteBaseUrl}/iab_checkout`,
-  guestEmailDomain: env('CORVANTA_GUEST_EMAIL_DOMAIN', 'guest.corvanta.test'),
-  guestPassword: env('CORVANTA_GUEST_PASSWORD'),
-  clientSecret: env('CORVANTA_FINGERPRINT_SECRET'),
-  geocodeUrl: env('GEOCODE_URL', '/geo/maps/api/geocode/json'),
-  zipRadiusUrl: env('ZIP_RADIUS_URL', '/zip/rest'),
-  zipApiKey: env('ZIP_API_KEY'),
-  appStoreLookupUrl: env('APPSTORE_LOOKUP_URL', '/appstore/lookup'),
-  playStoreUrl: env('PLAY_STORE_URL', '/appstore/play/store/apps/details'),
-  androidPackage: env('ANDROID_PACKAGE', 'com.corvanta.app'),
-  appStoreId: env('APPSTORE_ID', '0000000000'),
-  mapTileUrl: env('MAP_TILE_URL'),
+  guestEmailDomain: orDefault(buildEnv.guestEmailDomain, 'guest.corvanta.test'),
+  /** Set by the build: the stand-in's value for local builds, required for real servers. */
+  guestPassword: buildEnv.guestPassword,
+  clientSecret: buildEnv.clientSecret,
+  /** Geocoding; requests go to "/maps/api/geocode/json" under it. */
+  geocodeBaseUrl: baseAddress(buildEnv.geocodeBaseUrl, '/geo'),
+  /** The zip-code radius service; requests go to "/rest/{key}/radius.json/..." under it. */
+  zipRadiusBaseUrl: baseAddress(buildEnv.zipRadiusBaseUrl, '/zip'),
+  zipApiKey: buildEnv.zipApiKey,
+  /** The App Store look-up; requests go to "/lookup" under it. */
+  appStoreLookupBaseUrl: baseAddress(buildEnv.appStoreLookupBaseUrl, '/appstore'),
+  /** The Play store; the app's page is "/store/apps/details" under it. */
+  playStoreBaseUrl: baseAddress(buildEnv.playStoreBaseUrl, '/appstore/play'),
+  androidPackage: orDefault(buildEnv.androidPackage, 'com.corvanta.app'),
+  appStoreId: orDefault(buildEnv.appStoreId, '0000000000'),
 } as const;
 
 export type Settings = typeof settings;

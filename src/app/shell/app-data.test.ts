@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { settings } from '../settings';
 import { devserver, provideDevserverHttp } from '../testing/devserver';
 import { type PlatformFakes, platformFakes } from '../testing/platform-fakes';
 import { AppData } from './app-data';
@@ -71,6 +72,33 @@ describe('AppData with a scripted store', () => {
     void appData.checkForAppUpdate().catch(() => undefined);
     await settle();
     http.expectOne('/appstore/lookup?bundleId=com.corvanta.app%26bundleId%3Dx').flush({ results: [] });
+  });
+
+  describe('at the configured base addresses', () => {
+    const saved = { ...settings };
+    afterEach(() => Object.assign(settings, saved));
+
+    it.each([
+      {
+        platform: 'ios' as const,
+        bases: { appStoreLookupBaseUrl: 'https://itunes.example.test' },
+        url: 'https://itunes.example.test/lookup?bundleId=com.corvanta.app',
+        answer: lookupAnswer('0.0.1'),
+      },
+      {
+        platform: 'android' as const,
+        bases: { playStoreBaseUrl: 'https://play.example.test' },
+        url: 'https://play.example.test/store/apps/details?id=com.corvanta.app&hl=en',
+        answer: '<html></html>',
+      },
+    ])('on $platform adds the store path to its base', async ({ platform, bases, url, answer }) => {
+      Object.assign(settings, bases);
+      fakes.facts.asDevice(platform, 17);
+      const result = appData.checkForAppUpdate();
+      await settle();
+      http.expectOne(url).flush(answer);
+      await expect(result).resolves.toBe(0);
+    });
   });
 
   describe('fails without a result', () => {

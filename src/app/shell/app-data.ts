@@ -37,7 +37,7 @@ export class AppData {
 
   async getAppStoreVersion(): Promise<UpdateCheckResult> {
     const { id } = await this.appInfo.getInfo();
-    const url = settings.appStoreLookupUrl + queryString([['bundleId', id]]);
+    const url = `${settings.appStoreLookupBaseUrl}/lookup` + queryString([['bundleId', id]]);
     const answer = await firstValueFrom(this.http.get<AppStoreLookup>(url));
     const version = answer?.results?.[0]?.version;
     if (typeof version !== 'string') throw new Error('The App Store look-up has no version');
@@ -48,7 +48,7 @@ export class AppData {
   async getPlayStoreVersion(): Promise<UpdateCheckResult> {
     const { id } = await this.appInfo.getInfo();
     const url =
-      settings.playStoreUrl +
+      `${settings.playStoreBaseUrl}/store/apps/details` +
       queryString([
         ['id', id],
         ['hl', 'en'],

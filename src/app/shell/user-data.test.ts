@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '../platform/secure-store';
+import { settings } from '../settings';
 import { devserver, provideDevserverHttp } from '../testing/devserver';
 import { Events } from './events';
 import { FingerprintRecord, KioskRecord, UserInfo } from './records';
@@ -370,6 +371,35 @@ describe('UserData', () => {
       await expect(firstValueFrom(userData.getZipcodes('..'))).rejects.toBe('Server error');
       const paths = (await devserver.requests()).map((r) => r.path);
       expect(paths).toEqual([expect.stringMatching(/\/radius\.json\/\.\.%2F\.\.%2Fgeo\/15\/mile$/)]);
+    });
+  });
+
+  describe('outside services at their base addresses', () => {
+    const saved = { ...settings };
+    afterEach(() => {
+      Object.assign(settings, saved);
+      TestBed.resetTestingModule();
+    });
+
+    it.each([
+      {
+        service: 'geocoding',
+        bases: { geocodeBaseUrl: 'https://maps.example.test' },
+        call: (userData: UserData) => userData.getGeocode('1 Main St'),
+        url: 'https://maps.example.test/maps/api/geocode/json?address=1+Main+St',
+      },
+      {
+        service: 'the zip-code radius',
+        bases: { zipRadiusBaseUrl: 'https://zip.example.test/v2', zipApiKey: 'K64' },
+        call: (userData: UserData) => userData.getZipcodes('60610'),
+        url: 'https://zip.example.test/v2/rest/K64/radius.json/60610/15/mile?minimal',
+      },
+    ])('adds the fixed path of $service to its base', async ({ bases, call, url }) => {
+      Object.assign(settings, bases);
+      const { userData } = setUp();
+      const reply = firstValueFrom(call(userData));
+      TestBed.inject(HttpTestingController).expectOne(url).flush({ status: 'OK', results: [] });
+      await expect(reply).resolves.toEqual({ status: 'OK', results: [] });
     });
   });
 });

@@ -302,7 +302,7 @@ export class UserData {
   getGeocode(address: string): Observable<GeocodeReply> {
     const params = new HttpParams({ encoder: formCodec }).set('address', address);
     return this.http
-      .get<GeocodeReply>(settings.geocodeUrl, { params })
+      .get<GeocodeReply>(`${settings.geocodeBaseUrl}/maps/api/geocode/json`, { params })
       .pipe(catchError((response) => throwError(() => replyError(response))));
   }
 
@@ -310,7 +310,7 @@ export class UserData {
   getZipcodes(zipcode: string): Observable<unknown> {
     let url: string;
     try {
-      url = `${settings.zipRadiusUrl}/${pathSegment(settings.zipApiKey)}/radius.json/${pathSegment(zipcode)}/15/mile?minimal`;
+      url = `${settings.zipRadiusBaseUrl}/rest/${pathSegment(settings.zipApiKey)}/radius.json/${pathSegment(zipcode)}/15/mile?minimal`;
     } catch {
       return throwError(() => 'Server error');
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormRecord, encodeForm } from './form-encoding';
+import { FormRecord, encodeForm, encodeFormComponent } from './form-encoding';
 
 describe('encodeForm', () => {
   const cases: Array<[string, FormRecord, string]> = [
@@ -48,5 +48,36 @@ describe('encodeForm', () => {
 
   it.each(cases)('%s', (_name, record, expected) => {
     expect(encodeForm(record)).toBe(expected);
+  });
+});
+
+describe('text that is not well-formed UTF-16', () => {
+  const REPLACEMENT = '%EF%BF%BD';
+  const cases: Array<[string, FormRecord, string]> = [
+    ['a lone high surrogate at the end of a name', { action: 'a', fname: 'Ann\uD83D' }, `action=a&fname=Ann${REPLACEMENT}`],
+    ['a lone low surrogate at the start of a code', { action: 'a', affCode: '\uDE00CV1001' }, `action=a&affCode=${REPLACEMENT}CV1001`],
+    ['a pair in the wrong order', { q: '\uDE00\uD83D' }, `q=${REPLACEMENT}${REPLACEMENT}`],
+    ['a whole emoji beside a lone half', { q: '\uD83D\uDE00\uD83D' }, `q=%F0%9F%98%80${REPLACEMENT}`],
+    [
+      'a lone surrogate in a nested field and in a field name',
+      { action: 'saveAnswers', answers: [{ answer: 'x\uDBFF' }], ['n\uDC00']: { ['k\uD800']: 'v' } },
+      `action=saveAnswers&answers%5B0%5D%5Banswer%5D=x${REPLACEMENT}&n${REPLACEMENT}%5Bk${REPLACEMENT}%5D=v`,
+    ],
+  ];
+
+  it.each(cases)('encodes the well-formed text: %s', (_name, record, expected) => {
+    expect(encodeForm(record)).toBe(expected);
+  });
+
+  it('never throws for any single code unit', () => {
+    const throwing: number[] = [];
+    for (let unit = 0; unit <= 0xffff; unit++) {
+      try {
+        encodeFormComponent(String.fromCharCode(unit));
+      } catch {
+        throwing.push(unit);
+      }
+    }
+    expect(throwing).toEqual([]);
   });
 });

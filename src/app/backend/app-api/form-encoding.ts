@@ -4,12 +4,23 @@ import { isRecord } from '../replies';
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [field: string]: FormValue };
 export type FormRecord = { [field: string]: FormValue };
 
+// A surrogate pair, or a surrogate standing alone.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with each lone UTF-16 surrogate replaced by U+FFFD, as `String.prototype.toWellFormed` does
+ * (older web views lack it). Some keyboards leave half an emoji behind, which UTF-8 cannot carry.
+ */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (units) => (units.length === 2 ? units : '\uFFFD'));
+}
+
 /**
  * Percent-encodes one name or value as UTF-8, keeping letters, digits and - _ . ! ~ * ' ( ),
- * with "+" for a blank, as the App API and the store's query strings expect.
+ * with "+" for a blank, as the App API and the store's query strings expect. Never throws.
  */
 export function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
 }
 
 function collectPairs(name: string, value: FormValue, pairs: string[]): void {

@@ -25,7 +25,11 @@ export interface StoreRequest {
   withCredentials?: boolean;
 }
 
-/** The failed answer as callers see it: its headers by name and its body text. */
+/**
+ * The failed answer as callers see it: its headers by name and its body text. In a browser, a store on
+ * another origin shows `UC-REST-ERROR` and `uc-pagination-*` only when it exposes them (CORS); a device's
+ * native HTTP hands over every header.
+ */
 export interface FailedResponse {
   readonly status: number;
   readonly statusText: string;
