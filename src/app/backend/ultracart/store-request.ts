@@ -1,8 +1,9 @@
 import { encodeFormComponent } from '../app-api/form-encoding';
 import { HttpMethod, JSON_CONTENT_TYPE, StoreRequest } from './store-transport';
+import type { WireValue } from '../wire-value';
 
 /** A store record as it travels: the store's own fields, which the app passes on as they come. */
-export type StoreRecord = { [field: string]: any };
+export type StoreRecord = { [field: string]: WireValue };
 
 /** An id as one path segment, so that no id can reach another path or start a query. */
 export function segment(id: unknown): string {
