@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider, type ProviderToken, inject, provideEnvironmentInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
@@ -38,6 +38,8 @@ export interface TestApp {
   appApi: FakeAppApi;
   /** The testing controller; only with `http: 'testing'`. */
   readonly http: HttpTestingController;
+  /** The one request open on the testing controller; fails unless exactly one is. */
+  onlyRequest(): TestRequest;
   inject<T>(token: ProviderToken<T>): T;
   /** Fails when a request is still unanswered; runs by itself when the test ends. */
   verify(): void;
@@ -87,6 +89,12 @@ export function provideTestApp(options: TestAppOptions = {}): TestApp {
     get http(): HttpTestingController {
       if (mode !== 'testing') throw new Error(`provideTestApp: no testing controller with http: '${mode}'`);
       return (controller ??= TestBed.inject(HttpTestingController));
+    },
+    onlyRequest: () => {
+      const open = app.http.match(() => true);
+      if (open.length !== 1)
+        throw new Error(`expected one open request, found ${open.length}: ${open.map((r) => r.request.url).join(', ')}`);
+      return open[0];
     },
     inject: (token) => TestBed.inject(token),
     verify: () => controller?.verify(),
