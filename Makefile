@@ -3,7 +3,7 @@ SHELL := /bin/bash
 PORT ?= 8100
 export PORT
 
-.PHONY: start test unit e2e build deps chromium bench clean
+.PHONY: start test lint unit e2e build deps chromium bench clean
 
 # The build's guest password: the stand-in's for local builds, CORVANTA_GUEST_PASSWORD for real servers
 # (scripts/build-env.mjs refuses a real build without it).
@@ -12,11 +12,19 @@ start: deps build
 	@echo "Starting the stand-in servers with the app..."
 	APP_DIR=dist/app/browser npx tsx devserver/main.ts
 
-test: deps chromium build
+test: deps lint chromium build
 	npx tsc -p tsconfig.node.json
 	node --test scripts/build-env.test.mjs
 	npx ng test --watch=false
 	npx playwright test
+
+# ESLint (angular-eslint with its template accessibility rules, typescript-eslint, the layer and Ionic import
+# rules of eslint.config.js) and the Prettier check. LINT_SKIP holds folders not linted yet: `make lint LINT_SKIP=`
+# lints everything.
+LINT_SKIP ?= src/app/shell src/app/pages
+lint: deps
+	npx eslint . $(foreach dir,$(LINT_SKIP),--ignore-pattern '$(dir)/**')
+	npx prettier --check src devserver e2e bench scripts eslint.config.js
 
 unit: deps
 	node --test scripts/build-env.test.mjs
@@ -31,7 +39,6 @@ bench: deps chromium
 	npx tsx bench/run.ts
 
 build: deps
-	node scripts/check-ionic-imports.mjs
 	node scripts/build-env.mjs
 	npx ng build
 

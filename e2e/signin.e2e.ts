@@ -1,93 +1,28 @@
 import type { Page } from '@playwright/test';
-import { collectConsoleErrors, expect, test, type Devserver } from './fixtures';
+import { collectConsoleErrors, expect, test } from './fixtures';
+import { ANN } from './helpers/accounts';
+import { openSignIn, signIn, typeCredentials } from './helpers/sign-in';
+import { signedInRecords, startSignedIn } from './helpers/signed-in';
+import { everythingStored, storedRecords } from './helpers/store';
 
-const API = '/api/api.php';
 const NOT_BUILT_DASHBOARD = 'Navigation (setRoot): the page "DashboardPage" is not part of the app yet.';
 const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try again';
-
-/** Every value the page keeps in IndexedDB and local storage, as text, binary values included. */
-async function everythingStored(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const asText = (value: unknown): unknown => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value as Uint8Array);
-      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[key]';
-      if (Array.isArray(value)) return value.map(asText);
-      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
-      return value;
-    };
-    const dump: Record<string, unknown> = {};
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const storeName of [...db.objectStoreNames]) {
-        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
-          ),
-        );
-        keys.forEach((key, i) => (dump[`${name}/${storeName}/${String(key)}`] = asText(values[i])));
-      }
-      db.close();
-    }
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      dump[`localStorage/${key}`] = localStorage.getItem(key);
-    }
-    return dump;
-  });
-}
-
-/** The key-value store's records by key. */
-async function storedRecords(page: Page): Promise<Record<string, any>> {
-  const all = await everythingStored(page);
-  const prefix = '_ionicstorage/_ionickv/';
-  return Object.fromEntries(
-    Object.entries(all)
-      .filter(([key]) => key.startsWith(prefix))
-      .map(([key, value]) => [key.slice(prefix.length), value]),
-  );
-}
-
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('page-auth')).toBeVisible();
-  await page.locator('page-auth ion-segment-button[value="signin"]').click();
-  await expect(page.locator('page-login')).toBeVisible();
-}
-
-async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('page-login ion-input[name="email"] input').fill(email);
-  await page.locator('page-login ion-input[name="password"] input').fill(password);
-}
-
-/** The App API requests of these actions, in the order they went out. */
-async function apiBodies(devserver: Devserver, actions: string[]): Promise<string[]> {
-  return (await devserver.requests(API))
-    .map((r) => r.body)
-    .filter((body) => actions.some((action) => body.startsWith(`action=${action}&`)));
-}
 
 test('a returning user with a practice and a finished questionnaire signs in and ends on the dashboard', async ({ page, devserver }) => {
   const errors = collectConsoleErrors(page);
   await openSignIn(page);
   const dashboardLinesAtStart = errors.filter((line) => line === NOT_BUILT_DASHBOARD).length;
-  await typeCredentials(page, 'ann.lee@example.com', 'Sunscreen1');
+  await typeCredentials(page, ANN.email, ANN.password);
   await page.locator('page-login ion-button.sign-in').click();
 
   const sequence = ['getToken', 'getUserFranchise', 'userHasSurvey', 'calculateResults', 'createUserSurvey', 'setUserFranchise'];
-  await expect.poll(async () => (await apiBodies(devserver, sequence)).length).toBe(4);
+  await expect.poll(async () => (await devserver.appApiBodies(...sequence)).length).toBe(4);
   await expect.poll(() => errors.filter((line) => line === NOT_BUILT_DASHBOARD).length).toBe(dashboardLinesAtStart + 1);
 
   const stored = await storedRecords(page);
   const token = stored['userInfo'].token as string;
   expect(token).toMatch(/^tok-5001-/);
-  expect(await apiBodies(devserver, sequence)).toEqual([
+  expect(await devserver.appApiBodies(...sequence)).toEqual([
     'action=getToken&email=ann.lee%40example.com&customerProfileOid=5001',
     `action=getUserFranchise&customerProfileOid=5001&token=${token}`,
     `action=userHasSurvey&idQuiz=0&email=ann.lee%40example.com&customerProfileOid=5001&token=${token}`,
@@ -124,7 +59,21 @@ test('a returning user with a practice and a finished questionnaire signs in and
   expect(stored['cart']).toMatchObject({ merchantId: 'KORVA', customerProfile: { customerProfileOid: 5001 } });
   expect(stored['cart']).not.toHaveProperty('password');
   expect(JSON.stringify(await everythingStored(page))).not.toContain('Sunscreen1');
+  // What a browser test that starts signed in puts in place is what this sign-in stored, the session token aside.
+  const { userInfo, ...seeded } = signedInRecords(ANN);
+  expect(stored).toMatchObject({ ...seeded, userInfo: { ...(userInfo as object), token } });
+  expect(Object.keys(stored['userInfo']).sort()).toEqual(Object.keys(userInfo as object).sort());
 
+  expect(errors.filter((line) => line !== NOT_BUILT_DASHBOARD)).toEqual([]);
+});
+
+test('a browser test can start signed in: the app opens on the dashboard with the seeded session', async ({ page, devserver }) => {
+  const errors = collectConsoleErrors(page);
+  await startSignedIn(page, ANN);
+  await expect(page.locator('.menu-header .second-line')).toHaveText(ANN.email);
+  await expect(page.locator('.menu-header .name-line')).toHaveText('Ann Lee');
+  await expect.poll(() => devserver.appApiBodies('getCustomerData')).toContainEqual(expect.stringContaining('token=tok-5001-ann'));
+  await expect(page.locator('page-login')).toHaveCount(0);
   expect(errors.filter((line) => line !== NOT_BUILT_DASHBOARD)).toEqual([]);
 });
 
@@ -133,9 +82,7 @@ test('a wrong password shows the retry prompt; Retry after editing the e-mail us
   devserver,
 }) => {
   const errors = collectConsoleErrors(page);
-  await openSignIn(page);
-  await typeCredentials(page, 'ann.lee@example.com', 'WrongPassword9');
-  await page.locator('page-login ion-button.sign-in').click();
+  await signIn(page, { ...ANN, password: 'WrongPassword9' });
 
   const prompt = page.locator('ion-alert');
   await expect(prompt.locator('.alert-title')).toHaveText('Login Failed');
@@ -156,7 +103,7 @@ test('a wrong password shows the retry prompt; Retry after editing the e-mail us
   await page.locator('ion-alert .alert-button', { hasText: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
-  expect(await apiBodies(devserver, ['getToken', 'getUserFranchise'])).toEqual([]);
+  expect(await devserver.appApiBodies('getToken', 'getUserFranchise')).toEqual([]);
   const stored = await storedRecords(page);
   expect(Object.keys(stored).filter((key) => ['hasLoggedIn', 'userInfo', 'cart', 'franchiseData'].includes(key))).toEqual([]);
   expect(JSON.stringify(await everythingStored(page))).not.toContain('WrongPassword9');

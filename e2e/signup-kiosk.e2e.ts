@@ -1,6 +1,6 @@
 import { buildEnv } from '../src/app/build-env';
 import { collectConsoleErrors, expect, test } from './fixtures';
-import { LAKESIDE_KIOSK, seedKiosk } from './kiosk';
+import { LAKESIDE_KIOSK, seedKiosk } from './helpers/kiosk';
 
 const GUEST_DOMAIN = buildEnv.guestEmailDomain || 'guest.corvanta.test';
 

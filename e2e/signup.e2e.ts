@@ -1,27 +1,8 @@
-import type { Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
-import { readStored } from './kiosk';
+import { DANA, fillSignup, openSignup, signUp } from './helpers/sign-up';
+import { readStored } from './helpers/store';
 
 const notBuilt = (name: string) => `Navigation (setRoot): the page "${name}" is not part of the app yet.`;
-
-async function openSignup(page: Page, sensor?: { available: boolean; recognise: boolean }) {
-  // The browser stand-in sensor reads this switch at every check and prompt.
-  if (sensor)
-    await page.addInitScript((switched) => ((window as { __corvantaBiometric?: unknown }).__corvantaBiometric = switched), sensor);
-  await page.goto('/');
-  const form = page.locator('page-signup');
-  await expect(form).toBeVisible();
-  return form;
-}
-
-async function fillSignup(page: Page, email: string) {
-  const form = page.locator('page-signup');
-  await form.locator('ion-input[name="firstName"] input').fill('Dana');
-  await form.locator('ion-input[name="lastName"] input').fill('Reyes');
-  await form.locator('ion-input[name="email"] input').fill(email);
-  await form.locator('ion-input[name="password"] input').fill('Moisture44');
-  await form.locator('ion-input[name="confirmPassword"] input').fill('Moisture44');
-}
 
 test('a sign-up with a physician code ends on the dashboard with the fingerprint question, stored without the password', async ({
   page,
@@ -29,11 +10,11 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
 }) => {
   const errors = collectConsoleErrors(page);
   const form = await openSignup(page, { available: true, recognise: true });
-  await fillSignup(page, 'dana.reyes@example.com');
+  await fillSignup(page);
 
   await form.locator('ion-input[name="physicianCode"] input').pressSequentially('CV1001');
   await expect
-    .poll(async () => (await devserver.requests('/api/api.php')).map((r) => r.body).filter((b) => b.startsWith('action=getFranchise')))
+    .poll(() => devserver.appApiBodies('getFranchise'))
     .toEqual(['C', 'CV', 'CV1', 'CV10', 'CV100', 'CV1001'].map((code) => `action=getFranchise&affCode=${code}`));
   await expect(form.locator('[data-error="physician_invalid"]')).toHaveCount(0);
 
@@ -45,9 +26,9 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
   await offer.getByRole('button', { name: 'Yes' }).click();
   await expect(offer).toBeHidden();
 
-  await expect.poll(() => readStored(page, 'fingerprint_userinfo1')).toEqual({ email: 'dana.reyes@example.com', flag: 1 });
+  await expect.poll(() => readStored(page, 'fingerprint_userinfo1')).toEqual({ email: DANA.email, flag: 1 });
   const user = (await readStored(page, 'userInfo')) as Record<string, unknown>;
-  expect(user).toMatchObject({ email: 'dana.reyes@example.com', affCode: 'CV1001', officeId: 301 });
+  expect(user).toMatchObject({ email: DANA.email, affCode: 'CV1001', officeId: 301 });
   expect(user).not.toHaveProperty('password');
   expect(await readStored(page, 'cart')).not.toHaveProperty('password');
   expect(errors.filter((e) => !e.startsWith('Navigation ('))).toEqual([]);
@@ -55,9 +36,7 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
 
 test('a sign-up without a code ends on the physician finder with the three menu entries of a user without a practice', async ({ page }) => {
   const errors = collectConsoleErrors(page);
-  const form = await openSignup(page);
-  await fillSignup(page, 'eli.moss@example.com');
-  await form.locator('ion-button.signup-button').click();
+  await signUp(page, { email: 'eli.moss@example.com' });
   await expect.poll(() => errors).toContain(notBuilt('PhysicianFinderPage'));
   await expect(page.locator('.menu-list.app-pages ion-item')).toHaveText(
     ['Find a Physician', 'Enter Physician Code', 'Log Out'].map((t) => new RegExp(t, 'i')),

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-const API = '/api/api.php';
+import { APP_API as API } from './helpers/devserver';
 
 test('start-up sends the cart, account and translation requests in order', async ({ page, devserver }) => {
   await page.goto('/');

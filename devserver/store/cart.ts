@@ -101,7 +101,7 @@ function saveCart(
   state: StoreState,
   request: FastifyRequest,
   cart: StoreCart,
-  body: Record<string, any>,
+  body: Record<string, unknown>,
   write = true,
 ): StoreCart & { errors: string[] } {
   const errors: string[] = [];
@@ -128,13 +128,13 @@ function saveCart(
   return { ...structuredClone(cart), errors };
 }
 
-function refuseInCart(state: StoreState, request: FastifyRequest, cart: StoreCart, body: Record<string, any>, text: string) {
+function refuseInCart(state: StoreState, request: FastifyRequest, cart: StoreCart, body: Record<string, unknown>, text: string) {
   const answer = saveCart(state, request, cart, body);
   state.cartErrors.set(cart.cartId, [text]);
   return { ...answer, errors: [...answer.errors, text] };
 }
 
-function register(state: StoreState, request: FastifyRequest, reply: FastifyReply, body: Record<string, any>) {
+function register(state: StoreState, request: FastifyRequest, reply: FastifyReply, body: Record<string, unknown>) {
   const cart = resolveCart(state, request, reply, body['cartId']);
   const refused = (text: string) => refuseInCart(state, request, cart, body, text);
   const email = String(body['email'] ?? '').trim();
@@ -171,7 +171,7 @@ function register(state: StoreState, request: FastifyRequest, reply: FastifyRepl
   return saveCart(state, request, cart, body);
 }
 
-function zipOf(cart: Record<string, any>): string {
+function zipOf(cart: Record<string, unknown>): string {
   const zip = String(cart['shipToPostalCode'] || cart['billToPostalCode'] || '').trim();
   return zip.slice(0, 5);
 }

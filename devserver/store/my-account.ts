@@ -40,7 +40,7 @@ function page<T>(reply: FastifyReply, list: T[], query: PageQuery['Querystring']
   return list.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
 }
 
-function addressFrom(body: Record<string, any>, id: number): StoreAddress | string {
+function addressFrom(body: Record<string, unknown>, id: number): StoreAddress | string {
   const missing = REQUIRED_ADDRESS_FIELDS.filter((field) => !String(body[field] ?? '').trim());
   if (missing.length > 0) return `Please fill in: ${missing.join(', ')}.`;
   const address = { id } as StoreAddress;
@@ -60,7 +60,7 @@ function luhn(digits: string): boolean {
 }
 
 /** The card to keep, with only its last four digits; or the store's refusal text. */
-function cardFrom(body: Record<string, any>, id: number, now = new Date()): StoreCard | string {
+function cardFrom(body: Record<string, unknown>, id: number, now = new Date()): StoreCard | string {
   const digits = String(body['cardNumber'] ?? '').replace(/[\s-]/g, '');
   if (!/^\d{13,19}$/.test(digits) || !luhn(digits)) return 'Invalid credit card number.';
   const month = Number(body['cardExpMonth']);

@@ -58,12 +58,12 @@ export function parseJson(request: FastifyRequest): unknown {
   }
 }
 
-export function isRecord(value: unknown): value is Record<string, any> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The request's JSON record, or a 400 already sent when the body is not one. */
-export function jsonRecord(request: FastifyRequest, reply: FastifyReply): Record<string, any> | undefined {
+export function jsonRecord(request: FastifyRequest, reply: FastifyReply): Record<string, unknown> | undefined {
   const body = parseJson(request);
   if (isRecord(body)) return body;
   refuse(reply, 400, 'The request body is not a JSON object.');
@@ -71,7 +71,7 @@ export function jsonRecord(request: FastifyRequest, reply: FastifyReply): Record
 }
 
 /** Refuses (and answers true) when the merchant header or field names another merchant. */
-export function wrongMerchant(request: FastifyRequest, reply: FastifyReply, body?: Record<string, any>): boolean {
+export function wrongMerchant(request: FastifyRequest, reply: FastifyReply, body?: Record<string, unknown>): boolean {
   const header = request.headers['x-uc-merchant-id'];
   const named = [typeof header === 'string' ? header : undefined, body?.['merchantId']];
   if (named.every((id) => id === undefined || id === null || id === '' || id === MERCHANT_ID)) return false;

@@ -1,5 +1,6 @@
 import { catalogue, relatedItems, type StoreItem } from '../fixtures/store-catalogue';
 import { createCustomers, type StoreCustomer } from '../fixtures/store-customers';
+import type { V2Cart } from './rest-v2/cart-record';
 
 /** The store's cart record as it keeps it; fields the app sends come back as they were. */
 export type StoreCart = { merchantId: string; cartId: string; items: Record<string, unknown>[]; [field: string]: unknown };
@@ -24,8 +25,11 @@ export interface StoreState {
   sessions: Map<string, number>;
   /** Order id to its customer-service case. */
   orderCases: Map<string, OrderCase>;
+  /** The carts of the REST version 2 interface, by id; they are apart from the cart interface's. */
+  v2Carts: Map<string, V2Cart>;
   nextCustomerProfileOid: number;
   nextCartNumber: number;
+  nextV2CartNumber: number;
   nextRecordId: number;
 }
 
@@ -39,8 +43,10 @@ export function createStoreState(): StoreState {
     cartErrors: new Map(),
     sessions: new Map(),
     orderCases: new Map(),
+    v2Carts: new Map(),
     nextCustomerProfileOid: 5004,
     nextCartNumber: 1,
+    nextV2CartNumber: 1,
     nextRecordId: 1000,
   };
 }

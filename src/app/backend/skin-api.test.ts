@@ -1,27 +1,24 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
-import { devserver, provideDevserverHttp } from '../testing/devserver';
+import { devserver } from '../testing/devserver';
+import { type TestApp, provideTestApp } from '../testing/test-app';
 import { RegimenParams, SkinApi } from './skin-api';
 import { ultracart } from './ultracart/ultracart';
 
 const ann: RegimenParams = { customerProfileOid: 5001, token: 'tok-5001-ann', email: 'ann.lee@example.com' };
 
 describe('SkinApi on the wire', () => {
-  let http: HttpTestingController;
+  let app: TestApp;
   let api: SkinApi;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
-    api = TestBed.inject(SkinApi);
+    app = provideTestApp();
+    api = app.inject(SkinApi);
     ultracart.timeoutCount = 2;
   });
 
   afterEach(() => {
-    http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -50,13 +47,16 @@ describe('SkinApi on the wire', () => {
     ],
     ['logout', (a: SkinApi) => a.logout({ customerProfileOid: 5001, token: 't' }), 'action=logout&customerProfileOid=5001&token=t'],
   ])('%s', async (_name, send, body) => {
-    const result = send(api);
-    const request = http.expectOne(settings.API_URL);
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toBe(body);
-    expect(request.request.headers.get('content-type')).toBe('application/x-www-form-urlencoded');
-    request.flush('{"response":1}');
-    expect(await result).toBe(1);
+    app.appApi.on(new URLSearchParams(body).get('action')!, { response: 1 });
+    expect(await send(api)).toBe(1);
+    expect(app.appApi.requests).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: settings.API_URL,
+        body,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      }),
+    ]);
   });
 
   it.each([
@@ -67,19 +67,17 @@ describe('SkinApi on the wire', () => {
     ['JSON null', 'null', undefined],
     ['a bare list', '[{"response":1}]', undefined],
   ])('resolves with the response of %s', async (_name, answer, expected) => {
-    const result = api.getRegimen(ann);
-    http.expectOne(settings.API_URL).flush(answer);
-    expect(await result).toEqual(expected);
+    app.appApi.onText('getRegimen', answer);
+    expect(await api.getRegimen(ann)).toEqual(expected);
   });
 
   it('rejects a 500 once, sends nothing more and leaves the shared counter alone', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const result = api.getRegimen(ann);
-    http.expectOne(settings.API_URL).flush('boom', { status: 500, statusText: 'Server Error' });
-    const error = await result.catch((e: unknown) => e);
+    app.appApi.fail('getRegimen', 500, 'boom');
+    const error = await api.getRegimen(ann).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpErrorResponse);
     expect((error as HttpErrorResponse).status).toBe(500);
-    http.expectNone(settings.API_URL);
+    expect(app.appApi.requests).toHaveLength(1);
     expect(ultracart.timeoutCount).toBe(2);
     // The log names the failure but never the session token or the e-mail.
     const text = logged.mock.calls.flat().map(String).join(' ');
@@ -91,7 +89,7 @@ describe('SkinApi on the wire', () => {
     vi.useFakeTimers();
     const result = api.getFranchise('CV1001');
     vi.advanceTimersByTime(120_000);
-    http.expectOne(settings.API_URL).flush('{"response":{"AffiliateOid":7001}}');
+    app.http.expectOne(settings.API_URL).flush('{"response":{"AffiliateOid":7001}}');
     expect(await result).toEqual({ AffiliateOid: 7001 });
     expect(ultracart.timeoutCount).toBe(2);
   });
@@ -101,8 +99,7 @@ describe('SkinApi against the stand-in App API', () => {
   let api: SkinApi;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
-    api = TestBed.inject(SkinApi);
+    api = provideTestApp({ http: 'devserver' }).inject(SkinApi);
     await devserver.reset();
   });
 

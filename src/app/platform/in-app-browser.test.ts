@@ -1,9 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { platformFakes } from '../testing/platform-fakes';
+import { settle } from '../testing/async';
+import { provideTestApp } from '../testing/test-app';
 import { BROWSER_PLUGIN, BrowserLoadEvent, InAppBrowser } from './in-app-browser';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** The device plugin: records what it was asked and lets a test send its notices. */
 function fakePlugin() {
@@ -31,11 +29,13 @@ function record(handle: { on: (type: BrowserLoadEvent['type'], listener: (event:
 
 describe('InAppBrowser', () => {
   function create(native: boolean) {
-    const fakes = platformFakes();
-    if (native) fakes.facts.asDevice('android');
     const plugin = fakePlugin();
-    TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: BROWSER_PLUGIN, useValue: plugin }] });
-    return { browser: TestBed.inject(InAppBrowser), plugin };
+    const app = provideTestApp({
+      http: 'none',
+      device: native ? 'android' : 'web',
+      providers: [{ provide: BROWSER_PLUGIN, useValue: plugin }],
+    });
+    return { browser: app.inject(InAppBrowser), plugin };
   }
 
   afterEach(() => document.querySelectorAll('.in-app-browser').forEach((element) => element.remove()));

@@ -1,5 +1,8 @@
 import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { inject as vitestInject } from 'vitest';
+import type { RecordedRequest } from '../../../devserver/control';
+
+export type { RecordedRequest };
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,20 +20,12 @@ const scope = `unit-${Math.random().toString(36).slice(2)}`;
 const SCOPE_HEADER = 'x-devserver-scope';
 
 // The app's endpoints are relative to its own origin; in tests that origin is the stand-in server.
-const toDevserver: HttpInterceptorFn = (request, next) =>
+export const toDevserver: HttpInterceptorFn = (request, next) =>
   next(request.url.startsWith('/') ? request.clone({ url: devserverUrl() + request.url, setHeaders: { [SCOPE_HEADER]: scope } }) : request);
 
 /** HttpClient over real fetch, aimed at the running stand-in servers. */
 export function provideDevserverHttp() {
   return provideHttpClient(withFetch(), withInterceptors([toDevserver]));
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string;
 }
 
 async function control(path: string, init?: RequestInit): Promise<Response> {

@@ -202,6 +202,36 @@ describe('store modules against the stand-in store', () => {
     expect(logged.mock.calls[1][1]).toMatchObject({ success: true, clicks: expect.any(Array) });
   });
 
+  it('shares the customers and the catalogue of the cart interface', async () => {
+    const scoped = { 'content-type': 'application/json', 'x-devserver-scope': scope };
+    const registered = await fetch(`${devserverUrl()}${settings.proxyPath}/rest/cart/register`, {
+      method: 'POST',
+      headers: scoped,
+      body: JSON.stringify({ merchantId: 'KORVA', cartId: '', email: 'eli.moss@example.com', password: 'Peptide55' }),
+    });
+    expect((await registered.json()).errors).toEqual([]);
+    expect(await checkout.login('Eli.Moss@example.com ', 'Peptide55')).toMatchObject({
+      success: true,
+      cart: { customer_profile: { email: 'eli.moss@example.com' } },
+    });
+
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await items.getItems();
+    const v2 = (logged.mock.calls[0][1] as { items: { merchant_item_id: string; description: string; pricing: { cost: number } }[] }).items;
+    const ids = v2.map((item) => `id=${item.merchant_item_id}`).join('&');
+    const v1 = (await (
+      await fetch(`${devserverUrl()}${settings.proxyPath}/rest/site/items?_mid=KORVA&${ids}`, { headers: scoped })
+    ).json()) as {
+      itemId: string;
+      description: string;
+      cost: number;
+    }[];
+    expect(v2).toHaveLength(12);
+    expect(v2.map((item) => [item.merchant_item_id, item.description, item.pricing.cost])).toEqual(
+      v1.map((item) => [item.itemId, item.description, item.cost]),
+    );
+  });
+
   it.each([
     ['no interface version', { 'x-ultracart-browser-key': settings.BROWSER_KEY }, 400],
     ['no browser key', { 'X-UltraCart-Api-Version': '2017-03-01' }, 401],

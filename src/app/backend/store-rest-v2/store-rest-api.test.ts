@@ -1,18 +1,16 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpErrorResponse } from '@angular/common/http';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
+import { settle } from '../../testing/async';
+import { devserver } from '../../testing/devserver';
+import { provideTestApp } from '../../testing/test-app';
 import { ProfileLoginError, StoreRestApi } from './store-rest-api';
 
 const base = settings.ULTRACART_URL;
 const expansion =
   'affiliate,billing,checkout,coupons,customer_profile,gift,gift_certificate,items,items.attributes,items.multimedia,' +
   'items.multimedia.thumbnails,items.physical,marketing,payment,shipping,summary,taxes,upsell_after';
-
-// Lets the client's awaited steps run up to its next request.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function expectStoreHeaders(request: TestRequest): void {
   const headers = request.request.headers;
@@ -27,12 +25,10 @@ describe('StoreRestApi on the wire', () => {
   let api: StoreRestApi;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
-    api = TestBed.inject(StoreRestApi);
+    const app = provideTestApp();
+    http = app.http;
+    api = app.inject(StoreRestApi);
   });
-
-  afterEach(() => http.verify());
 
   it.each([
     ['without an id', undefined, `${base}checkout/cart`],
@@ -112,8 +108,7 @@ describe('StoreRestApi against the stand-in store', () => {
   let api: StoreRestApi;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
-    api = TestBed.inject(StoreRestApi);
+    api = provideTestApp({ http: 'devserver' }).inject(StoreRestApi);
     await devserver.reset();
   });
 

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { settings } from '../../settings';
 import { pathSegment } from '../url-parts';
 import { API_VERSION, API_VERSION_HEADER, CART_EXPANSION, RestCart } from './store-rest-client';
+import type { WireValue } from '../wire-value';
 
 export interface GetRequest {
   url: string;
@@ -97,16 +98,16 @@ export class StoreRestApi {
     title: '',
   };
 
-  get<T = any>(request: GetRequest): Promise<T> {
+  get<T = WireValue>(request: GetRequest): Promise<T> {
     return firstValueFrom(this.http.get<T>(request.url, { headers: new HttpHeaders({ ...this.defaultHeaders }), params: request.params }));
   }
 
   /** Posts an empty record to a URL of the caller's; the store keys stay out of it. */
-  post<T = any>(request: PostRequest): Promise<T> {
+  post<T = WireValue>(request: PostRequest): Promise<T> {
     return firstValueFrom(this.http.post<T>(request.urlToNavGroupStrings, {}));
   }
 
-  call<T = any>(request: CallRequest): Promise<T> {
+  call<T = WireValue>(request: CallRequest): Promise<T> {
     return firstValueFrom(
       this.http.request<T>(request.method, this.ULTRACART_URL + request.path, {
         headers: new HttpHeaders({ ...this.defaultHeaders }),

@@ -1,4 +1,5 @@
 import { FailedResponse, RequestFailure, StatusWord, responseOf } from './store-transport';
+import type { WireValue } from '../wire-value';
 
 /** Form A: the failed response, the status word, the error detail. */
 export type FailureA = (response: FailedResponse, statusWord: StatusWord, detail: string) => void;
@@ -10,7 +11,7 @@ export type FailureC = (body?: string) => void;
 export type FailureD = () => void;
 
 /** The optional callback pair every store call and `callAPI` take. */
-export interface Callbacks<S extends (...args: never[]) => void = (reply?: any) => void, F = FailureA> {
+export interface Callbacks<S extends (...args: never[]) => void = (reply?: WireValue) => void, F = FailureA> {
   success?: S;
   failure?: F;
 }

@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
+import { devserver } from '../../testing/devserver';
+import { freshRead as fresh } from '../../testing/fresh-read';
+import { type TestApp, provideTestApp } from '../../testing/test-app';
 import { Cart, SHELF_LAYOUT_KEY } from './cart';
-import { ultracart } from './ultracart';
 
 const STORE = `${settings.proxyPath}/rest`;
 // A base other than the store's own, so that each test shows which request goes where.
@@ -15,10 +15,6 @@ const SHELF_URL = `${settings.siteBaseUrl}/ajax/franchises.php?action=getShelfLa
 function makeCart(restUrl = REST): Cart {
   return TestBed.runInInjectionContext(() => new Cart(settings.merchantId, '', restUrl));
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** The URL of a fresh read: the given query, then `_` with a number. */
-const fresh = (url: string) => new RegExp(`^${escape(url)}${url.includes('?') ? '&' : '\\?'}_=\\d+$`);
 
 interface Wire {
   method: string;
@@ -52,20 +48,19 @@ const items = [
 const itemsRecord = { merchantId: 'KORVA', cartId: '', items };
 
 describe('Cart on the wire', () => {
-  let http: HttpTestingController;
+  let app: TestApp;
   let client: Cart;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
+    app = provideTestApp();
     client = makeCart();
-    ultracart.timeoutCount = 0;
   });
 
-  const only = () => {
-    const pending = http.match(() => true);
-    expect(pending).toHaveLength(1);
-    return pending[0];
+  const only = () => app.onlyRequest();
+  /** Answers the open request, then the transport's one re-send of it alike; the re-send reaches no callback. */
+  const refuse = (...answer: Parameters<TestRequest['flush']>) => {
+    only().flush(...answer);
+    only().flush(...answer);
   };
 
   describe('operations of one request', () => {
@@ -142,7 +137,7 @@ describe('Cart on the wire', () => {
     it('reports a refusal in form A, with the store text in the header', () => {
       const failure = vi.fn();
       client.getCart('C-1', { failure });
-      only().flush('', { status: 404, statusText: 'Not Found', headers: { 'UC-REST-ERROR': 'Cart not found.' } });
+      refuse('', { status: 404, statusText: 'Not Found', headers: { 'UC-REST-ERROR': 'Cart not found.' } });
       const [response, statusWord, detail] = failure.mock.calls[0];
       expect([statusWord, detail]).toEqual(['error', 'Not Found']);
       expect(response.getResponseHeader('UC-REST-ERROR')).toBe('Cart not found.');
@@ -207,7 +202,7 @@ describe('Cart on the wire', () => {
       const failure = vi.fn();
       act(client, { success, failure });
       only().flush(JSON.stringify(first));
-      only().flush('', { status: 400, statusText: 'Bad Request', headers: { 'UC-REST-ERROR': 'Second refused' } });
+      refuse('', { status: 400, statusText: 'Bad Request', headers: { 'UC-REST-ERROR': 'Second refused' } });
       expect(success).not.toHaveBeenCalled();
       expect(failure).toHaveBeenCalledTimes(1);
       const [response, statusWord, detail] = failure.mock.calls[0];
@@ -224,7 +219,7 @@ describe('Cart on the wire', () => {
       const resent = only();
       expect(resent.request.url).toBe(`${REST}/cart/login`);
       resent.flush(JSON.stringify(first));
-      http.verify();
+      app.verify();
     });
 
     it('still sends the second request of a call made without callbacks', () => {
@@ -235,8 +230,6 @@ describe('Cart on the wire', () => {
   });
 
   describe('shelf layout', () => {
-    beforeEach(() => localStorage.clear());
-
     const answerLayout = (answer: unknown) => {
       const success = vi.fn();
       const failure = vi.fn();
@@ -314,7 +307,7 @@ describe('Cart on the wire', () => {
     it('reports a failed request in form A', () => {
       const failure = vi.fn();
       client.getShelfLayout({ failure });
-      only().flush('oops', { status: 500, statusText: 'Server Error' });
+      refuse('oops', { status: 500, statusText: 'Server Error' });
       expect(failure.mock.calls[0].slice(1)).toEqual(['error', 'Server Error']);
       expect(failure.mock.calls[0][0].responseText).toBe('oops');
     });
@@ -325,10 +318,8 @@ describe('Cart against the stand-in servers', () => {
   let client: Cart;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
+    provideTestApp({ http: 'devserver' });
     client = makeCart(STORE);
-    ultracart.timeoutCount = 0;
-    localStorage.clear();
     await devserver.reset();
   });
 

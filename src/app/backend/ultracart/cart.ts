@@ -4,9 +4,10 @@ import { Callbacks, FailureA, failWithA } from './callbacks';
 import { pathSegment, queryString } from '../url-parts';
 import { StoreRecord, merchantHeader, storeRequest } from './store-request';
 import { FailedResponse, StatusWord, StoreRequest, StoreTransport } from './store-transport';
+import type { WireValue } from '../wire-value';
 
 /** An entry of the added-items list, or one of the store's own cart lines. */
-export type CartItem = { itemId: string | number; quantity: number | string; autoOrderSchedule?: string; [field: string]: any };
+export type CartItem = { itemId: string | number; quantity: number | string; autoOrderSchedule?: string; [field: string]: WireValue };
 
 /** Form A when the request failed, form D (no arguments) when the site answered without `complete`. */
 export type ShelfLayoutFailure = (response?: FailedResponse, statusWord?: StatusWord, detail?: string) => void;
@@ -66,7 +67,7 @@ export class Cart {
     this.send(storeRequest('POST', `${this.restUrl}/cart/resetPassword`, { body: cart, expect: 'text' }), callbacks);
   }
 
-  estimateShipping(items: CartItem[], callbacks?: Callbacks<(methods: any) => void>) {
+  estimateShipping(items: CartItem[], callbacks?: Callbacks<(methods: WireValue) => void>) {
     this.chain(
       this.put('/cart', this.itemsRecord(items)),
       (answer) => storeRequest('POST', `${this.storeBase}/cart/estimateShipping`, { body: answer }),
@@ -87,7 +88,7 @@ export class Cart {
     this.send(this.post('/cart/cityState', cart), callbacks);
   }
 
-  getShelfLayout(callbacks?: Callbacks<(itemIds: any[]) => void, ShelfLayoutFailure>) {
+  getShelfLayout(callbacks?: Callbacks<(itemIds: WireValue[]) => void, ShelfLayoutFailure>) {
     const request: StoreRequest = {
       method: 'POST',
       url: `${settings.siteBaseUrl}/ajax/franchises.php?action=getShelfLayout`,
@@ -109,13 +110,13 @@ export class Cart {
     });
   }
 
-  getShelfItems(itemIds: string | number | (string | number)[], callbacks?: Callbacks<(items: any[]) => void>) {
+  getShelfItems(itemIds: string | number | (string | number)[], callbacks?: Callbacks<(items: WireValue[]) => void>) {
     const ids = Array.isArray(itemIds) ? itemIds : [itemIds];
     const query = queryString([['_mid', this.merchantId], ...ids.map((id) => ['id', id] as const)]);
     this.send(storeRequest('GET', `${this.restUrl}/site/items${query}`), callbacks);
   }
 
-  relatedItems(itemId: string | number, callbacks?: Callbacks<(items: any[]) => void>) {
+  relatedItems(itemId: string | number, callbacks?: Callbacks<(items: WireValue[]) => void>) {
     const url = `${this.restUrl}/site/items/${pathSegment(itemId)}/relatedItems`;
     this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), callbacks);
   }
@@ -152,7 +153,7 @@ export class Cart {
     return storeRequest('PUT', this.restUrl + path, { body });
   }
 
-  private send(request: StoreRequest, callbacks?: Callbacks<(reply: any) => void, FailureA>) {
+  private send(request: StoreRequest, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>) {
     this.transport.send(request, {
       success: ({ reply }) => callbacks?.success?.(reply),
       failure: (failure) => failWithA(callbacks, failure),
@@ -160,7 +161,11 @@ export class Cart {
   }
 
   /** The second request leaves only once the first succeeded; either one's failure ends it. */
-  private chain(first: StoreRequest, second: (answer: unknown) => StoreRequest, callbacks?: Callbacks<(reply: any) => void, FailureA>) {
+  private chain(
+    first: StoreRequest,
+    second: (answer: unknown) => StoreRequest,
+    callbacks?: Callbacks<(reply: WireValue) => void, FailureA>,
+  ) {
     this.transport.send(first, {
       success: ({ reply }) => this.send(second(reply), callbacks),
       failure: (failure) => failWithA(callbacks, failure),

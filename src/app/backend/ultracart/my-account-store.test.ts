@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { CookieJar, installCookieJar } from '../../testing/cookie-jar';
-import { devserver, devserverUrl, provideDevserverHttp } from '../../testing/devserver';
+import { devserver, devserverUrl } from '../../testing/devserver';
+import { freshRead as fresh } from '../../testing/fresh-read';
+import { type TestApp, provideTestApp } from '../../testing/test-app';
 import { MyAccount } from './my-account';
-import { ultracart } from './ultracart';
 
 const REST = `${settings.proxyPath}/rest`;
 const ACCOUNT = `${REST}/myaccount`;
@@ -14,9 +14,6 @@ const ACCOUNT = `${REST}/myaccount`;
 function makeClient(): MyAccount {
   return TestBed.runInInjectionContext(() => new MyAccount(settings.merchantId, REST));
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const fresh = (url: string) => new RegExp(`^${escape(url)}${url.includes('?') ? '&' : '\\?'}_=\\d+$`);
 
 const address = { id: 'A/1?x', firstName: 'Ann', lastName: 'Lee', address1: '120 Ocean Avenue', city: 'San Francisco', state: 'CA' };
 const card = { id: 302, cardNumber: 'XXXXXXXXXXXX4242', cardType: 'Visa', cardExpMonth: 1, cardExpYear: 2027, lastUsedDateFormatted: '' };
@@ -31,20 +28,19 @@ interface Wire {
 }
 
 describe('MyAccount store operations on the wire', () => {
-  let http: HttpTestingController;
+  let app: TestApp;
   let client: MyAccount;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
+    app = provideTestApp();
     client = makeClient();
-    ultracart.timeoutCount = 0;
   });
 
-  const only = (): TestRequest => {
-    const pending = http.match(() => true);
-    expect(pending).toHaveLength(1);
-    return pending[0];
+  const only = () => app.onlyRequest();
+  /** Answers the open request, then the transport's one re-send of it alike; the re-send reaches no callback. */
+  const refuse = (...answer: Parameters<TestRequest['flush']>) => {
+    only().flush(...answer);
+    only().flush(...answer);
   };
 
   it.each<[string, (c: MyAccount) => void, Wire]>([
@@ -239,7 +235,7 @@ describe('MyAccount store operations on the wire', () => {
     ])('a failed %s gives form B: no response, only status word and detail', (_name, act) => {
       const failure = vi.fn();
       act(client, { failure });
-      only().flush('', { status: 401, statusText: 'Unauthorized', headers: { 'UC-REST-ERROR': 'Please log in.' } });
+      refuse('', { status: 401, statusText: 'Unauthorized', headers: { 'UC-REST-ERROR': 'Please log in.' } });
       expect(failure.mock.calls).toEqual([['error', 'Unauthorized']]);
     });
 
@@ -251,7 +247,7 @@ describe('MyAccount store operations on the wire', () => {
     ])('a failed %s gives form A with the store text', (_name, act) => {
       const failure = vi.fn();
       act(client, { failure });
-      only().flush('', { status: 400, statusText: 'Bad Request', headers: { 'UC-REST-ERROR': 'Invalid credit card number.' } });
+      refuse('', { status: 400, statusText: 'Bad Request', headers: { 'UC-REST-ERROR': 'Invalid credit card number.' } });
       const [response, statusWord, detail] = failure.mock.calls[0];
       expect(response.getResponseHeader('UC-REST-ERROR')).toBe('Invalid credit card number.');
       expect([statusWord, detail]).toEqual(['error', 'Bad Request']);
@@ -279,9 +275,8 @@ describe('MyAccount against the stand-in store', () => {
 
   beforeEach(async () => {
     jar = installCookieJar();
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
+    provideTestApp({ http: 'devserver' });
     client = makeClient();
-    ultracart.timeoutCount = 0;
     await devserver.reset();
   });
 

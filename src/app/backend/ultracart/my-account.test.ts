@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { devserver, provideDevserverHttp, until } from '../../testing/devserver';
+import { devserver, until } from '../../testing/devserver';
+import { type TestApp, provideTestApp } from '../../testing/test-app';
 import { AppApiRequest, MyAccount } from './my-account';
 import { ultracart } from './ultracart';
 
@@ -12,19 +11,17 @@ function makeClient(): MyAccount {
 }
 
 describe('MyAccount.callAPI on the wire', () => {
-  let http: HttpTestingController;
+  let app: TestApp;
   let client: MyAccount;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    http = TestBed.inject(HttpTestingController);
+    app = provideTestApp();
     client = makeClient();
-    ultracart.timeoutCount = 0;
   });
 
   it('posts the form to the endpoint in use with no store headers', () => {
     client.callAPI({ action: 'getTextTranslations', lang: 'en' });
-    const request = http.expectOne(settings.API_URL).request;
+    const request = app.http.expectOne(settings.API_URL).request;
     expect(request.method).toBe('POST');
     expect(request.body).toBe('action=getTextTranslations&lang=en');
     expect(request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
@@ -36,30 +33,30 @@ describe('MyAccount.callAPI on the wire', () => {
   it('hands an expiry answer to success and resets the counter', () => {
     ultracart.timeoutCount = 2;
     const success = vi.fn();
+    app.appApi.on('getQuizById', { response: 'Token Not Recognized' });
     client.callAPI({ action: 'getQuizById', token: 't' }, { success });
-    http.expectOne(settings.API_URL).flush('{"response":"Token Not Recognized"}');
     expect(success).toHaveBeenCalledWith({ response: 'Token Not Recognized' });
     expect(ultracart.timeoutCount).toBe(0);
   });
 
   it('hands any JSON value on, null included', () => {
     const success = vi.fn();
+    app.appApi.on('x', null);
     client.callAPI({ action: 'x' }, { success });
-    http.expectOne(settings.API_URL).flush('null');
     expect(success).toHaveBeenCalledWith(null);
   });
 
   it('counts a fire-and-forget failure and re-sends it once', () => {
+    app.appApi.fail('logout', 502);
     client.callAPI({ action: 'logout', customerProfileOid: 1, token: 't' });
-    http.expectOne(settings.API_URL).flush('', { status: 502, statusText: 'Bad Gateway' });
     expect(ultracart.timeoutCount).toBe(1);
-    expect(http.expectOne(settings.API_URL).request.body).toBe('action=logout&customerProfileOid=1&token=t');
+    expect(app.appApi.requests.map((r) => r.body)).toEqual(Array(2).fill('action=logout&customerProfileOid=1&token=t'));
   });
 
   it('gives failure the text before a JSON record', () => {
     const failure = vi.fn();
+    app.appApi.onText('calculateResults', 'Notice: x\n{"response":1}');
     client.callAPI({ action: 'calculateResults' }, { failure });
-    http.expectOne(settings.API_URL).flush('Notice: x\n{"response":1}');
     expect(failure).toHaveBeenCalledWith('Notice: x\n{"response":1}');
   });
 });
@@ -68,9 +65,8 @@ describe('MyAccount.callAPI against the stand-in servers', () => {
   let client: MyAccount;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
+    provideTestApp({ http: 'devserver' });
     client = makeClient();
-    ultracart.timeoutCount = 0;
     await devserver.reset();
   });
 

@@ -7,12 +7,13 @@ import { isEmptyAnswer } from '../replies';
 import { pathSegment, queryString } from '../url-parts';
 import { StoreRecord, merchantAndCartHeaders, storeRequest } from './store-request';
 import { FORM_CONTENT_TYPE, StoreRequest, StoreTransport } from './store-transport';
+import type { WireValue } from '../wire-value';
 
 /** The App API's form record: `action` first, then the action's fields in the caller's order. */
 export type AppApiRequest = { action: string } & FormRecord;
 
 /** The parsed App API answer: as a rule a record with `response`, a bare list for translations. */
-export type AppApiReply = any;
+export type AppApiReply = WireValue;
 
 /** The store's paging record, from the `uc-pagination-*` headers; a missing header gives NaN. */
 export interface Paging {
@@ -23,17 +24,17 @@ export interface Paging {
 }
 
 /** Paged reads take their page beside the callbacks; an entry not given goes out empty. */
-export type PagedCallbacks = Callbacks<(list: any, paging: Paging) => void, FailureB> & {
+export type PagedCallbacks = Callbacks<(list: WireValue, paging: Paging) => void, FailureB> & {
   pageNumber?: number | string;
   pageSize?: number | string;
 };
 
 export type OrdersCallbacks = PagedCallbacks & { filter?: string };
 
-export type CreateAccountCallbacks = Callbacks<(message: any) => void> & { redirectUrl?: string; themeCode?: string };
+export type CreateAccountCallbacks = Callbacks<(message: WireValue) => void> & { redirectUrl?: string; themeCode?: string };
 
 /** What a successful answer hands to `success`. */
-type Delivery = (success: (...args: any[]) => void, reply: any, headers: HttpHeaders) => void;
+type Delivery = (success: (...args: WireValue[]) => void, reply: WireValue, headers: HttpHeaders) => void;
 
 const deliverReply: Delivery = (success, reply) => success(reply);
 const deliverNothing: Delivery = (success) => success();
@@ -75,7 +76,7 @@ export class MyAccount {
 
   /** The account when a customer is logged in; null for the empty record the store sends otherwise. */
   loggedIn(callbacks?: Callbacks<(account: StoreRecord | null) => void>): void {
-    const account = (reply: any) =>
+    const account = (reply: WireValue) =>
       typeof reply === 'object' && reply !== null && typeof reply.email === 'string' && reply.email !== '' ? reply : null;
     this.callA(this.read('loggedIn'), callbacks, (success, reply) => success(account(reply)));
   }
@@ -89,7 +90,7 @@ export class MyAccount {
     this.callA(this.write('POST', 'changePassword', { oldPassword, newPassword }, cartId), callbacks, deliverNothing);
   }
 
-  getShippingAddresses(cartId: string, callbacks?: Callbacks<(addresses: any) => void>): void {
+  getShippingAddresses(cartId: string, callbacks?: Callbacks<(addresses: WireValue) => void>): void {
     this.callA(this.read('shippingAddresses', cartId), callbacks);
   }
 
@@ -105,7 +106,7 @@ export class MyAccount {
     this.callA(this.write('DELETE', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
   }
 
-  getBillingAddresses(cartId: string, callbacks?: Callbacks<(addresses: any) => void>): void {
+  getBillingAddresses(cartId: string, callbacks?: Callbacks<(addresses: WireValue) => void>): void {
     this.callA(this.read('billingAddresses', cartId), callbacks);
   }
 
@@ -121,7 +122,7 @@ export class MyAccount {
     this.callA(this.write('DELETE', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
   }
 
-  getCreditCards(cartId: string, callbacks?: Callbacks<(cards: any) => void>): void {
+  getCreditCards(cartId: string, callbacks?: Callbacks<(cards: WireValue) => void>): void {
     this.callA(this.read('creditCards', cartId), callbacks);
   }
 
@@ -185,11 +186,11 @@ export class MyAccount {
     this.callA(this.write('PUT', `creditCards/${pathSegment(card?.['id'])}`, card), callbacks);
   }
 
-  getOrder(orderId: string, callbacks?: Callbacks<(order: any) => void, FailureB>): void {
+  getOrder(orderId: string, callbacks?: Callbacks<(order: WireValue) => void, FailureB>): void {
     this.callB(this.read(`orders/${pathSegment(orderId)}`), callbacks);
   }
 
-  getOrderTracking(orderId: string, callbacks?: Callbacks<(tracking: any) => void, FailureB>): void {
+  getOrderTracking(orderId: string, callbacks?: Callbacks<(tracking: WireValue) => void, FailureB>): void {
     this.callB(this.read(`orders/${pathSegment(orderId)}/tracking`), callbacks);
   }
 
@@ -211,7 +212,7 @@ export class MyAccount {
     );
   }
 
-  getOrderCaseMessages(orderId: string, callbacks?: Callbacks<(messages: any) => void>): void {
+  getOrderCaseMessages(orderId: string, callbacks?: Callbacks<(messages: WireValue) => void>): void {
     this.callA(this.read(`orders/${pathSegment(orderId)}/case/messages`), callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? [] : reply),
     );
@@ -246,14 +247,14 @@ export class MyAccount {
     ]);
   }
 
-  private callA(request: StoreRequest, callbacks?: Callbacks<any, FailureA>, deliver: Delivery = deliverReply): void {
+  private callA(request: StoreRequest, callbacks?: Callbacks<WireValue, FailureA>, deliver: Delivery = deliverReply): void {
     this.transport.send(request, {
       success: ({ reply, headers }) => callbacks?.success && deliver(callbacks.success, reply, headers),
       failure: (failure) => failWithA(callbacks, failure),
     });
   }
 
-  private callB(request: StoreRequest, callbacks?: Callbacks<any, FailureB>, deliver: Delivery = deliverReply): void {
+  private callB(request: StoreRequest, callbacks?: Callbacks<WireValue, FailureB>, deliver: Delivery = deliverReply): void {
     this.transport.send(request, {
       success: ({ reply, headers }) => callbacks?.success && deliver(callbacks.success, reply, headers),
       failure: (failure) => failWithB(callbacks, failure),

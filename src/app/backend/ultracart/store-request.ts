@@ -1,7 +1,8 @@
 import { HttpMethod, JSON_CONTENT_TYPE, StoreRequest } from './store-transport';
+import type { WireValue } from '../wire-value';
 
 /** A store record as it travels: the store's own fields, which the app passes on as they come. */
-export type StoreRecord = { [field: string]: any };
+export type StoreRecord = { [field: string]: WireValue };
 
 export function merchantHeader(merchantId: string): Record<string, string> {
   return { 'X-UC-Merchant-Id': merchantId };

@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideTestApp } from '../../testing/test-app';
 import { RequestFailure, StoreRequest, StoreTransport } from './store-transport';
 import { ultracart } from './ultracart';
 
@@ -12,10 +11,9 @@ describe('StoreTransport', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    transport = TestBed.inject(StoreTransport);
-    http = TestBed.inject(HttpTestingController);
-    ultracart.timeoutCount = 0;
+    const app = provideTestApp();
+    transport = app.inject(StoreTransport);
+    http = app.http;
   });
 
   afterEach(() => {
@@ -93,6 +91,8 @@ describe('StoreTransport', () => {
       const result: { ok?: unknown; failed?: RequestFailure } = {};
       transport.send(request, { success: (s) => (result.ok = s.reply), failure: (f) => (result.failed = f) });
       answer(request.url);
+      // A failure goes out once more, without callbacks; that re-send is left unanswered.
+      if (result.failed) expect(http.match((r) => r.url.startsWith(request.url))).toHaveLength(1);
       return result;
     };
 
@@ -162,5 +162,6 @@ describe('StoreTransport', () => {
     transport.send({ method: 'POST', url: '/none' });
     failWith500('/none');
     expect(ultracart.timeoutCount).toBe(1);
+    expect(http.match('/none')).toHaveLength(1);
   });
 });

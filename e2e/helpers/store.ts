@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+// Ionic Storage's default database and store in a browser (IndexedDB through localforage).
+const DATABASE = '_ionicstorage';
+const STORE = '_ionickv';
+
+/** Reads one key of the app's key-value store, as the page's IndexedDB holds it; null when absent. */
+export function readStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    ({ database, store, key }) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const read = db.transaction(store, 'readonly').objectStore(store).get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { database: DATABASE, store: STORE, key },
+  );
+}
+
+/** Every value the page keeps in IndexedDB (any database) and local storage, as text, binary values included. */
+export async function everythingStored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): unknown => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value as Uint8Array);
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[key]';
+      if (Array.isArray(value)) return value.map(asText);
+      if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asText(v)]));
+      return value;
+    };
+    const dump: Record<string, unknown> = {};
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of [...db.objectStoreNames]) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (request) => new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result as unknown[]))),
+          ),
+        );
+        keys.forEach((key, i) => (dump[`${name}/${storeName}/${String(key)}`] = asText(values[i])));
+      }
+      db.close();
+    }
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      dump[`localStorage/${key}`] = localStorage.getItem(key);
+    }
+    return dump;
+  });
+}
+
+/** The key-value store's records by key. */
+export async function storedRecords(page: Page): Promise<Record<string, any>> {
+  const prefix = `${DATABASE}/${STORE}/`;
+  return Object.fromEntries(
+    Object.entries(await everythingStored(page))
+      .filter(([key]) => key.startsWith(prefix))
+      .map(([key, value]) => [key.slice(prefix.length), value]),
+  );
+}
+
+/** Waits until the app has created its key-value store, which it does while starting. */
+export async function waitForStore(page: Page): Promise<void> {
+  await page.waitForFunction(
+    ({ database, store }) =>
+      new Promise<boolean>((resolve) => {
+        const opening = indexedDB.open(database);
+        opening.onsuccess = () => {
+          const ready = opening.result.objectStoreNames.contains(store);
+          opening.result.close();
+          resolve(ready);
+        };
+        opening.onerror = () => resolve(false);
+      }),
+    { database: DATABASE, store: STORE },
+  );
+}
+
+/**
+ * Puts records into the key-value store before the app reads them: opens the app once so that it
+ * creates its store, writes the records and reloads, so the app starts again with them in place.
+ */
+export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await waitForStore(page);
+  await page.evaluate(
+    ({ database, store, records }) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const writing = db.transaction(store, 'readwrite');
+          for (const [key, value] of Object.entries(records)) writing.objectStore(store).put(value, key);
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => reject(writing.error);
+        };
+      }),
+    { database: DATABASE, store: STORE, records },
+  );
+  await page.reload();
+}
