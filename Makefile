@@ -19,11 +19,9 @@ test: deps lint chromium build
 	npx playwright test
 
 # ESLint (angular-eslint with its template accessibility rules, typescript-eslint, the layer and Ionic import
-# rules of eslint.config.js) and the Prettier check. LINT_SKIP holds folders not linted yet: `make lint LINT_SKIP=`
-# lints everything.
-LINT_SKIP ?= src/app/shell src/app/pages
+# rules of eslint.config.js) and the Prettier check.
 lint: deps
-	npx eslint . $(foreach dir,$(LINT_SKIP),--ignore-pattern '$(dir)/**')
+	npx eslint .
 	npx prettier --check src devserver e2e bench scripts eslint.config.js
 
 unit: deps

@@ -1,3 +1,5 @@
+import type { WireValue } from '../backend/wire-value';
+
 /** Ids hold what the server's JSON gives, a number or a text; they are sent as form text. */
 export type ApiId = number | string;
 
@@ -82,7 +84,7 @@ export interface AddedItem {
 }
 
 /** The store's cart record, field by field as the store sends it. */
-export type SharedCart = { merchantId: string; cartId: string; password?: string; [field: string]: any };
+export type SharedCart = { merchantId: string; cartId: string; password?: string; [field: string]: WireValue };
 
 /** An address as the store keeps it; `id` once saved. */
 export interface AddressRecord {

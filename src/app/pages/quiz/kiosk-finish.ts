@@ -1,4 +1,5 @@
 import type { Callbacks, FailureA, FailureC } from '../../backend/ultracart/callbacks';
+import type { WireValue } from '../../backend/wire-value';
 import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import type { AddedItem, ApiId, SharedCart } from '../../shell/records';
@@ -105,11 +106,11 @@ function meansDone(response: unknown): boolean {
 /** What the finish needs of the store clients, the shared state, the storage service and the page. */
 export interface KioskFinishDeps {
   cartClient: {
-    register(cart: SharedCart, callbacks?: Callbacks<(reply: any) => void, FailureA>): void;
-    login(cart: SharedCart, callbacks?: Callbacks<(reply: any) => void, FailureA>): void;
+    register(cart: SharedCart, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>): void;
+    login(cart: SharedCart, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>): void;
   };
   accountClient: {
-    login(email: string, password: string, callbacks?: Callbacks<(reply: any) => void, FailureA>): void;
+    login(email: string, password: string, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>): void;
     callAPI(request: AppApiRequest, callbacks?: Callbacks<(reply: AppApiReply) => void, FailureC>): void;
   };
   shared: {
@@ -132,12 +133,12 @@ export interface KioskFinishDeps {
   logoutAction(): void | Promise<void>;
 }
 
-type StoreAnswer = { ok: true; reply: any } | { ok: false; response?: FailedResponse };
+type StoreAnswer = { ok: true; reply: WireValue } | { ok: false; response?: FailedResponse };
 type StepResult = 'ok' | 'ended' | FailedFinish;
 
 const failed = (step: FinishStep, storeError = ''): FailedFinish => ({ status: 'failed', step, storeError });
 
-function storeCall(send: (callbacks: Callbacks<(reply: any) => void, FailureA>) => void): Promise<StoreAnswer> {
+function storeCall(send: (callbacks: Callbacks<(reply: WireValue) => void, FailureA>) => void): Promise<StoreAnswer> {
   return new Promise((resolve) =>
     send({ success: (reply) => resolve({ ok: true, reply }), failure: (response) => resolve({ ok: false, response }) }),
   );
