@@ -4,6 +4,7 @@ import {
   QUIZ_VERSION,
   QuizRequest,
   QuizSession,
+  SeparateAnswerIds,
   SurveyAnswers,
   appendAnswersIds,
   getAnswersByIdRequest,
@@ -156,6 +157,10 @@ export function canGoNext(form: QuestionFormData, answers: SurveyAnswers, checkb
   return true;
 }
 
+function separateIds(s: EngineState): SeparateAnswerIds {
+  return { birthMonth_answerId: s.birthMonth_answerId, birthYear_answerId: s.birthYear_answerId, text_answerId: s.text_answerId };
+}
+
 function initialState(): EngineState {
   return {
     step: 0,
@@ -301,7 +306,7 @@ export class StepEngine {
     this.patch({ isChecked: false, submitted: true });
     if (!canGoNext(s.QuestionFormData, s.surveyAnswers, s.checkboxQuestion)) return this.changed(effects({ scrollToTop: true }));
     const update = s.answeredStep !== null && s.answeredStep > s.step;
-    const entries = makeAnswer(s.QuestionFormData, s.surveyAnswers, s);
+    const entries = makeAnswer(s.QuestionFormData, s.surveyAnswers, separateIds(s));
     const session = this.options.session();
     const body = update ? updateAnswersRequest(session, entries, this.version) : saveAnswersRequest(session, entries);
     this.patch({ count_step: s.count_step + 1, sending: update ? 'update' : 'save', footerChange: true });
@@ -355,7 +360,7 @@ export class StepEngine {
   onRefill(reply: unknown): EngineEffects {
     if (isSessionExpiry(reply)) return effects({ sessionExpired: true });
     const s = this.current;
-    const refill = refillAnswers(s.QuestionFormData, s.surveyAnswers, s, reply);
+    const refill = refillAnswers(s.QuestionFormData, s.surveyAnswers, separateIds(s), reply);
     if (refill.answers === s.surveyAnswers) return effects();
     this.patch({ surveyAnswers: refill.answers, ...refill.ids, isChecked: s.isChecked || refill.choiceFilled });
     return this.changed(effects());
