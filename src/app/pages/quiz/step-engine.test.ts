@@ -494,9 +494,10 @@ describe('opening the questionnaire', () => {
     expect([h.page(), h.stored['answeredStep'], h.s.count_step]).toEqual([[3, 0], 3, 2]);
   });
 
-  it('asks for the result at once when the stored step lies past the last one', () => {
+  it('asks for the result at once when the stored step lies past the last one, under the bottom bar', () => {
     const h = harness({ answeredStep: 4 });
     expect(h.start().getResults).toBe(true);
+    expect([h.s.footerChange, h.s.count_step]).toEqual([false, 0]);
   });
 
   it('takes the first step from the first record and step numbers given as texts', () => {

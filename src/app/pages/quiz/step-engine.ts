@@ -215,11 +215,12 @@ export class StepEngine {
       quizLength: this.quiz.length,
     };
     if (this.options.kiosk) return this.changed(effects());
-    if (answeredStep !== null && answeredStep !== 0) {
-      // A resumed questionnaire goes on from the stored step with Back and Next.
-      this.current = { ...this.current, step: answeredStep, footerChange: true, count_step: 1 };
-    }
-    return this.changed(this.load());
+    if (answeredStep === null || answeredStep === 0) return this.changed(this.load());
+    this.patch({ step: answeredStep });
+    const loaded = this.load();
+    // A resumed questionnaire goes on from the stored step with Back and Next, not only by a retake.
+    if (!loaded.getResults) this.patch({ footerChange: true, count_step: 1 });
+    return this.changed(loaded);
   }
 
   onBeginQuiz(): EngineEffects {
