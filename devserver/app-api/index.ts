@@ -3,6 +3,7 @@ import { parseForm } from '../form';
 import type { DevState } from '../state';
 import { customerActions } from './customer';
 import { practiceActions } from './practices';
+import { quizActions, registerQuizControl } from './quiz';
 import { regimenActions } from './regimen';
 import { resultActions } from './results';
 import { sessionActions } from './session';
@@ -18,6 +19,7 @@ export const appApiActions: Record<string, ActionHandler> = {
   ...customerActions,
   ...sessionActions,
   ...surveyActions,
+  ...quizActions,
   ...signupActions,
   ...resultActions,
 };
@@ -26,6 +28,7 @@ export const appApiActions: Record<string, ActionHandler> = {
 export const APP_API_PATHS = ['/api/api.php', '/api/beta/api.php', '/api/dev/api.php', '/api/clients/corvanta/api.php'];
 
 export function registerAppApi(server: FastifyInstance, stateOf: (request: FastifyRequest) => DevState): void {
+  registerQuizControl(server, stateOf);
   for (const path of APP_API_PATHS) {
     server.post(path, async (request) => {
       const fields = parseForm(typeof request.body === 'string' ? request.body : '');

@@ -39,6 +39,9 @@ export const devserver = {
   reset: () => control('reset', { method: 'POST' }),
   fault: (fault: Record<string, unknown>) =>
     control('fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) }),
+  /** Any other switch under /__control/, such as "quiz/notice". */
+  post: (path: string, body: Record<string, unknown> = {}) =>
+    control(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   requests: async (path?: string): Promise<RecordedRequest[]> => {
     const all = (await (await control('requests')).json()) as RecordedRequest[];
     return path ? all.filter((r) => r.path === path) : all;

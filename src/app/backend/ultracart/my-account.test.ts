@@ -98,7 +98,7 @@ describe('MyAccount.callAPI against the stand-in servers', () => {
     ];
     const first = await call(requests[0]);
     expect(first.ok).toContainEqual({ transCode: 'ok', text: 'Aceptar' });
-    expect(await call(requests[1])).toEqual({ ok: { response: 'Unknown action: saveAnswers' } });
+    expect(await call(requests[1])).toEqual({ ok: { response: 'Token Not Recognized' } });
     await call(requests[2]);
     await call(requests[3]);
     const seen = await devserver.requests(settings.API_URL);
