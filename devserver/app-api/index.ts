@@ -5,6 +5,7 @@ import { customerActions } from './customer';
 import { practiceActions } from './practices';
 import { regimenActions } from './regimen';
 import { resultActions } from './results';
+import { reviewActions } from './reviews';
 import { sessionActions } from './session';
 import { signupActions } from './signup';
 import { surveyActions } from './survey';
@@ -20,6 +21,7 @@ export const appApiActions: Record<string, ActionHandler> = {
   ...surveyActions,
   ...signupActions,
   ...resultActions,
+  ...reviewActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */

@@ -41,6 +41,7 @@ export const settings = {
   androidPackage: env('ANDROID_PACKAGE', 'com.corvanta.app'),
   appStoreId: env('APPSTORE_ID', '0000000000'),
   mapTileUrl: env('MAP_TILE_URL'),
+  supportEmail: env('CORVANTA_SUPPORT_EMAIL', 'support@corvanta.test'),
 } as const;
 
 export type Settings = typeof settings;
