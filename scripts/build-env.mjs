@@ -23,6 +23,9 @@ export const SETTING_VARIABLES = {
   playStoreBaseUrl: 'PLAY_STORE_BASE_URL',
   androidPackage: 'ANDROID_PACKAGE',
   appStoreId: 'APPSTORE_ID',
+  supportEmail: 'CORVANTA_SUPPORT_EMAIL',
+  mapTileUrl: 'MAP_TILE_URL',
+  fallbackPosition: 'FALLBACK_POSITION',
 };
 
 /** The settings that name a server. */

@@ -6,6 +6,7 @@ import { practiceActions } from './practices';
 import { quizActions, registerQuizControl } from './quiz';
 import { regimenActions } from './regimen';
 import { resultActions } from './results';
+import { reviewActions } from './reviews';
 import { sessionActions } from './session';
 import { signupActions } from './signup';
 import { surveyActions } from './survey';
@@ -22,6 +23,7 @@ export const appApiActions: Record<string, ActionHandler> = {
   ...quizActions,
   ...signupActions,
   ...resultActions,
+  ...reviewActions,
 };
 
 /** The App API paths: production and its three variants answer alike. */

@@ -10,6 +10,13 @@ function baseAddress(value: string, fallback: string): string {
   return orDefault(value, fallback).replace(/\/+$/, '');
 }
 
+/** A "latitude,longitude" text; the fallback when it is unset or not two numbers in range. */
+function position(value: string, fallback: { lat: number; lng: number }): { lat: number; lng: number } {
+  const [lat, lng] = (value || '').split(',').map((part) => Number(part.trim()));
+  const valid = value && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return valid ? { lat, lng } : fallback;
+}
+
 // Without an environment every endpoint points at the stand-in servers on the app's own origin.
 const apiUrls = {
   url: orDefault(buildEnv.url, '/api/api.php'),
@@ -49,6 +56,12 @@ export const settings = {
   playStoreBaseUrl: baseAddress(buildEnv.playStoreBaseUrl, '/appstore/play'),
   androidPackage: orDefault(buildEnv.androidPackage, 'com.corvanta.app'),
   appStoreId: orDefault(buildEnv.appStoreId, '0000000000'),
+  /** The support mailbox of the support pages' composer. */
+  supportEmail: orDefault(buildEnv.supportEmail, 'support@corvanta.test'),
+  /** Map tiles, with {z}, {x} and {y} in the address. */
+  mapTileUrl: orDefault(buildEnv.mapTileUrl, '/tiles/{z}/{x}/{y}.png'),
+  /** The map's centre when the device's position cannot be had: "latitude,longitude". */
+  fallbackPosition: position(buildEnv.fallbackPosition, { lat: 41.8781, lng: -87.6298 }),
 } as const;
 
 export type Settings = typeof settings;

@@ -1,5 +1,5 @@
 import type { ApiId } from '../../shell/records';
-import { isEmptyAnswer } from '../../shell/replies';
+import { isEmptyAnswer } from '../../backend/replies';
 import {
   QUIZ_VERSION,
   QuizRequest,

@@ -1,0 +1,64 @@
+import type { FranchiseData, KioskRecord } from '../../shell/records';
+
+/** The practice allows the kiosk switch with `EnableKioskMode` 1, as a number or as text. */
+export function kioskSwitchAllowed(enableKioskMode: unknown): boolean {
+  return enableKioskMode === 1 || enableKioskMode === '1';
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The device's kiosk setting for the stored practice; `mode` is the number 1, which its readers compare exactly. */
+export function kioskRecordOf(practice: FranchiseData | null | undefined): KioskRecord {
+  return {
+    mode: 1,
+    physicianCode: asText(practice?.AffiliateCode),
+    physicianName: asText(practice?.ShippingName).toUpperCase(),
+    pricingTier: practice?.pricingTier ?? '',
+  };
+}
+
+/** The key-value store as the switch needs it (`UserData` serves it). */
+export interface KioskStorage {
+  /** Clears the whole store; settles once it is empty. */
+  logout(): Promise<void>;
+  /** Writes the record under `mode` once the store is ready; answers nothing when the write failed. */
+  setEnableKiosk(record: KioskRecord): Promise<KioskRecord | null>;
+}
+
+export interface KioskSwitchDeps {
+  storage: KioskStorage;
+  /** Sends the API's `logout` for the user; its answer is not awaited. */
+  sendLogout(): void;
+  /** Tells the user the device could not be made a kiosk; the switch goes on when it settles. */
+  reportFailure(message: string): Promise<void> | void;
+  /** Makes the sign-in page the root. */
+  openLogin(): Promise<unknown> | void;
+}
+
+export const KIOSK_SWITCH_FAILED = 'This device could not be switched to kiosk mode. Please sign in and try again.';
+
+/**
+ * Turns the device into a kiosk: the user signed out, the store cleared, then the kiosk record written,
+ * then the sign-in page, which reads the record as it opens. A record written before the clear ends would
+ * be wiped with the rest, so each step waits for the one before. When the clear or the write fails the
+ * device is signed out in normal mode, and the user is told so before the sign-in page opens.
+ */
+export async function switchToKiosk(record: KioskRecord, deps: KioskSwitchDeps): Promise<'kiosk' | 'failed'> {
+  deps.sendLogout();
+  let outcome: 'kiosk' | 'failed';
+  try {
+    await deps.storage.logout();
+    outcome = (await deps.storage.setEnableKiosk(record)) ? 'kiosk' : 'failed';
+  } catch {
+    outcome = 'failed';
+  }
+  if (outcome === 'failed') {
+    try {
+      await deps.reportFailure(KIOSK_SWITCH_FAILED);
+    } catch {
+      // Not being able to say so must not keep the device on a signed-out profile page.
+    }
+  }
+  await deps.openLogin();
+  return outcome;
+}
