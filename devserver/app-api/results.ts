@@ -12,13 +12,14 @@ export const resultActions: Record<string, ActionHandler> = {
     const oldEmail = text(fields, 'old_email');
     const newEmail = text(fields, 'new_email').trim();
     if (oldEmail.trim() === '' || newEmail === '') return { response: 0 };
+    // Every survey filed under the guest address moves, finished or not: its result is calculated from its answers.
     // The account behind the new address, once its first token made the App API know it.
     const owner = Object.values(state.practices.users)
       .filter((user) => sameAddress(user.email, newEmail))
       .at(-1);
     let moved = 0;
     for (const survey of surveysOf(state).surveys) {
-      if (!survey.result || !sameAddress(survey.email, oldEmail)) continue;
+      if (!sameAddress(survey.email, oldEmail)) continue;
       survey.email = newEmail;
       if (owner) survey.customerProfileOid = owner.customerProfileOid;
       moved += 1;
