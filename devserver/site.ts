@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { shelfPlacements } from './fixtures/store-shelf-layout';
+import { registerSiteCheckout } from './site-checkout';
 import { registerSitePages } from './site-pages';
 import type { DevState } from './state';
 
@@ -10,4 +11,5 @@ export function registerSite(server: FastifyInstance, _stateOf: (request: Fastif
     return { complete: 1, products: structuredClone(shelfPlacements) };
   });
   registerSitePages(server);
+  registerSiteCheckout(server, _stateOf);
 }
