@@ -67,7 +67,8 @@ function buildLines(state: StoreState, items: unknown, errors: string[]): Record
 }
 
 function newCart(state: StoreState): StoreCart {
-  const cartId = `KORVA-CART-${String(state.nextCartNumber++).padStart(6, '0')}`;
+  // Letters and digits only: the web checkout places the id in its address as it is.
+  const cartId = `KORVACART${String(state.nextCartNumber++).padStart(6, '0')}`;
   const cart: StoreCart = { merchantId: MERCHANT_ID, cartId, items: [], paymentMethod: 'Unknown', loggedIn: false };
   state.carts.set(cartId, cart);
   return cart;
