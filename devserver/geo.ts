@@ -7,9 +7,9 @@ function normalise(address: string): string {
   return address.toLowerCase().replace(/,/g, ' ').replace(/\s+/g, ' ').trim();
 }
 
-function findPlace(places: GeoPlace[], address: string): GeoPlace | undefined {
+function findPlaces(places: GeoPlace[], address: string): GeoPlace[] {
   const wanted = normalise(address);
-  return places.find((p) => [p.formatted_address, ...p.aliases].some((name) => normalise(name) === wanted));
+  return places.filter((p) => [p.formatted_address, ...p.aliases].some((name) => normalise(name) === wanted));
 }
 
 const MILES_PER_KM = 0.621371;
@@ -36,11 +36,17 @@ export function registerGeo(server: FastifyInstance, stateOf: (request: FastifyR
     if (normalise(address) === normalise(geo.failingAddress)) {
       return reply.code(500).send({ status: 'UNKNOWN_ERROR', results: [] });
     }
-    const place = findPlace(geo.places, address);
-    if (!place) return { status: 'ZERO_RESULTS', results: [] };
+    const matches = findPlaces(geo.places, address);
+    // A slow place makes the whole answer slow, as a loaded service would be.
+    const delay = Math.max(0, ...matches.map((place) => place.delayMs ?? 0));
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (matches.length === 0) return { status: 'ZERO_RESULTS', results: [] };
     return {
       status: 'OK',
-      results: [{ geometry: { location: { lat: place.lat, lng: place.lng } }, formatted_address: place.formatted_address }],
+      results: matches.map((place) => ({
+        geometry: { location: { lat: place.lat, lng: place.lng } },
+        formatted_address: place.formatted_address,
+      })),
     };
   });
 

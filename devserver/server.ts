@@ -10,6 +10,7 @@ import { registerGeo } from './geo';
 import { registerSite } from './site';
 import { registerStore } from './store';
 import { registerRestV2 } from './store/rest-v2';
+import { registerTiles } from './tiles';
 import { Control, type Fault } from './control';
 import { DevState } from './state';
 
@@ -99,6 +100,7 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
   registerSite(server, stateOf);
   registerGeo(server, stateOf);
   registerAppStore(server, stateOf);
+  registerTiles(server);
 
   const appDir = options.appDir && resolve(options.appDir);
   if (appDir && existsSync(appDir)) {

@@ -482,6 +482,18 @@ function userMarker(): string {
   );
 }
 
+/** An office on the map: a pin whose tip stands on the point, drawn at twice the size it is shown. */
+function officeMarker(): string {
+  return svg(
+    64,
+    84,
+    `<ellipse cx="32" cy="80" rx="10" ry="3.5" fill="${C.ink}" opacity="0.25"/>
+    <path d="M32 80 C27 66 6 50 6 30 A26 26 0 0 1 58 30 C58 50 37 66 32 80z" fill="${C.sageDeep}" stroke="${C.cream}" stroke-width="3"/>
+    <circle cx="32" cy="30" r="11" fill="${C.cream}"/>
+    <path d="M32 23v14M25 30h14" stroke="${C.sageDeep}" stroke-width="4" stroke-linecap="round"/>`,
+  );
+}
+
 type Container = 'pump' | 'dropper' | 'bottle' | 'jar' | 'tube';
 
 function containerFor(itemId: string): Container {
@@ -564,6 +576,7 @@ function pictures(): Picture[] {
     { path: 'skin_type_icons/skin_type_unknown.png', width: 96, height: 96, svg: skinTypeIcon(null), transparent: true },
     { path: 'skintypes/dont_know_skin_type.png', width: 400, height: 100, svg: shelfLabel(null), transparent: true },
     { path: 'flags/user-marker.png', width: 48, height: 64, svg: userMarker(), transparent: true },
+    { path: 'map/office-marker.png', width: 64, height: 84, svg: officeMarker(), transparent: true },
   ];
   for (const code of CODES) {
     const lower = code.toLowerCase();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ApiUser, Practice } from '../fixtures/practices';
 import type { DevState } from '../state';
-import { INVALID_CODE, sessionUser } from './practices';
+import { sessionUser } from './practices';
 import { type ActionHandler, type Fields, text } from './types';
 
 export const UNKNOWN_USER = 'User not found.';
@@ -65,15 +65,6 @@ export const sessionActions: Record<string, ActionHandler> = {
     if (typeof user === 'string') return { response: user };
     const practice = practiceOf(state, user.affCode);
     return { response: practice ? franchiseDataOf(practice) : NO_PRACTICE };
-  },
-
-  setUserFranchise: (fields, state) => {
-    const user = sessionUser(fields, state);
-    if (typeof user === 'string') return { response: user };
-    const code = text(fields, 'affCode');
-    if (!practiceOf(state, code)) return { response: INVALID_CODE };
-    user.affCode = code;
-    return { response: 1 };
   },
 
   // Nobody waits for this answer. As on the real server, the token is dead afterwards; only its holder can end it.

@@ -11,10 +11,10 @@ function baseAddress(value: string, fallback: string): string {
 }
 
 /** A "latitude,longitude" text; the fallback when it is unset or not two numbers in range. */
-function position(value: string, fallback: { lat: number; lng: number }): { lat: number; lng: number } {
+function position(value: string, fallback: { latitude: number; longitude: number }): { latitude: number; longitude: number } {
   const [lat, lng] = (value || '').split(',').map((part) => Number(part.trim()));
   const valid = value && Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-  return valid ? { lat, lng } : fallback;
+  return valid ? { latitude: lat, longitude: lng } : fallback;
 }
 
 // Without an environment every endpoint points at the stand-in servers on the app's own origin.
@@ -61,7 +61,7 @@ export const settings = {
   /** Map tiles, with {z}, {x} and {y} in the address. */
   mapTileUrl: orDefault(buildEnv.mapTileUrl, '/tiles/{z}/{x}/{y}.png'),
   /** The map's centre when the device's position cannot be had: "latitude,longitude". */
-  fallbackPosition: position(buildEnv.fallbackPosition, { lat: 41.8781, lng: -87.6298 }),
+  fallbackPosition: position(buildEnv.fallbackPosition, { latitude: 41.8781, longitude: -87.6298 }),
 } as const;
 
 export type Settings = typeof settings;
