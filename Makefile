@@ -32,6 +32,7 @@ build: deps
 	node scripts/check-ionic-imports.mjs
 	node scripts/build-env.mjs
 	npx ng build
+	npx tsx scripts/finish-build.ts dist/app/browser
 
 # Installs the npm packages when they are missing or older than the lock file.
 deps: node_modules/.package-lock.json
