@@ -2,7 +2,8 @@
 // still downloading, so the first screen waits neither for the store's code nor for its database.
 // Read-only: it never creates or upgrades the database (Ionic Storage does that on first use) and
 // lets go of it as soon as another connection asks for a new version. The app reads the result
-// from window.__startUpSnapshot: the values found, or null when there was nothing to read.
+// from window.__startUpSnapshot: the values found (none on a device that has no database yet), or
+// null when the database could not be read.
 (function () {
   'use strict';
   // Ionic Storage's default database and store names in a browser (IndexedDB through localforage).
@@ -15,6 +16,7 @@
   window.__startUpSnapshot = new Promise(function (resolve) {
     var db = null;
     var done = false;
+    var fresh = false;
     var timer = setTimeout(function () {
       finish(null);
     }, LIMIT_MS);
@@ -50,8 +52,10 @@
     try {
       if (!window.indexedDB) return finish(null);
       var opening = window.indexedDB.open(DATABASE);
-      // A new device: aborting leaves no database behind, for the store to create with its own store.
-      opening.onupgradeneeded = function () {
+      // A new device: nothing is stored yet. Aborting leaves no database behind, for the store to
+      // create with its own store.
+      opening.onupgradeneeded = function (event) {
+        fresh = event.oldVersion === 0;
         opening.transaction.abort();
       };
       opening.onblocked = function () {
@@ -59,7 +63,7 @@
       };
       opening.onerror = function (event) {
         event.preventDefault();
-        finish(null);
+        finish(fresh ? {} : null);
       };
       opening.onsuccess = function () {
         db = opening.result;

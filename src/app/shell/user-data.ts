@@ -114,7 +114,10 @@ export const START_UP_KEYS = ['mode', 'franchiseData', 'userInfo', 'calculatedRe
 /** The start-up keys' values as the database held them when the page loaded; absent keys hold nothing. */
 export type StartUpSnapshot = Partial<Record<(typeof START_UP_KEYS)[number], unknown>>;
 
-/** The promise that public/startup-snapshot.js leaves on the window: null when it could not read. */
+/**
+ * The promise that public/startup-snapshot.js leaves on the window: no values on a device without
+ * a database yet, null when the database could not be read.
+ */
 export const START_UP_SNAPSHOT = new InjectionToken<Promise<StartUpSnapshot | null> | null>('start-up snapshot', {
   providedIn: 'root',
   factory: () => (globalThis as { __startUpSnapshot?: Promise<StartUpSnapshot | null> }).__startUpSnapshot ?? null,
