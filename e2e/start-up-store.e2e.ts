@@ -130,7 +130,8 @@ test.describe('start-up', () => {
     await expect(menu.locator('.menu-list.logged-in-pages ion-item')).toHaveText(
       ['HOME', 'QUESTIONNAIRE', 'SKIN TYPE', 'REGIMEN', 'CHECKOUT', 'MY ACCOUNT'].map((t) => new RegExp(t, 'i')),
     );
-    await expect(menu.locator('.menu-list.logged-in-pages ion-item ion-icon')).toHaveCount(6);
+    // Each entry's own icon is drawn, so the icons were registered with the lists.
+    await expect(menu.locator('.menu-list.logged-in-pages ion-icon[slot="start"] svg')).toHaveCount(6);
     await expect(menu.locator('.menu-list')).toHaveCount(1);
     await expect(menu.locator('.menu-header .second-line')).toHaveText('ann.lee@example.com');
     await expect(menu.locator('.menu-header .name-line')).toHaveText('Ann Lee');
