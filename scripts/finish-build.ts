@@ -10,8 +10,9 @@ import { settings } from '../src/app/settings';
 /** "'self'" for an address on the app's own origin (relative or same-origin), else its scheme and host. */
 export function sourceOf(address: string): string {
   // Map tile templates name their subdomain as "{s}".
-  const absolute = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(address.replace('{s}.', '*.'));
-  return absolute ? absolute[1]!.toLowerCase() : "'self'";
+  const absolute = /^((?:[a-z][a-z0-9+.-]*:)?\/\/[^/?#]+)/i.exec(address.replace('{s}.', '*.'));
+  // A scheme-relative address ("//host/...") names its host alone, which the policy reads with the page's scheme.
+  return absolute ? absolute[1]!.toLowerCase().replace(/^\/\//, '') : "'self'";
 }
 
 function sources(...addresses: string[]): string {
