@@ -39,6 +39,7 @@ bench: deps chromium
 build: deps
 	node scripts/build-env.mjs
 	npx ng build
+	npx tsx scripts/finish-build.ts dist/app/browser
 
 # Installs the npm packages when they are missing or older than the lock file.
 deps: node_modules/.package-lock.json

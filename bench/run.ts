@@ -1,5 +1,7 @@
-// Start-up cost of the app next to the framework's smallest app of the same shape (bench/reference),
-// both built for production and started cold in Chromium on a slowed-down CPU.
+// Start-up cost of the app next to the framework's smallest app of the same shape (bench/reference)
+// and next to the page's own floor (bench/floor: the app's frame with a static copy of its first
+// page, without services or start-up work), all built for production and started cold in Chromium
+// on a slowed-down CPU.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -30,7 +32,7 @@ const CHROMIUM_ARGS = [
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-type AppName = 'app' | 'reference';
+type AppName = 'app' | 'floor' | 'reference';
 
 interface ScriptSize {
   file: string;
@@ -72,9 +74,13 @@ function run(command: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
 }
 
-function buildBoth(): void {
+function buildAll(): void {
   run('node', ['scripts/build-env.mjs']);
   run('npx', ['ng', 'build', 'app']);
+  run('npx', ['tsx', 'scripts/finish-build.ts', 'dist/app/browser']);
+  run('npx', ['ng', 'build', 'floor']);
+  // The floor loads its scripts as the app does; it has no settings of its own to base a policy on.
+  run('npx', ['tsx', 'scripts/finish-build.ts', 'dist/floor/browser', '--no-policy']);
   run('npx', ['ng', 'build', 'reference']);
 }
 
@@ -212,13 +218,13 @@ async function serveApp(): Promise<Target> {
   return { name: 'app', url: `${url}/`, server, scripts: initialScripts(appDir), runs: [], reset };
 }
 
-async function serveReference(): Promise<Target> {
-  const dir = join(root, 'dist/reference/browser');
+async function serveStatic(name: AppName): Promise<Target> {
+  const dir = join(root, `dist/${name}/browser`);
   const server = Fastify({ logger: false });
   await server.register(fastifyStatic, { root: dir, prefix: '/', wildcard: false });
   server.get('/*', async (_request, reply) => reply.sendFile('index.html'));
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
-  return { name: 'reference', url: `${url}/`, server, scripts: initialScripts(dir), runs: [], reset: async () => undefined };
+  return { name, url: `${url}/`, server, scripts: initialScripts(dir), runs: [], reset: async () => undefined };
 }
 
 function median(values: number[]): number | null {
@@ -240,22 +246,27 @@ function summarise(target: Target) {
   };
 }
 
-function printTable(app: ReturnType<typeof summarise>, reference: ReturnType<typeof summarise>, matched: string): void {
+type Summary = ReturnType<typeof summarise>;
+
+function printTable(app: Summary, floor: Summary, reference: Summary, matched: string): void {
   const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`);
   const kb = (v: number | null) => (v === null ? '-' : `${(v / 1000).toFixed(1)} kB`);
   const mb = (v: number | null) => (v === null ? '-' : `${(v / 1e6).toFixed(2)} MB`);
   const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '-' : `${(a / b).toFixed(2)}x`);
-  const rows: [string, number | null, number | null, (v: number | null) => string][] = [
-    [`first page painted (${matched})`, app.paintedMs, reference.paintedMs, ms],
-    ['first contentful paint', app.fcpMs, reference.fcpMs, ms],
-    ['largest contentful paint', app.lcpMs, reference.lcpMs, ms],
-    ['initial JS, raw', app.initialJsRaw, reference.initialJsRaw, kb],
-    ['initial JS, gzip', app.initialJsGzip, reference.initialJsGzip, kb],
-    ['JS heap after start', app.heapUsed, reference.heapUsed, mb],
+  const figures: [string, (s: Summary) => number | null, (v: number | null) => string][] = [
+    [`first page painted (${matched})`, (s) => s.paintedMs, ms],
+    ['first contentful paint', (s) => s.fcpMs, ms],
+    ['largest contentful paint', (s) => s.lcpMs, ms],
+    ['initial JS, raw', (s) => s.initialJsRaw, kb],
+    ['initial JS, gzip', (s) => s.initialJsGzip, kb],
+    ['JS heap after start', (s) => s.heapUsed, mb],
   ];
   const cells = [
-    ['figure', 'app', 'reference', 'app / reference'],
-    ...rows.map(([label, a, b, format]) => [label, format(a), format(b), ratio(a, b)]),
+    ['figure', 'app', 'floor', 'reference', 'app / floor', 'app / reference', 'floor / reference'],
+    ...figures.map(([label, pick, format]) => {
+      const [a, f, r] = [pick(app), pick(floor), pick(reference)];
+      return [label, format(a), format(f), format(r), ratio(a, f), ratio(a, r), ratio(f, r)];
+    }),
   ];
   const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
   const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
@@ -268,19 +279,19 @@ function printTable(app: ReturnType<typeof summarise>, reference: ReturnType<typ
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) buildBoth();
-  for (const dir of ['dist/app/browser', 'dist/reference/browser']) {
+  if (!process.argv.includes('--no-build')) buildAll();
+  for (const dir of ['dist/app/browser', 'dist/floor/browser', 'dist/reference/browser']) {
     if (!existsSync(join(root, dir, 'index.html'))) throw new Error(`${dir} is missing: run without --no-build`);
   }
 
-  const targets = [await serveApp(), await serveReference()];
+  const targets = [await serveApp(), await serveStatic('floor'), await serveStatic('reference')];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     // The browser's own first-launch work would fall on whichever app starts first: one discarded start each.
     for (const target of targets) await startOnce(browser, target);
     for (let i = 0; i < RUNS; i++) {
-      // Alternate which app goes first, so neither always meets the browser in the same state.
-      const order = i % 2 === 0 ? targets : [...targets].reverse();
+      // Rotate which app goes first, so none always meets the browser in the same state.
+      const order = targets.map((_, k) => targets[(i + k) % targets.length]!);
       for (const target of order) {
         const result = await startOnce(browser, target);
         target.runs.push(result);
@@ -289,15 +300,13 @@ async function main(): Promise<void> {
       }
     }
 
-    const [app, reference] = targets as [Target, Target];
-    const appSummary = summarise(app);
-    const referenceSummary = summarise(reference);
+    const [app, floor, reference] = targets as [Target, Target, Target];
     const appMatched = app.runs.every((r) => r.matched === 'page')
       ? FIRST_PAGE
       : app.runs.some((r) => r.matched === 'page')
         ? 'page or frame'
         : FRAME;
-    printTable(appSummary, referenceSummary, `app: ${appMatched}`);
+    printTable(summarise(app), summarise(floor), summarise(reference), `app: ${appMatched}`);
 
     const results = {
       date: new Date().toISOString(),

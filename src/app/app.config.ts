@@ -1,8 +1,7 @@
-import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
+import { provideIonic } from './shell/ionic-providers';
 import { providePageLoaders } from './shell/page-loaders';
 import { SHELL_PAGES } from './shell/shell-pages';
 
@@ -11,9 +10,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     // An empty configuration: the platform's own look and defaults. Navigation parameters reach pages as inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
-    // The library's default database name and driver order.
-    importProvidersFrom(IonicStorageModule.forRoot()),
+    provideIonic({ useSetInputAPI: true }),
     // Each feature's named pages, loaded when first opened.
     providePageLoaders(SHELL_PAGES),
     providePageLoaders(SIGNIN_PAGES),

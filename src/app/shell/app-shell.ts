@@ -8,8 +8,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { cart, flask, helpCircle, home, medkit, person } from 'ionicons/icons';
 import { AppStoreOpener } from '../platform/app-store-opener';
 import { PlatformFacts } from '../platform/platform-facts';
 import { ScreenChrome } from '../platform/screen-chrome';
@@ -20,6 +18,7 @@ import { Auth } from './auth';
 import { Events } from './events';
 import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
+import { MenuIcons } from './menu-icons';
 import { Nav } from './nav';
 import { NetworkProvider } from './network-provider';
 import type { PageName } from './page-registry';
@@ -47,11 +46,18 @@ function skintypeCode(result: CalculatedResult | string | null): string | undefi
   return typeof code === 'string' && code !== '' ? code : undefined;
 }
 
+/** Runs a task once the next frame has been drawn. */
+function afterNextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
+
 /** The root component: starts the app, chooses the root page, owns the side menu and the app-wide alerts. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonNav, IonContent, IonList, IonItem, IonIcon, IonLabel, UserActions],
+  // The lists' Ionic parts and icons are used only inside the menu's deferred content.
+  imports: [IonApp, IonMenu, IonNav, IonContent, IonList, IonItem, IonIcon, IonLabel, UserActions, MenuIcons],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
 })
@@ -81,6 +87,8 @@ export class AppShell implements AfterViewInit {
   readonly myPhoto = signal<string | undefined>(undefined);
   readonly skintypeImg = signal<string | null | undefined>(undefined);
   alertNetwork: Promise<HTMLIonAlertElement> | null = null;
+  /** The menu's header and lists are built once this holds: after the first page, or on the first open. */
+  readonly menuReady = signal(false);
 
   readonly loggedInPages = signal<MenuEntry[]>([
     { title: 'HOME', key: 'home', name: 'DashboardPage', icon: 'home' },
@@ -111,7 +119,6 @@ export class AppShell implements AfterViewInit {
   readonly started: Promise<void>;
 
   constructor() {
-    addIcons({ home, 'help-circle': helpCircle, flask, medkit, cart, person });
     this.started = this.initializeApp();
   }
 
@@ -328,6 +335,8 @@ export class AppShell implements AfterViewInit {
 
   private setRoot(name: PageName): void {
     this.rootPage.set(name);
-    void this.nav.setRoot(name, {});
+    void this.nav.setRoot(name, {}).then((shown) => {
+      if (shown && !this.menuReady()) afterNextFrame(() => this.menuReady.set(true));
+    });
   }
 }

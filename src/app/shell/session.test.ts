@@ -1,13 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '../platform/secure-store';
 import { settings } from '../settings';
 import { settle } from '../testing/async';
 import { ionicMocks } from '../testing/ionic-mocks';
-import { MemoryStorage } from '../testing/memory-storage';
+import { MemoryStorage, provideKeyValueStore } from '../testing/memory-storage';
 import { Events } from './events';
 import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
@@ -70,7 +69,7 @@ describe('Session', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Storage, useValue: storage },
+        provideKeyValueStore(storage),
         { provide: SecureStore, useValue: secure },
         { provide: Nav, useValue: nav },
         ...mocks.providers,

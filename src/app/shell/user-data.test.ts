@@ -1,15 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '../platform/secure-store';
 import { settings } from '../settings';
+import { settle } from '../testing/async';
 import { devserver, provideDevserverHttp } from '../testing/devserver';
 import { Events } from './events';
 import { FingerprintRecord, KioskRecord, UserInfo } from './records';
-import { UserData } from './user-data';
+import { KEY_VALUE_STORE, START_UP_SNAPSHOT, StartUpSnapshot, UserData, WHEN_IDLE } from './user-data';
 
 /** A key-value store that, like the real one, refuses work before `create()` has finished. */
 class FakeStorage {
@@ -91,12 +91,24 @@ const cart = {
 };
 const items = [{ itemId: 'CV-SERUM-02', quantity: 2, autoOrderSchedule: '' }];
 
-function setUp(storage = new FakeStorage(), http = [provideHttpClient(), provideHttpClientTesting()]) {
+function setUp(
+  storage = new FakeStorage(),
+  http = [provideHttpClient(), provideHttpClientTesting()],
+  snapshot: Promise<StartUpSnapshot | null> | null = null,
+) {
   const secure = new MemorySecureStore();
+  const loadStore = vi.fn(async () => storage);
+  const idle: (() => void)[] = [];
   TestBed.configureTestingModule({
-    providers: [...http, { provide: Storage, useValue: storage }, { provide: SecureStore, useValue: secure }],
+    providers: [
+      ...http,
+      { provide: KEY_VALUE_STORE, useValue: loadStore },
+      { provide: START_UP_SNAPSHOT, useValue: snapshot },
+      { provide: WHEN_IDLE, useValue: (task: () => void) => idle.push(task) },
+      { provide: SecureStore, useValue: secure },
+    ],
   });
-  return { storage, secure, userData: TestBed.inject(UserData), events: TestBed.inject(Events) };
+  return { storage, secure, loadStore, idle, userData: TestBed.inject(UserData), events: TestBed.inject(Events) };
 }
 
 /** Every key a session fills, through the accessors a signed-in session uses. */
@@ -317,6 +329,105 @@ describe('UserData', () => {
     storage.failing = true;
     expect(await userData.setEnableKiosk(kiosk)).toBeNull();
     expect(await userData.getEnableKiosk()).toBeNull();
+  });
+
+  describe('the start-up snapshot', () => {
+    const { password: _, ...annStored } = ann;
+    const franchise = { AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology', EnableKioskMode: 1 };
+    const snapshot: StartUpSnapshot = { mode: kiosk, franchiseData: franchise, userInfo: annStored, calculatedResult: result };
+    const startUpReads = (u: UserData) => Promise.all([u.getEnableKiosk(), u.getFranchiseData(), u.getUserInfo(), u.getCalculatedResult()]);
+
+    /** A store that holds other values than the snapshot, so each answer shows where it came from. */
+    async function withSnapshot(taken: Promise<StartUpSnapshot | null> | null = Promise.resolve(snapshot)) {
+      const storage = new FakeStorage();
+      const { password: __, ...benStored } = ben;
+      storage.data.set('userInfo', benStored);
+      storage.data.set('franchiseData', { ShippingName: 'Harbor Skin Clinic' });
+      const env = setUp(storage, undefined, taken);
+      env.secure.entries.set('userInfo', ann.password);
+      return env;
+    }
+
+    it('answers the start-up reads without loading the store, each with its own copy', async () => {
+      const { userData, loadStore, storage } = await withSnapshot();
+      expect(await startUpReads(userData)).toEqual([kiosk, franchise, ann, result]);
+      expect(loadStore).not.toHaveBeenCalled();
+
+      const copy = (await userData.getFranchiseData())!;
+      copy.ShippingName = 'changed';
+      expect(await userData.getFranchiseData()).toEqual(franchise);
+      // Keys outside the snapshot still come from the store.
+      storage.data.set('cart', { cartId: 'C-9' });
+      expect(await userData.getCart()).toEqual({ cartId: 'C-9' });
+    });
+
+    it.each([
+      { change: 'a write of another key', act: (u: UserData) => u.setAnsweredStep(3) },
+      { change: 'a remove', act: (u: UserData) => u.exitQuestionnaire() },
+      { change: 'the kiosk clean-up', act: (u: UserData) => void u.logoutKioskMode() },
+      { change: 'the full clear', act: (u: UserData) => void u.logout() },
+    ])('reads from the store once $change is issued; a read issued before it still sees the snapshot', async ({ act }) => {
+      const { userData } = await withSnapshot();
+      const before = userData.getFranchiseData();
+      act(userData);
+      const after = userData.getFranchiseData();
+      expect(await before).toEqual(franchise);
+      expect(await after).not.toEqual(franchise);
+    });
+
+    it('a read issued before a write of the same key sees the earlier value, one after it the new one', async () => {
+      const { userData } = await withSnapshot();
+      const before = userData.getUserInfo();
+      userData.setUserInfo(ben);
+      const after = userData.getUserInfo();
+      expect(await before).toEqual(ann);
+      expect(await after).toEqual(ben);
+    });
+
+    it('keeps the kiosk switch: a kiosk record set just before a full clear survives it', async () => {
+      const { userData, storage } = await withSnapshot();
+      const next: KioskRecord = { ...kiosk, mode: 0 };
+      const written = userData.setEnableKiosk(next);
+      void userData.logout();
+      expect(await written).toEqual(next);
+      expect([...storage.data.entries()]).toEqual([['mode', next]]);
+      expect(await userData.getEnableKiosk()).toEqual(next);
+    });
+
+    it.each([
+      { case: 'no snapshot at all (no start-up script or no IndexedDB)', taken: null },
+      { case: 'a snapshot that could not be read (blocked open, no store in the database)', taken: () => Promise.resolve(null) },
+      { case: 'a snapshot promise that failed', taken: () => Promise.reject(new Error('gone')) },
+    ])('reads from the store with $case', async ({ taken }) => {
+      const { userData } = await withSnapshot(taken && taken());
+      expect((await userData.getUserInfo())?.email).toBe(ben.email);
+      expect(await userData.getFranchiseData()).toEqual({ ShippingName: 'Harbor Skin Clinic' });
+    });
+
+    it('without a snapshot, a read issued while it is still pending sees the store before a later write', async () => {
+      let answer!: (value: null) => void;
+      const { userData } = await withSnapshot(new Promise((resolve) => (answer = resolve)));
+      const before = userData.getUserInfo();
+      userData.setUserInfo(ann);
+      answer(null);
+      expect((await before)?.email).toBe(ben.email);
+      expect(await userData.getUserInfo()).toEqual(ann);
+    });
+
+    it('creates the store once the UI thread is idle, and not before', async () => {
+      const storage = new FakeStorage();
+      const create = vi.spyOn(storage, 'create');
+      const { userData, loadStore, idle } = setUp(storage, undefined, Promise.resolve(snapshot));
+      await startUpReads(userData);
+      expect(loadStore).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+
+      idle[0]!();
+      await settle();
+      expect(loadStore).toHaveBeenCalledTimes(1);
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(storage.log).toEqual(['get mode']);
+    });
   });
 
   describe('outside look-ups', () => {

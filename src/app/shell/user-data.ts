@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { encodeFormComponent } from '../backend/app-api/form-encoding';
 import { pathSegment } from '../backend/url-parts';
@@ -92,6 +91,51 @@ const PER_USER_KEYS = [
 const USER_INFO = 'userInfo';
 const FINGERPRINT = 'fingerprint_userinfo1';
 
+/** What the app needs of the platform's key-value store (Ionic Storage's operations). */
+export interface KeyValueStore {
+  create(): Promise<unknown>;
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+  clear(): Promise<unknown>;
+}
+
+/**
+ * Loads the key-value store on first use: Ionic Storage and localforage stay out of the first
+ * bundle. The library's default database name and driver order.
+ */
+export const KEY_VALUE_STORE = new InjectionToken<() => Promise<KeyValueStore>>('key-value store', {
+  providedIn: 'root',
+  factory: () => () => import('@ionic/storage-angular').then(({ Storage }) => new Storage()),
+});
+
+/** The keys that the start-up script reads from the store's database before the app runs. */
+export const START_UP_KEYS = ['mode', 'franchiseData', 'userInfo', 'calculatedResult'] as const;
+
+/** The start-up keys' values as the database held them when the page loaded; absent keys hold nothing. */
+export type StartUpSnapshot = Partial<Record<(typeof START_UP_KEYS)[number], unknown>>;
+
+/**
+ * The promise that public/startup-snapshot.js leaves on the window: no values on a device without
+ * a database yet, null when the database could not be read.
+ */
+export const START_UP_SNAPSHOT = new InjectionToken<Promise<StartUpSnapshot | null> | null>('start-up snapshot', {
+  providedIn: 'root',
+  factory: () => (globalThis as { __startUpSnapshot?: Promise<StartUpSnapshot | null> }).__startUpSnapshot ?? null,
+});
+
+const IDLE_LIMIT_MS = 3000;
+const IDLE_FALLBACK_MS = 1500;
+
+/** Runs a task once the UI thread is idle; a time limit, or a timer where idle callbacks are missing. */
+export const WHEN_IDLE = new InjectionToken<(task: () => void) => void>('when idle', {
+  providedIn: 'root',
+  factory: () => (task) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
+    else setTimeout(task, IDLE_FALLBACK_MS);
+  },
+});
+
 /** Query values encoded whole, so "&", "#", "+" and "=" inside them stay inside them. */
 const formCodec: HttpParameterCodec = {
   encodeKey: encodeFormComponent,
@@ -111,10 +155,13 @@ function replyError(response: HttpErrorResponse): unknown {
 /**
  * The one keeper of what outlives a restart. Every operation on the key-value store and the
  * credential store runs through one queue, in the order issued, so a read sees every earlier write.
+ * Until the first write, clear or remove is issued, the start-up keys are answered from the
+ * snapshot the start-up script read, so the first screen waits for neither the store's code
+ * nor its database.
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {
-  private readonly storage = inject(Storage, { optional: true }) ?? new Storage();
+  private readonly loadStore = inject(KEY_VALUE_STORE);
   private readonly secure = inject(SecureStore);
   private readonly events = inject(Events);
   private readonly http = inject(HttpClient);
@@ -154,8 +201,14 @@ export class UserData {
   }
   readonly states: StateCode[] = STATE_CODES.map((name) => ({ name }));
 
-  private readonly ready: Promise<unknown> = this.storage.create();
-  private tail: Promise<unknown> = this.ready.catch(() => undefined);
+  private storage: Promise<KeyValueStore> | undefined;
+  private snapshot: Promise<StartUpSnapshot | null> | null = inject(START_UP_SNAPSHOT)?.catch(() => null) ?? null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // A new device's database is created once the first screen is up, not during it.
+    inject(WHEN_IDLE)(() => void this.enqueue(() => this.store().then((store) => store.get('mode'))).catch(() => undefined));
+  }
 
   login(user: UserInfo): void {
     this.write('hasLoggedIn', true);
@@ -256,24 +309,23 @@ export class UserData {
    * issued right after this call runs first, and the new record survives it.
    */
   setEnableKiosk(record: KioskRecord): Promise<KioskRecord | null> {
-    return this.ready
-      .then(() => this.enqueue(() => this.storage.set('mode', record)))
+    return this.ready()
+      .then(() => this.change((store) => store.set('mode', record)))
       .then(() => record)
       .catch(() => null);
   }
 
   getEnableKiosk(): Promise<KioskRecord | null> {
-    return this.ready
-      .then(() => this.enqueue(() => this.storage.get('mode')))
-      .then((record: KioskRecord | null | undefined) => record ?? null)
+    return this.ready()
+      .then(() => this.read<KioskRecord>('mode'))
       .catch(() => null);
   }
 
   /** The full clear: every key, the kiosk and fingerprint records included, and both credentials. */
   logout(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.change(async (store) => {
       try {
-        await this.storage.clear();
+        await store.clear();
       } finally {
         await this.removeCredential(USER_INFO);
         await this.removeCredential(FINGERPRINT);
@@ -283,9 +335,9 @@ export class UserData {
 
   /** The kiosk clean-up: only what belongs to the user who leaves. */
   logoutKioskMode(): Promise<void> {
-    return this.enqueue(async () => {
+    return this.change(async (store) => {
       try {
-        for (const key of PER_USER_KEYS) await this.storage.remove(key);
+        for (const key of PER_USER_KEYS) await store.remove(key);
       } finally {
         await this.removeCredential(USER_INFO);
       }
@@ -294,7 +346,7 @@ export class UserData {
 
   exitQuestionnaire(): void {
     for (const key of ['calculatedResult', 'answeredStep', 'answersIds']) {
-      this.enqueue(() => this.storage.remove(key)).catch(() => undefined);
+      this.change((store) => store.remove(key)).catch(() => undefined);
     }
   }
 
@@ -323,13 +375,47 @@ export class UserData {
     return run;
   }
 
+  /** The store, loaded and created once, on first use. */
+  private store(): Promise<KeyValueStore> {
+    return (this.storage ??= this.loadStore().then(async (store) => {
+      await store.create();
+      return store;
+    }));
+  }
+
+  /** What the store's ready signal stands for: the snapshot while it answers, else the store itself. */
+  private ready(): Promise<unknown> {
+    return this.snapshot ?? this.store();
+  }
+
+  /**
+   * The value of a key, read in the queue: from the snapshot when one was taken and no change has
+   * been issued since this read was, else from the store.
+   */
+  private valueOf(key: string): () => Promise<unknown> {
+    const snapshot = (START_UP_KEYS as readonly string[]).includes(key) ? this.snapshot : null;
+    return async () => {
+      const values = snapshot ? await snapshot : null;
+      if (!values) return (await (await this.store()).get(key)) ?? null;
+      // Each read gets its own copy, as from the store.
+      const value = values[key as keyof StartUpSnapshot];
+      return value === undefined || value === null ? null : structuredClone(value);
+    };
+  }
+
   private read<T>(key: string): Promise<T | null> {
-    return this.enqueue(async () => (await this.storage.get(key)) ?? null);
+    return this.enqueue(this.valueOf(key)) as Promise<T | null>;
+  }
+
+  /** A write, clear or remove: from now on every read goes to the store, after this change. */
+  private change<T>(task: (store: KeyValueStore) => Promise<T>): Promise<T> {
+    this.snapshot = null;
+    return this.enqueue(async () => task(await this.store()));
   }
 
   // Setters report nothing: callers never wait for them, and a failed write is not retried.
   private write(key: string, value: unknown): void {
-    this.enqueue(() => this.storage.set(key, value)).catch(() => undefined);
+    this.change((store) => store.set(key, value)).catch(() => undefined);
   }
 
   /** Stores the record without its password, and the password in the credential entry of the same name. */
@@ -340,8 +426,9 @@ export class UserData {
   }
 
   private readWithCredential<T extends { password: string }>(key: string): Promise<T | null> {
+    const value = this.valueOf(key);
     return this.enqueue(async () => {
-      const record = (await this.storage.get(key)) as Omit<T, 'password'> | null | undefined;
+      const record = (await value()) as Omit<T, 'password'> | null;
       if (record === null || record === undefined) return null;
       return { ...record, password: await this.readCredential(key) } as T;
     });

@@ -1,3 +1,5 @@
+import { KEY_VALUE_STORE, KeyValueStore } from '../shell/user-data';
+
 /** The key-value store as the device keeps it: values cloned on the way in and out. */
 export class MemoryStorage {
   readonly data = new Map<string, unknown>();
@@ -16,4 +18,9 @@ export class MemoryStorage {
   async clear() {
     this.data.clear();
   }
+}
+
+/** Hands UserData the given store instead of loading Ionic Storage. */
+export function provideKeyValueStore(store: KeyValueStore) {
+  return { provide: KEY_VALUE_STORE, useValue: async () => store };
 }

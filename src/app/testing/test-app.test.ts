@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { Storage } from '@ionic/storage-angular';
+import { KEY_VALUE_STORE } from '../shell/user-data';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ultracart } from '../backend/ultracart/ultracart';
@@ -23,11 +23,11 @@ const post = (body: string, responseType: 'text' | 'json' = 'text') =>
   );
 
 describe('provideTestApp', () => {
-  it('puts the fakes in place and starts from a fresh device', () => {
+  it('puts the fakes in place and starts from a fresh device', async () => {
     ultracart.timeoutCount = 3;
     localStorage.setItem('left', 'over');
     const app = provideTestApp({ device: 'ios' });
-    expect(app.inject(Storage)).toBe(app.storage);
+    expect(await app.inject(KEY_VALUE_STORE)()).toBe(app.storage);
     expect(app.inject(Network)).toBe(app.platform.network);
     expect(app.inject(PlatformFacts).platform()).toBe('ios');
     expect(ultracart.timeoutCount).toBe(0);

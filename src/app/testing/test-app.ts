@@ -2,7 +2,6 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { type EnvironmentProviders, type Provider, type ProviderToken, inject, provideEnvironmentInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { onTestFinished } from 'vitest';
 import { ultracart } from '../backend/ultracart/ultracart';
 import { MemorySecureStore, SecureStore } from '../platform/secure-store';
@@ -10,7 +9,7 @@ import { type FakeBiometric, biometricFake } from './biometric-fake';
 import { toDevserver } from './devserver';
 import { FakeAppApi, fakeAppApiInterceptor } from './fake-app-api';
 import { type IonicMocks, ionicMocks } from './ionic-mocks';
-import { MemoryStorage } from './memory-storage';
+import { MemoryStorage, provideKeyValueStore } from './memory-storage';
 import { type PlatformFakes, platformFakes } from './platform-fakes';
 
 export interface TestAppOptions {
@@ -70,7 +69,7 @@ export function provideTestApp(options: TestAppOptions = {}): TestApp {
       // Held from the start, so that `verify()` still reaches it after the TestBed is torn down.
       ...(mode === 'testing' ? [provideEnvironmentInitializer(() => void (controller = inject(HttpTestingController)))] : []),
       { provide: FakeAppApi, useValue: appApi },
-      { provide: Storage, useValue: storage },
+      provideKeyValueStore(storage),
       { provide: SecureStore, useValue: secure },
       ...ionic.providers,
       ...platformProviders,

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '../../platform/secure-store';
 import { settings } from '../../settings';
@@ -14,7 +13,7 @@ import { platformFakes, type PlatformFakes } from '../../testing/platform-fakes'
 import { Fingerprint, OFFER_QUESTION } from './fingerprint';
 import { LoginFormPage } from './login-form-page';
 import { LoginSequence } from './login-sequence';
-import { MemoryStorage } from '../../testing/memory-storage';
+import { MemoryStorage, provideKeyValueStore } from '../../testing/memory-storage';
 import { settle } from '../../testing/async';
 
 const FINGERPRINT_KEY = 'fingerprint_userinfo1';
@@ -41,7 +40,7 @@ describe('Fingerprint', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: Storage, useValue: storage },
+        provideKeyValueStore(storage),
         { provide: SecureStore, useValue: secure },
         { provide: Nav, useValue: { setRoot: vi.fn(), push: vi.fn(), pop: vi.fn() } },
         { provide: LoginSequence, useValue: { logIn } },

@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { MemorySecureStore, SecureStore } from '../../platform/secure-store';
@@ -18,7 +17,7 @@ import { ionicMocks } from '../../testing/ionic-mocks';
 import { platformFakes } from '../../testing/platform-fakes';
 import { OFFER_QUESTION } from './fingerprint';
 import { SignupFormPage } from './signup-form-page';
-import { MemoryStorage } from '../../testing/memory-storage';
+import { MemoryStorage, provideKeyValueStore } from '../../testing/memory-storage';
 import { settle } from '../../testing/async';
 
 const lakesideKiosk: KioskRecord = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
@@ -74,7 +73,7 @@ function configure(http: 'testing' | 'devserver'): Setup {
   TestBed.configureTestingModule({
     providers: [
       ...(http === 'testing' ? [provideHttpClient(), provideHttpClientTesting()] : [provideDevserverHttp()]),
-      { provide: Storage, useValue: setup.storage },
+      provideKeyValueStore(setup.storage),
       { provide: SecureStore, useValue: new MemorySecureStore() },
       { provide: Nav, useValue: setup.nav },
       { provide: InAppBrowser, useValue: setup.browser },
