@@ -96,16 +96,19 @@ export async function waitForStore(page: Page): Promise<void> {
 }
 
 /**
- * Puts records into the key-value store before the app reads them: opens the app once so that it
- * creates its store, writes the records and reloads, so the app starts again with them in place.
+ * Puts records into the key-value store before the app reads them. The app creates its database only
+ * after the first paint, so the records are written from another page of the app's origin, creating
+ * the database as the storage library does (its one object store), and the app then starts with them.
  */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.goto('/');
-  await waitForStore(page);
+  await page.goto('/manifest.webmanifest');
   await page.evaluate(
     ({ database, store, records }) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open(database);
+        opening.onupgradeneeded = () => {
+          if (!opening.result.objectStoreNames.contains(store)) opening.result.createObjectStore(store);
+        };
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
@@ -120,5 +123,5 @@ export async function seedStore(page: Page, records: Record<string, unknown>): P
       }),
     { database: DATABASE, store: STORE, records },
   );
-  await page.reload();
+  await page.goto('/');
 }
