@@ -565,6 +565,50 @@ function product(itemId: string, description: string, index: number): string {
   );
 }
 
+// ---- Shop pages: the pictures at the head of the regimen's morning and evening cards ----
+
+/** A rising sun over a soft horizon. */
+function morningPicture(): string {
+  const rays = Array.from({ length: 9 }, (_, i) => {
+    const angle = Math.PI * (i / 8);
+    const x1 = 48 - Math.cos(angle) * 30;
+    const y1 = 60 - Math.sin(angle) * 30;
+    const x2 = 48 - Math.cos(angle) * 40;
+    const y2 = 60 - Math.sin(angle) * 40;
+    return `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}"/>`;
+  }).join('');
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${C.blushLight}"/>
+    <g stroke="${C.gold}" stroke-width="4" stroke-linecap="round">${rays}</g>
+    <path d="M26 60 a22 22 0 0 1 44 0z" fill="${C.gold}"/>
+    <rect x="14" y="60" width="68" height="5" rx="2.5" fill="${C.sandDeep}"/>
+    <rect x="24" y="70" width="48" height="4" rx="2" fill="${C.sand}"/>`,
+  );
+}
+
+/** A crescent moon with two stars. */
+function eveningPicture(): string {
+  return svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="46" fill="${C.plumDark}"/>
+    <path d="M56 22 a28 28 0 1 0 18 46 a22 22 0 1 1 -18 -46z" fill="${C.cream}"/>
+    <path d="M28 26 l2 5 5 2 -5 2 -2 5 -2 -5 -5 -2 5 -2z" fill="${C.lavender}"/>
+    <circle cx="36" cy="70" r="2.5" fill="${C.lavender}"/>`,
+  );
+}
+
+function shopPictures(): Picture[] {
+  return [
+    { path: 'regimen/morning.png', width: 96, height: 96, svg: morningPicture(), transparent: true },
+    { path: 'regimen/evening.png', width: 96, height: 96, svg: eveningPicture(), transparent: true },
+  ];
+}
+
+// ---- End of the shop pages' pictures ----
+
 function pictures(): Picture[] {
   const list: Picture[] = [
     { path: 'logo.png', width: 600, height: 160, svg: logo(600, 160, true), transparent: true },
@@ -603,6 +647,7 @@ function pictures(): Picture[] {
       svg: product(item.itemId, item.description, i),
     }),
   );
+  list.push(...shopPictures());
   return list;
 }
 

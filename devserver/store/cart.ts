@@ -34,7 +34,9 @@ const COMPUTED = new Set([
   'subtotalLocalizedFormatted',
 ]);
 
-const money = (amount: number) => `$${amount.toFixed(2)}`;
+// Amounts are summed in whole cents, so $0.10 three times is $0.30 and $89.99 three times $269.97.
+const cents = (amount: number) => Math.round(amount * 100);
+const money = (amountInCents: number) => `$${(amountInCents / 100).toFixed(2)}`;
 
 /** Cart lines rebuilt from the catalogue; unknown items are dropped with an error. */
 function buildLines(state: StoreState, items: unknown, errors: string[]): Record<string, unknown>[] {
@@ -49,7 +51,7 @@ function buildLines(state: StoreState, items: unknown, errors: string[]): Record
     }
     const asked = Math.floor(Number(entry['quantity']));
     const quantity = Number.isFinite(asked) && asked > 0 ? asked : 1;
-    const totalCost = Math.round(item.cost * quantity * 100) / 100;
+    const totalCents = cents(item.cost) * quantity;
     const line: Record<string, unknown> = {
       itemId: item.itemId,
       description: item.description,
@@ -57,8 +59,8 @@ function buildLines(state: StoreState, items: unknown, errors: string[]): Record
       quantity,
       unitCost: item.cost,
       unitCostLocalizedFormatted: item.costLocalizedFormatted,
-      totalCost,
-      totalCostLocalizedFormatted: money(totalCost),
+      totalCost: totalCents / 100,
+      totalCostLocalizedFormatted: money(totalCents),
     };
     if (typeof entry['autoOrderSchedule'] === 'string') line['autoOrderSchedule'] = entry['autoOrderSchedule'];
     lines.push(line);
@@ -119,8 +121,8 @@ function saveCart(
     cart['customerProfile'] = body['customerProfile'];
   }
   cart['loggedIn'] = customer !== undefined;
-  const subtotal = cart.items.reduce((sum, line) => sum + Number(line['totalCost'] ?? 0), 0);
-  cart['subtotal'] = Math.round(subtotal * 100) / 100;
+  const subtotal = cart.items.reduce((sum, line) => sum + cents(Number(line['totalCost'] ?? 0)), 0);
+  cart['subtotal'] = subtotal / 100;
   cart['subtotalLocalizedFormatted'] = money(subtotal);
   if (write) {
     errors.unshift(...(state.cartErrors.get(cart.cartId) ?? []));
@@ -249,7 +251,7 @@ export function registerCartRoutes(server: FastifyInstance, stateOf: (request: F
     const body = jsonRecord(request, reply);
     if (!body || wrongMerchant(request, reply, body)) return reply;
     const lines = buildLines(store(request), body['items'], []);
-    return shippingMethodsFor(lines.reduce((sum, line) => sum + Number(line['totalCost']), 0));
+    return shippingMethodsFor(lines.reduce((sum, line) => sum + cents(Number(line['totalCost'])), 0) / 100);
   });
 
   server.post(`${REST}/cart/cityState`, async (request, reply) => {

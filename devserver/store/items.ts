@@ -10,10 +10,9 @@ export function registerItemRoutes(server: FastifyInstance, stateOf: (request: F
 
   server.get<{ Querystring: { _mid?: string; id?: string | string[] } }>(`${REST}/site/items`, async (request, reply) => {
     if (request.query._mid !== MERCHANT_ID) return refuse(reply, 400, 'Unknown merchant id.');
-    const ids = request.query.id === undefined ? [] : [request.query.id].flat();
-    const items = catalogue(request);
-    // Unknown ids give no entry; the answer follows the order asked for.
-    return ids.flatMap((id) => items.filter((item) => item.itemId === id));
+    const ids = new Set(request.query.id === undefined ? [] : [request.query.id].flat());
+    // The store answers in its own catalogue order, each item once; ids it does not know give no entry.
+    return catalogue(request).filter((item) => ids.has(item.itemId));
   });
 
   server.get<{ Params: { itemId: string } }>(`${REST}/site/items/:itemId`, async (request, reply) => {

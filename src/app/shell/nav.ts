@@ -3,7 +3,14 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
-import { type PageName, findRegisteredPage } from './page-registry';
+import { type PageName, findRegisteredPage, isPageName } from './page-registry';
+
+declare global {
+  interface Window {
+    /** When a browser test puts a record here before the app starts, it gets `setRoot(name)` for the registered pages. */
+    __corvantaNav?: { setRoot?: (name: string) => Promise<boolean> };
+  }
+}
 
 /** A page given by its class or by its registered name. */
 export type PageRef = Type<unknown> | PageName;
@@ -40,6 +47,10 @@ export class Nav {
       if (!(await this.pop())) processNextHandler();
     });
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+    // Pages that no menu entry opens can still be reached by name in a browser test.
+    const testHook = globalThis.window?.__corvantaNav;
+    if (typeof testHook === 'object' && testHook !== null)
+      testHook.setRoot = (name) => (isPageName(name) ? this.setRoot(name) : Promise.resolve(false));
   }
 
   /** Called once by the root component when its stack exists; a root asked for earlier is shown then. */

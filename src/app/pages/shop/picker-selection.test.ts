@@ -30,7 +30,7 @@ describe('the product picker', () => {
     ['unticking C then A, then ticking A', [2, 0, 0], ['B', 'A']],
   ])('%s gives %j', (_name, positions, expected) => {
     const selection = tap(startSelection(rows('A', 'B', 'C', 'A')), shown, ...positions);
-    expect(pickedIds(selection, shown)).toEqual(expected);
+    expect(pickedIds(selection)).toEqual(expected);
   });
 
   it('inverts the tick of the tapped position', () => {
@@ -43,7 +43,7 @@ describe('the product picker', () => {
     const selection = tap(startSelection([]), shown, 2);
     expect(selection.flags[2]).toBe(true);
     expect(selection.flags[0]).toBeUndefined();
-    expect(pickedIds(selection, shown)).toEqual(['C']);
+    expect(pickedIds(selection)).toEqual(['C']);
   });
 
   it('leaves the list alone when unticking an id that is not in it', () => {
@@ -52,21 +52,15 @@ describe('the product picker', () => {
   });
 
   describe('ids the store does not know', () => {
-    it('are left out when the store listed the products', () => {
-      const selection = startSelection(rows('A', 'UNSOLD', 'B'));
-      expect(pickedIds(selection, [item('B'), item('A')])).toEqual(['A', 'B']);
+    it('stay in the result, where the ticks of the listed ones leave them', () => {
+      // The store lists B and A only; UNSOLD shows no line, so it cannot be unticked.
+      const listed = [item('B'), item('A')];
+      const selection = tap(startSelection(rows('A', 'UNSOLD', 'B')), listed, 1, 1);
+      expect(pickedIds(selection)).toEqual(['UNSOLD', 'B', 'A']);
     });
 
-    it('find a numeric id among the listed texts', () => {
-      expect(pickedIds(startSelection(rows(1234)), [item('1234')])).toEqual([1234]);
-    });
-
-    it('all stay when the catalogue gave no answer', () => {
-      expect(pickedIds(startSelection(rows('A', 'UNSOLD')), undefined)).toEqual(['A', 'UNSOLD']);
-    });
-
-    it('leave nothing when the store lists none of them', () => {
-      expect(pickedIds(startSelection(rows('UNSOLD')), [])).toEqual([]);
+    it('all stay when the store lists none of them', () => {
+      expect(pickedIds(startSelection(rows('UNSOLD', 1234)))).toEqual(['UNSOLD', 1234]);
     });
   });
 });

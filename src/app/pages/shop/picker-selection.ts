@@ -1,4 +1,4 @@
-import { type ItemId, type StoreItem, sameItemId } from './store-item';
+import { type ItemId, sameItemId } from './store-item';
 
 /** The picker's ticks: `itemIds` is the result in the making, `flags` the tick of each shown position. */
 export interface PickerSelection {
@@ -29,11 +29,9 @@ export function toggle(selection: PickerSelection, position: number, itemId: Ite
 }
 
 /**
- * The ids to add. When the store listed the products, ids it did not list are left out: it sells no such
- * product, and the id would otherwise stay in the added items for every later cart. Without a catalogue
- * answer nothing is known to be unsold, so every ticked id counts.
+ * The ids to add: those still ticked, in the order the ticks left them. Ids the store did not list
+ * cannot be shown or unticked, so they always stay; the store leaves out what it does not sell.
  */
-export function pickedIds(selection: PickerSelection, shown: readonly StoreItem[] | undefined): ItemId[] {
-  if (!shown) return [...selection.itemIds];
-  return selection.itemIds.filter((id) => shown.some((item) => sameItemId(item.itemId, id)));
+export function pickedIds(selection: PickerSelection): ItemId[] {
+  return [...selection.itemIds];
 }

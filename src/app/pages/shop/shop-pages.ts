@@ -1,0 +1,9 @@
+import type { PageLoaders } from '../../shell/page-loaders';
+
+/** The shop's pages that open by name. */
+export const SHOP_PAGES: PageLoaders = {
+  RegimenPage: () => import('./regimen-page').then((m) => m.RegimenPage),
+  PopoverPage: () => import('./popover-page').then((m) => m.PopoverPage),
+  AddCartPage: () => import('./add-cart-page').then((m) => m.AddCartPage),
+  ProductsPage: () => import('./products-page').then((m) => m.ProductsPage),
+};
