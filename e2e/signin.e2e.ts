@@ -11,13 +11,13 @@ const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try 
 test('a returning user with a practice and a finished questionnaire signs in and ends on the dashboard', async ({ page, devserver }) => {
   const errors = collectConsoleErrors(page);
   await openSignIn(page);
-  const dashboardLinesAtStart = errors.filter((line) => line === NOT_BUILT_DASHBOARD).length;
   await typeCredentials(page, ANN.email, ANN.password);
   await page.locator('page-login ion-button.sign-in').click();
 
   const sequence = ['getToken', 'getUserFranchise', 'userHasSurvey', 'calculateResults', 'createUserSurvey', 'setUserFranchise'];
-  await expect.poll(async () => (await devserver.appApiBodies(...sequence)).length).toBe(4);
-  await expect.poll(() => errors.filter((line) => line === NOT_BUILT_DASHBOARD).length).toBe(dashboardLinesAtStart + 1);
+  await expect(page.locator('page-dashboard')).toBeVisible();
+  // The dashboard then refreshes the result on its own.
+  await expect.poll(async () => (await devserver.appApiBodies(...sequence)).length).toBe(5);
 
   const stored = await storedRecords(page);
   const token = stored['userInfo'].token as string;
@@ -27,6 +27,7 @@ test('a returning user with a practice and a finished questionnaire signs in and
     `action=getUserFranchise&customerProfileOid=5001&token=${token}`,
     `action=userHasSurvey&idQuiz=0&email=ann.lee%40example.com&customerProfileOid=5001&token=${token}`,
     `action=calculateResults&idQuiz=0&surveyId=9001&email=ann.lee%40example.com&customerProfileOid=5001&token=${token}`,
+    `action=calculateResults&idQuiz=1&surveyId=9001&email=ann.lee%40example.com&customerProfileOid=5001&token=${token}`,
   ]);
 
   // The store logins come first: the account, then the cart and its second request.

@@ -19,7 +19,7 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
   await expect(form.locator('[data-error="physician_invalid"]')).toHaveCount(0);
 
   await form.locator('ion-button.signup-button').click();
-  await expect.poll(() => errors).toContain(notBuilt('DashboardPage'));
+  await expect(page.locator('page-dashboard')).toBeVisible();
 
   const offer = page.locator('ion-alert').filter({ hasText: 'Would you like to activate fingerprint login for Corvanta on this device?' });
   await expect(offer).toBeVisible();

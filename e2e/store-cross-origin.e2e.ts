@@ -65,7 +65,7 @@ async function signIn(page: Page, app: string): Promise<string[]> {
   await page.locator('page-login ion-input[name="email"] input').fill('ann.lee@example.com');
   await page.locator('page-login ion-input[name="password"] input').fill('Sunscreen1');
   await page.locator('page-login ion-button.sign-in').click();
-  await expect.poll(() => errors).toContain(NOT_BUILT_DASHBOARD);
+  await expect(page.locator('page-dashboard')).toBeVisible();
   return errors;
 }
 

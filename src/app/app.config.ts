@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { QUIZ_PAGES } from './pages/quiz/quiz-pages';
 import { SHOP_PAGES } from './pages/shop/shop-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
 import { provideIonic } from './shell/ionic-providers';
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     // Each feature's named pages, loaded when first opened.
     providePageLoaders(SHELL_PAGES),
     providePageLoaders(SIGNIN_PAGES),
+    providePageLoaders(QUIZ_PAGES),
     providePageLoaders(SHOP_PAGES),
   ],
 };

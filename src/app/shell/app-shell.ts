@@ -307,6 +307,11 @@ export class AppShell implements AfterViewInit {
     else this.setRoot(entry.name);
   }
 
+  /** The header's picture leads to the skin-type page, as the menu's skin-type entry does. */
+  openSkinType(): Promise<void> {
+    return this.openPage({ title: '', key: 'skin_type', name: 'SkinTypePage', icon: '' });
+  }
+
   // Lists and header lines follow `non_franchise` and `no_email_user`, which the pages set.
   showLoggedInPages(): boolean {
     return this.userData.non_franchise !== 1 && this.kiosk_mode() === 0;
