@@ -7,6 +7,7 @@ import {
   afterRenderEffect,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { DivIcon, Map as LeafletMap, Marker, TileLayer } from 'leaflet';
@@ -51,6 +52,21 @@ function popupContent(document: Document, text: string): HTMLElement {
  * that are placed as soon as it exists. Each office's info window opens on a tap and stays open
  * while others open. With no tile address the map has no tiles, but markers still show.
  */
+const LEAFLET_STYLES = 'assets/leaflet/leaflet.css';
+let stylesLoaded: Promise<void> | undefined;
+
+/** Adds Leaflet's style sheet to the document once; settles when it has loaded, or failed (the markers still show). */
+function leafletStyles(document: Document): Promise<void> {
+  stylesLoaded ??= new Promise<void>((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = LEAFLET_STYLES;
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+  return stylesLoaded;
+}
+
 @Component({
   selector: 'app-physician-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -72,8 +88,14 @@ export class PhysicianMapView {
   private readonly placed = new Set<OfficeMarker>();
   private resizes: ResizeObserver | undefined;
 
+  // Leaflet's style sheet comes with the map, not with the first screen.
+  private readonly styled = signal(false);
+
   constructor() {
-    afterRenderEffect(() => this.sync(this.center(), this.offices()));
+    void leafletStyles(inject(ElementRef).nativeElement.ownerDocument).then(() => this.styled.set(true));
+    afterRenderEffect(() => {
+      if (this.styled()) this.sync(this.center(), this.offices());
+    });
     inject(DestroyRef).onDestroy(() => {
       this.resizes?.disconnect();
       this.map?.remove();
