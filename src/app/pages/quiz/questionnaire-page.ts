@@ -414,6 +414,10 @@ export class QuestionnairePage implements ViewWillEnter {
     if (direction === 'next' && id < GALLERY_PICTURES) this.imgId.set(id + 1);
   }
 
+  protected entryKey(entry: FormEntry): string {
+    return isBirthGroup(entry) ? `birth-${entry.birthData[0]?.QuestionId}` : String(entry.QuestionId);
+  }
+
   protected onFirstStep(entry: FormEntry): boolean {
     return !isBirthGroup(entry) && sameId((entry as PageQuestion).StepRank, this.stepStart());
   }
