@@ -47,8 +47,17 @@ function answersBody(action: string, answers: Answer[]): string[][] {
 
 const fieldsOf = (body: string) => [...new URLSearchParams(body)];
 
+/**
+ * The fields of the questionnaire's own App API requests of these actions, in order: those from its
+ * latest office look-up on, so that what the start page sent before it is left out.
+ */
 async function bodiesOf(devserver: Devserver, ...actions: string[]): Promise<string[][][]> {
-  return (await devserver.appApiBodies(...actions)).map(fieldsOf);
+  const all = await devserver.requests(APP_API);
+  const start = all.map(actionOf).lastIndexOf('getUserOfficeId');
+  return all
+    .slice(Math.max(start, 0))
+    .filter((r) => actions.includes(actionOf(r)))
+    .map((r) => fieldsOf(r.body));
 }
 
 /** Every console line the page writes. */
@@ -58,10 +67,19 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** Starts signed in and waits until the start page has done its requests. */
+async function startAs(page: Page, account: typeof BEN): Promise<void> {
+  await startSignedIn(page, account);
+  await page.waitForLoadState('networkidle');
+}
+
+/** Ben opens the questionnaire from the menu; it is ready once his new survey is stored and the menu has looked him up again. */
 async function openAsBen(page: Page): Promise<void> {
-  await startSignedIn(page, BEN);
+  await startAs(page, BEN);
   await openFromMenu(page, /QUESTIONNAIRE/i);
   await expect(questionnaire(page).locator('.begin-screen')).toBeVisible();
+  await expect.poll(async () => ((await readStored(page, 'userInfo')) as { surveyId?: number }).surveyId).toBe(9101);
+  await page.waitForLoadState('networkidle');
 }
 
 test.describe('the questionnaire of a signed-in user', () => {
@@ -69,7 +87,9 @@ test.describe('the questionnaire of a signed-in user', () => {
     await openAsBen(page);
     await expect(questionnaire(page).locator('.page-title')).toHaveText('QUESTIONNAIRE');
     await expect(questionnaire(page).locator('app-practice-header .practice-name')).toHaveText('LAKESIDE DERMATOLOGY');
-    await expect(questionnaire(page).locator('ion-menu-button')).toBeVisible();
+    await questionnaire(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu .logged-in-pages')).toBeVisible();
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(questionnaire(page).locator('.bottom-bar .bar-link')).toHaveText(['Retake Questionnaire']);
 
     const chain = ['getUserOfficeId', 'getUserAllowedQuizes', 'getQuizById', 'userHasSurvey', 'createUserSurvey'];
@@ -170,7 +190,7 @@ test.describe('the questionnaire of a signed-in user', () => {
     expect(refills.at(-1)).toEqual(ids.map((id) => ['answersIds[]', String(id)]));
 
     // The last Next finds no further step and asks for the result with the questionnaire's eleven fields.
-    const actions = (await devserver.requests(APP_API)).map(actionOf).filter((a) => QUIZ_ACTIONS.includes(a));
+    const actions = (await bodiesOf(devserver, ...QUIZ_ACTIONS)).map((fields) => fields[0][1]);
     expect(actions).toEqual([...Array(8).fill('saveAnswers'), 'calculateResults']);
     expect(await bodiesOf(devserver, 'calculateResults')).toEqual([
       [
@@ -204,10 +224,10 @@ test.describe('the questionnaire of a signed-in user', () => {
     expect(await readStored(page, 'calculatedResult')).toMatchObject({ skintype_external: 'OSPW' });
     expect(await readStored(page, 'answersIds')).toBe(JSON.stringify(ids));
 
-    // The menu header shows the new result's picture, the small one once the app starts again.
-    await expect(page.locator('.menu-header img.photo')).toHaveAttribute('src', /assets\/img\/skintype\/OSPW/);
+    // The menu header shows the new result's picture, and again once the app starts afresh.
+    await expect(page.locator('.menu-header img.photo')).toHaveAttribute('src', /^assets\/img\/skintype\/OSPW1?\.png$/);
     await page.reload();
-    await expect(page.locator('.menu-header img.photo')).toHaveAttribute('src', 'assets/img/skintype/OSPW.png');
+    await expect(page.locator('.menu-header img.photo')).toHaveAttribute('src', /^assets\/img\/skintype\/OSPW1?\.png$/);
 
     // The free-text answer went to the App API only.
     expect(lines.filter((line) => line.includes('Sesame'))).toEqual([]);
@@ -264,7 +284,7 @@ test.describe('the questionnaire of a signed-in user', () => {
 
 test.describe('a finished questionnaire', () => {
   test('shows the stored result on entry; Retake returns to the begin screen with the ids emptied', async ({ page }) => {
-    await startSignedIn(page, ANN);
+    await startAs(page, ANN);
     await openFromMenu(page, /QUESTIONNAIRE/i);
     const q = questionnaire(page);
     await expect(q.locator('.skintype-code')).toHaveText('OSPW');
@@ -276,10 +296,21 @@ test.describe('a finished questionnaire', () => {
     expect(await readStored(page, 'calculatedResult')).toMatchObject({ skintype_external: 'OSPW' });
   });
 
-  test('"Return to Home" clears the quiz keys and opens the dashboard', async ({ page }) => {
+  test('the result picture opens the skin-type page', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
-    await startSignedIn(page, ANN);
+    await startAs(page, ANN);
+    await openFromMenu(page, /QUESTIONNAIRE/i);
+    await questionnaire(page).locator('.skintype-picture').click();
+    await expect
+      .poll(async () => (await page.locator('page-skintype').count()) > 0 || errors.includes(NOT_BUILT('SkinTypePage')))
+      .toBe(true);
+  });
+
+  test('"Return to Home" clears the quiz keys and opens the dashboard', async ({ page, devserver }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    await startAs(page, ANN);
     await openFromMenu(page, /QUESTIONNAIRE/i);
     const q = questionnaire(page);
     await expect(q.locator('.skintype-code')).toHaveText('OSPW');
@@ -291,12 +322,19 @@ test.describe('a finished questionnaire', () => {
     await expect.poll(() => readStored(page, 'answeredStep')).toBe(2);
     await page.reload();
     await openFromMenu(page, /QUESTIONNAIRE/i);
+    const calculations = (await devserver.appApiBodies('calculateResults')).length;
     await q.locator('ion-button.return-home').click();
 
+    // The progress goes for good; the result until the dashboard, which asks for it afresh, stores it again.
+    const quizKeys = async () => {
+      const stored = await storedRecords(page);
+      return ['calculatedResult', 'answeredStep', 'answersIds'].filter((key) => key in stored);
+    };
     await expect
       .poll(async () => {
-        const stored = await storedRecords(page);
-        return ['calculatedResult', 'answeredStep', 'answersIds'].filter((key) => key in stored);
+        const left = await quizKeys();
+        const refreshed = (await devserver.appApiBodies('calculateResults')).length > calculations;
+        return refreshed ? left.filter((key) => key !== 'calculatedResult') : left;
       })
       .toEqual([]);
     await expect

@@ -241,18 +241,27 @@ describe('QuestionnairePage', () => {
       expect([...lines, ...consoleLines].filter((line) => line.includes('sesame'))).toEqual([]);
     });
 
-    it('ends an expired session once, with one logout through the logout service, whatever else is in flight', async () => {
-      scriptQuiz(app);
-      const expired = { response: 'Token Not Recognized' };
-      app.appApi.on('getQuizById', expired).on('userHasSurvey', expired);
+    it.each([
+      ['the loading chain', ['getQuizById', 'userHasSurvey'], false],
+      ['the saved answers', ['saveAnswers'], true],
+      ['the result', ['calculateResults'], true],
+    ])('ends a session expired on %s once, with one logout through the logout service', async (_name, actions, walk) => {
+      scriptQuiz(app, ONE_STEP);
+      for (const action of actions) app.appApi.on(action, { response: 'Token Not Recognized' });
       const events = vi.spyOn(app.inject(Events), 'publish');
-      open();
+      const shown = open();
+      if (walk) {
+        await shown.tap('ion-button.take-questionnaire');
+        await shown.choose('Male');
+        await shown.tap('ion-button.next-button');
+      }
       const alert = await until(() => alerts().find((a) => a.options.message === TEXTS['session_expired_alert']));
       expect([alert.options.header, alert.buttonTexts]).toEqual(['', ['OK']]);
       await until(() => (events.mock.calls.some(([name]) => name === 'user:onlogout') ? true : undefined));
       expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5002', token: USER.token }]);
       expect(alerts()).toHaveLength(1);
-      expect(stored('userInfo')).toBeUndefined();
+      expect([stored('userInfo'), stored('calculatedResult'), stored('answersIds')]).toEqual([undefined, undefined, undefined]);
+      expect(shown.render().querySelector('.result-view')).toBeNull();
       expect(app.ionic.loadings.open).toEqual([]);
     });
   });
