@@ -1,5 +1,5 @@
 import { buildEnv } from '../src/app/build-env';
-import { collectConsoleErrors, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { LAKESIDE_KIOSK, seedKiosk } from './helpers/kiosk';
 
 const GUEST_DOMAIN = buildEnv.guestEmailDomain || 'guest.corvanta.test';
@@ -13,7 +13,6 @@ test.describe('a kiosk after a guest has left', () => {
   });
 
   test('a guest gets a generated account, is asked for both names and ends on the questionnaire', async ({ page, devserver }) => {
-    const errors = collectConsoleErrors(page);
     await seedKiosk(page);
     await page.locator('page-signup [data-link="guest"]').click();
 
@@ -34,7 +33,7 @@ test.describe('a kiosk after a guest has left', () => {
     await prompt.locator('input').last().fill('Reyes');
     await prompt.locator('button').last().click();
 
-    await expect.poll(() => errors).toContain('Navigation (setRoot): the page "QuestionnairePage" is not part of the app yet.');
+    await expect(page.locator('page-questionnaire .begin-screen')).toBeVisible();
     await expect(page.locator('.menu-list.kiosk-pages ion-item')).toHaveText([/MY ACCOUNT/i, /QUESTIONNAIRE/i]);
     await expect(page.locator('.menu-header .second-line')).toHaveText('Signed in as guest');
     const saved = (await devserver.requests('/api/api.php')).map((r) => r.body).filter((b) => b.startsWith('action=updateCustomerData'));

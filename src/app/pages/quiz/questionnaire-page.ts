@@ -1,0 +1,657 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal, viewChild } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
+import { alertText } from '../../shell/alert-text';
+import { Auth } from '../../shell/auth';
+import { Events } from '../../shell/events';
+import { GlobalData } from '../../shell/global-data';
+import { KioskMod } from '../../shell/kiosk-mod';
+import { Log } from '../../shell/log';
+import { Nav } from '../../shell/nav';
+import { BusyHandle, Overlays } from '../../shell/overlays';
+import { PracticeHeader } from '../../shell/practice-header';
+import { ApiId, CalculatedResult, UserInfo, newUserInfo } from '../../shell/records';
+import { SafeHtmlPipe } from '../../shell/safe-html';
+import { Session, isSessionExpired } from '../../shell/session';
+import { resultOf } from '../../shell/skintype-code';
+import { TranslatePipe } from '../../shell/translate-pipe';
+import { UserActions } from '../../shell/user-actions';
+import { UserData } from '../../shell/user-data';
+import { QUIZ_VERSION, QuizSession, isUnset } from './answer-records';
+import { FINISH_POPUP, FINISH_STEP_MESSAGES, FinishOutcome, KioskFinish, exitPath, finishFailureMessage, popupEntry } from './kiosk-finish';
+import { FormEntry, PageQuestion, isBirthGroup } from './page-assembly';
+import { BirthChoice, CheckboxToggle, GALLERY_PICTURES, QuestionCard } from './question-card';
+import { AllowedQuiz, QuizQuestion, keepQuizRecords, sameId } from './quiz-records';
+import { ResultReading, readResultFailure, readResultReply } from './result-reply';
+import { calculateResultsRequest } from './result-request';
+import { lastQuizLine, resultPicture } from './result-view';
+import { EngineEffects, EngineRequest, EngineState, StepEngine } from './step-engine';
+
+export const NO_OFFICE = 'There is no officeId connected to this user';
+export const TIE_FAILED = 'Failed to set AffCode.';
+/** Shown instead of reopening the page once more when the server keeps refusing the practice's office. */
+export const NO_QUIZ_FOR_PRACTICE = "Your practice's questionnaire could not be opened. Please try again later.";
+export const RETAKE_LINK = 'Retake Questionnaire';
+export const QUESTION_TITLE = 'Question';
+export const RETRY_BUTTON = 'Retry';
+/** How often a successful tie to the practice may reopen the page before the page gives up. */
+export const MAX_TIE_REOPENS = 2;
+
+/** The popup's fixed title as it reads once its markup is applied: bold is the popup's style, the entity a character. */
+export function popupTitle(): string {
+  return new DOMParser().parseFromString(FINISH_POPUP.header, 'text/html').body.textContent ?? '';
+}
+
+/** The current year and the 99 before it, as texts, newest first. */
+export function birthYears(now: Date = new Date()): string[] {
+  return Array.from({ length: 100 }, (_, i) => String(now.getFullYear() - i));
+}
+
+/**
+ * Re-openings of the questionnaire after a tie to the practice, counted across page instances:
+ * each re-opening is a new page, which could otherwise tie and reopen for ever.
+ */
+@Injectable({ providedIn: 'root' })
+export class PracticeTieReopens {
+  count = 0;
+}
+
+const isEmptyReply = (reply: unknown) => !reply || isEmptyAnswer(reply);
+const responseOf = (reply: unknown) => (isRecord(reply) ? reply['response'] : undefined);
+
+/** The skin-type questionnaire: begin screen, question cards of each step, and the result. */
+@Component({
+  selector: 'page-questionnaire',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    PracticeHeader,
+    QuestionCard,
+    UserActions,
+    SafeHtmlPipe,
+    TranslatePipe,
+  ],
+  templateUrl: './questionnaire-page.html',
+  styleUrl: './questionnaire-page.scss',
+})
+export class QuestionnairePage implements ViewWillEnter {
+  readonly userData = inject(UserData);
+  readonly globalData = inject(GlobalData);
+  readonly kioskMod = inject(KioskMod);
+  readonly auth = inject(Auth);
+  private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
+  private readonly session = inject(Session);
+  private readonly events = inject(Events);
+  private readonly log = inject(Log);
+  private readonly tieReopens = inject(PracticeTieReopens);
+  private readonly content = viewChild(IonContent);
+
+  userInfo: UserInfo = newUserInfo();
+  physicianCode = '';
+  allowedQuizes: AllowedQuiz[] = [];
+  quiz: QuizQuestion[] = [];
+  readonly apkversion = QUIZ_VERSION;
+  /** The address the guest typed in the finish popup; the password is never kept by the page. */
+  new_email = '';
+
+  readonly kiosk_mode = signal(0);
+  readonly no_email_user = signal(0);
+  readonly page_title = signal('');
+  readonly title = signal('');
+  readonly idQuiz = signal<ApiId>(1);
+  readonly allowedQuiz = signal(false);
+  readonly years = signal<string[]>([]);
+  readonly imgId = signal(1);
+  /** The result the view shows; none while a reply without a result is shown. */
+  readonly calculateResults = signal<CalculatedResult | undefined>(undefined);
+  readonly skintypeImg = signal('');
+  readonly isCalculatedResult = signal(false);
+  /** The latest result reply carried no result: the view shows a short message and Retake. */
+  readonly noResult = signal(false);
+
+  private readonly state = signal<EngineState | undefined>(undefined);
+  private engine: StepEngine | undefined;
+  private overlay: BusyHandle | undefined;
+  private finish: KioskFinish | undefined;
+  /** False once the page is left or the session has ended: late replies then write and publish nothing. */
+  private live = true;
+  private sessionEnding = false;
+  private resultFromReply = false;
+  private readonly kioskRead: Promise<void>;
+
+  protected readonly step = computed(() => this.state()?.step ?? 0);
+  protected readonly stepStart = computed(() => this.state()?.step_start_hack ?? 1);
+  protected readonly countStep = computed(() => this.state()?.count_step ?? 0);
+  protected readonly footerChange = computed(() => this.state()?.footerChange ?? false);
+  protected readonly isBackDisabled = computed(() => this.state()?.isBackDisabled ?? false);
+  protected readonly isChecked = computed(() => this.state()?.isChecked ?? false);
+  protected readonly submitted = computed(() => this.state()?.submitted ?? false);
+  protected readonly allergic = computed(() => this.state()?.allergic_comment_flag ?? false);
+  protected readonly form = computed(() => this.state()?.QuestionFormData ?? []);
+  protected readonly answers = computed(() => this.state()?.surveyAnswers);
+
+  protected readonly headerTitle = computed(() =>
+    this.countStep() > 0 ? `${QUESTION_TITLE} ${this.countStep()} / ${this.state()?.quizLength ?? this.quiz.length}` : this.page_title(),
+  );
+  /** `idQuiz` 0 and "" count alike: no quiz. */
+  protected readonly bodyShown = computed(() => {
+    const id = this.idQuiz();
+    return id !== '' && String(id) !== '0' && this.allowedQuiz();
+  });
+  protected readonly beginScreen = computed(() => this.step() === this.stepStart() - 1);
+  protected readonly cardsShown = computed(() => this.step() > this.stepStart() - 1 && (this.state()?.quizLength ?? 0) > 0);
+  protected readonly lastQuizText = computed(() =>
+    lastQuizLine(this.calculateResults(), this.globalData.getTranslation('last_quiz_completed')),
+  );
+  protected readonly kioskGuest = computed(() => this.kiosk_mode() === 1 && this.no_email_user() === 1);
+  protected readonly retakeLink = RETAKE_LINK;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward });
+    const unsubscribe = this.events.subscribe('user:onlogout', () => this.leave());
+    inject(DestroyRef).onDestroy(() => {
+      unsubscribe();
+      this.leave();
+    });
+
+    this.no_email_user.set(this.userData.no_email_user);
+    this.page_title.set(this.getTranslation('questionnaire'));
+    this.years.set(birthYears());
+    this.kioskRead = this.userData
+      .getEnableKiosk()
+      .then((record) => {
+        if (!this.live || !record) return;
+        this.physicianCode = record.physicianCode;
+        this.kiosk_mode.set(record.mode === 1 ? 1 : 0);
+      })
+      .catch(() => undefined);
+    void this.readRecords();
+  }
+
+  ionViewWillEnter(): void {
+    void this.initData();
+  }
+
+  getTranslation(key: string): string {
+    return this.globalData.getTranslation(key);
+  }
+
+  /** Refreshed on every entry: the stored result (outside kiosk mode), the practice line, the years. */
+  async initData(): Promise<void> {
+    this.years.set(birthYears());
+    await this.kioskRead;
+    const stored = await this.userData.getCalculatedResult().catch(() => null);
+    const result = resultOf(stored);
+    if (this.live && result && result.skintype_external !== '' && this.kiosk_mode() === 0 && !this.resultFromReply) this.showResult(result);
+    const franchise = await this.userData.getFranchiseData().catch(() => null);
+    if (this.live && franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
+  }
+
+  // ---- Loading chain ----
+
+  private async readRecords(): Promise<void> {
+    const user = await this.userData.getUserInfo().catch(() => null);
+    if (!this.live || !user) return;
+    this.userInfo = user;
+    const franchise = await this.userData.getFranchiseData().catch(() => null);
+    if (!this.live || !franchise) return;
+    this.physicianCode = String(franchise.AffiliateCode ?? '');
+    this.getUserOfficeId();
+  }
+
+  getUserOfficeId(): void {
+    this.overlay ??= this.overlays.busy();
+    const { customerProfileOid, token } = this.userInfo;
+    this.call(
+      { action: 'getUserOfficeId', customerProfileOid, token },
+      (reply) => {
+        if (isSessionExpired(reply)) return this.endExpiredSession();
+        if (isEmptyReply(reply)) return this.hideOverlay();
+        this.userInfo.officeId = (responseOf(reply) ?? '') as ApiId;
+        this.getUserAllowedQuizes();
+      },
+      () => this.hideOverlay(),
+    );
+  }
+
+  getUserAllowedQuizes(): void {
+    const { customerProfileOid, officeId, token } = this.userInfo;
+    this.call(
+      { action: 'getUserAllowedQuizes', customerProfileOid, OfficeId: officeId, token },
+      (reply) => {
+        const response = responseOf(reply);
+        if (isSessionExpired(reply)) {
+          this.hideOverlay();
+          return this.endExpiredSession();
+        }
+        if (response === NO_OFFICE) {
+          this.hideOverlay();
+          return this.tieToPractice();
+        }
+        if (!Array.isArray(response) || response.length === 0 || !isRecord(response[0])) return this.hideOverlay();
+        this.tieReopens.count = 0;
+        this.allowedQuizes = response as AllowedQuiz[];
+        this.idQuiz.set(this.allowedQuizes[0].idQuiz);
+        this.getQuizById();
+        this.userHasSurvey();
+      },
+      () => this.hideOverlay(),
+    );
+  }
+
+  getQuizById(): void {
+    const { customerProfileOid, token } = this.userInfo;
+    const request = {
+      action: 'getQuizById',
+      idQuiz: this.idQuiz(),
+      customerProfileOid,
+      token,
+      lang: this.globalData.lang,
+      version: this.apkversion,
+    };
+    this.call(
+      request,
+      (reply) => {
+        this.hideOverlay();
+        if (isEmptyReply(reply)) return;
+        if (isSessionExpired(reply)) return this.endExpiredSession();
+        this.quiz = keepQuizRecords(isRecord(reply) ? reply['quiz'] : undefined, this.allowedQuizes[0]);
+        if (this.quiz.length === 0) return;
+        this.allowedQuiz.set(true);
+        void this.startSteps();
+      },
+      () => this.hideOverlay(),
+    );
+  }
+
+  userHasSurvey(): void {
+    const { email, customerProfileOid, token } = this.userInfo;
+    const idQuiz = this.idQuiz();
+    this.call(
+      { action: 'userHasSurvey', idQuiz, email, customerProfileOid, token, lang: this.globalData.lang },
+      (reply) => {
+        if (isSessionExpired(reply)) return this.endExpiredSession();
+        if (isEmptyReply(reply)) return;
+        const surveyId = responseOf(reply);
+        // A reply without a survey id names no survey: answers saved to none would be lost.
+        if (isUnset(surveyId) || isRecord(surveyId) || Array.isArray(surveyId)) return this.createUserSurvey(email, idQuiz);
+        this.userInfo.idQuiz = idQuiz;
+        this.userInfo.surveyId = surveyId as ApiId;
+        this.userData.setUserInfo({ ...this.userInfo });
+      },
+      () => this.createUserSurvey(email, idQuiz),
+    );
+  }
+
+  createUserSurvey(email: string, idQuiz: ApiId): void {
+    const { customerProfileOid, token } = this.userInfo;
+    this.call(
+      { action: 'createUserSurvey', idQuiz, email: String(email), customerProfileOid, token, lang: this.globalData.lang },
+      (reply) => {
+        if (isSessionExpired(reply)) return this.endExpiredSession();
+        const surveyId = responseOf(reply);
+        if (isEmptyReply(reply) || isUnset(surveyId)) return;
+        this.userInfo.surveyId = surveyId as ApiId;
+        this.userData.setUserInfo({ ...this.userInfo });
+      },
+      () => this.log.warn('createUserSurvey failed; the stored survey id stays.'),
+    );
+  }
+
+  private tieToPractice(): void {
+    if (this.tieReopens.count >= MAX_TIE_REOPENS) {
+      this.tieReopens.count = 0;
+      this.showAlert(NO_QUIZ_FOR_PRACTICE);
+      return;
+    }
+    this.setUserFranchise(this.physicianCode);
+  }
+
+  setUserFranchise(code: string): void {
+    const { customerProfileOid, token } = this.userInfo;
+    this.call(
+      { action: 'setUserFranchise', affCode: code, customerProfileOid, token },
+      (reply) => {
+        if (isEmptyReply(reply)) return;
+        if (isSessionExpired(reply)) return this.endExpiredSession();
+        if (!sameId(responseOf(reply), 1)) return this.showAlert(TIE_FAILED);
+        this.tieReopens.count += 1;
+        void this.nav.setRoot('QuestionnairePage');
+      },
+      () => this.showAlert(TIE_FAILED),
+    );
+  }
+
+  showAlert(text: string): void {
+    void this.overlays.alert({ header: text, buttons: [alertText(this.getTranslation('dismiss'))] });
+  }
+
+  // ---- Steps ----
+
+  private async startSteps(): Promise<void> {
+    await this.kioskRead;
+    const [answeredStep, answersIds] = await Promise.all([
+      this.userData.getAnsweredStep().catch(() => null),
+      this.userData.getAnswersIds().catch(() => null),
+    ]);
+    if (!this.live) return;
+    this.engine = new StepEngine({
+      kiosk: this.kiosk_mode() === 1,
+      session: () => this.sessionFields(),
+      // Names the question only: never the user's answers.
+      report: (message) => this.log.warn(message),
+      onChange: (state) => this.state.set(state),
+    });
+    this.apply(this.engine.start(this.quiz, { answeredStep, answersIds }));
+  }
+
+  private sessionFields(): QuizSession {
+    return { surveyId: this.userInfo.surveyId, customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token };
+  }
+
+  onBeginQuiz(): void {
+    if (this.engine) this.apply(this.engine.onBeginQuiz());
+  }
+
+  onNext(): void {
+    if (this.engine) this.apply(this.engine.onNext());
+  }
+
+  onBack(): void {
+    if (this.engine) this.apply(this.engine.onBack());
+  }
+
+  onRetakeQuestionnaire(): void {
+    if (this.engine) this.apply(this.engine.onRetakeQuestionnaire());
+    else {
+      this.userData.saveAnswersIds('[]');
+      this.scrollToTop();
+    }
+    this.isCalculatedResult.set(false);
+    this.noResult.set(false);
+  }
+
+  onRadioboxChanged(value: string): void {
+    this.engine?.onRadioboxChanged(value);
+  }
+
+  onCheckboxChanged(toggle: CheckboxToggle): void {
+    this.engine?.onCheckboxChanged(toggle.index, toggle.checked, toggle.options);
+  }
+
+  selectedChange(choice: BirthChoice): void {
+    this.engine?.selectedChange(choice.field, choice.value);
+  }
+
+  onTextChanged(value: string): void {
+    this.engine?.onTextChanged(value);
+  }
+
+  changeImage(direction: 'prev' | 'next'): void {
+    const id = this.imgId();
+    if (direction === 'prev' && id > 1) this.imgId.set(id - 1);
+    if (direction === 'next' && id < GALLERY_PICTURES) this.imgId.set(id + 1);
+  }
+
+  protected entryKey(entry: FormEntry): string {
+    return isBirthGroup(entry) ? `birth-${entry.birthData[0]?.QuestionId}` : String(entry.QuestionId);
+  }
+
+  protected onFirstStep(entry: FormEntry): boolean {
+    return !isBirthGroup(entry) && sameId((entry as PageQuestion).StepRank, this.stepStart());
+  }
+
+  /** Carries out what the engine asks, in its order: storage writes, the result request, requests, scrolling. */
+  private apply(effects: EngineEffects): void {
+    if (!this.live) return;
+    if (effects.sessionExpired) return this.endExpiredSession();
+    for (const write of effects.store) {
+      if (write.key === 'answersIds') this.userData.saveAnswersIds(write.value);
+      else this.userData.setAnsweredStep(write.value);
+    }
+    if (effects.getResults) {
+      this.getResults();
+      this.hideOverlay();
+    }
+    for (const request of effects.send) this.send(request);
+    if (effects.scrollToTop) this.scrollToTop();
+  }
+
+  private send({ purpose, body }: EngineRequest): void {
+    this.call(
+      body,
+      (reply) => {
+        if (!this.engine) return;
+        this.apply(purpose === 'refill' ? this.engine.onRefill(reply) : this.engine.onSaved(reply));
+      },
+      () => {
+        if (this.engine && purpose !== 'refill') this.apply(this.engine.onSaveFailed());
+      },
+    );
+  }
+
+  private scrollToTop(): void {
+    try {
+      void this.content()
+        ?.scrollToTop(0)
+        .catch(() => undefined);
+    } catch {
+      // A content area without its scroll element (not yet rendered) has nothing to scroll.
+    }
+  }
+
+  // ---- Result ----
+
+  getResults(): void {
+    this.overlay ??= this.overlays.busy();
+    const guest = { no_email_user: this.userData.no_email_user, first_name: this.userData.first_name, last_name: this.userData.last_name };
+    this.call(
+      calculateResultsRequest(this.idQuiz(), this.userInfo, guest),
+      (reply) => {
+        this.hideOverlay();
+        this.takeResult(readResultReply(reply));
+      },
+      (body) => {
+        this.hideOverlay();
+        this.engine?.onResultsFailed();
+        const reading = readResultFailure(body);
+        if (reading) this.takeResult(reading);
+      },
+    );
+  }
+
+  private takeResult(reading: ResultReading): void {
+    this.engine?.onResultsAnswered();
+    switch (reading.kind) {
+      case 'empty':
+        return;
+      case 'expired':
+        return this.endExpiredSession();
+      case 'result':
+        this.resultFromReply = true;
+        this.showResult(reading.result);
+        this.userData.setCalculatedResult(reading.result);
+        this.userData.setItemIds(reading.itemIds);
+        return;
+      default:
+        this.resultFromReply = true;
+        this.showNoResult();
+        void this.keepReplyWithoutResult(reading.response);
+    }
+  }
+
+  private showResult(result: CalculatedResult): void {
+    this.calculateResults.set(result);
+    this.skintypeImg.set(resultPicture(result));
+    this.noResult.set(false);
+    this.isCalculatedResult.set(true);
+  }
+
+  private showNoResult(): void {
+    this.calculateResults.set(undefined);
+    this.skintypeImg.set('');
+    this.noResult.set(true);
+    this.isCalculatedResult.set(true);
+  }
+
+  /** Stored as the other writers store it, but never over a good result. */
+  private async keepReplyWithoutResult(response: unknown): Promise<void> {
+    if (typeof response !== 'string') return;
+    const stored = await this.userData.getCalculatedResult().catch(() => null);
+    if (!this.live || resultOf(stored)) return;
+    this.userData.setCalculatedResult(response);
+    this.userData.setItemIds([]);
+  }
+
+  gotoSkintype(): void {
+    void this.nav.setRoot('SkinTypePage');
+  }
+
+  // ---- End of the questionnaire ----
+
+  onExitQuestionnaire(): void {
+    if (!this.live) return;
+    switch (exitPath(this.kiosk_mode(), this.no_email_user())) {
+      case 'dashboard':
+        this.userData.exitQuestionnaire();
+        void this.nav.setRoot('DashboardPage');
+        return;
+      case 'guestPopup': {
+        const failed = this.finish?.failedStep;
+        if (failed && failed !== 'register') void this.runFinish(this.finisher().retry());
+        else this.showEmailPasswordPopUp();
+        return;
+      }
+      case 'kioskEnd':
+        void this.finisher().endKioskSession();
+    }
+  }
+
+  showEmailPasswordPopUp(): void {
+    void this.overlays.alert({
+      header: popupTitle(),
+      message: FINISH_POPUP.message,
+      cssClass: 'finish-popup',
+      backdropDismiss: false,
+      inputs: [{ ...FINISH_POPUP.emailInput }, { ...FINISH_POPUP.passwordInput }],
+      buttons: [{ text: FINISH_POPUP.button, cssClass: 'finish-button', handler: (values: unknown) => void this.onPopupFinish(values) }],
+    });
+  }
+
+  private onPopupFinish(values: unknown): void {
+    if (!this.live) return;
+    const entry = popupEntry(values);
+    if (!entry) {
+      void this.finisher().endKioskSession();
+      return;
+    }
+    this.new_email = entry.email;
+    const guest = { email: this.userInfo.email, first_name: this.userData.first_name, last_name: this.userData.last_name };
+    void this.runFinish(this.finisher().finish(entry, guest));
+  }
+
+  private async runFinish(running: Promise<FinishOutcome>): Promise<void> {
+    const busy = this.overlays.busy();
+    const outcome = await running;
+    busy.hide();
+    if (outcome.status !== 'failed' || !this.live) return;
+    const t = (key: string) => alertText(this.getTranslation(key));
+    if (outcome.step === 'register') {
+      void this.overlays.alert({
+        header: t('register_failed'),
+        message: alertText(outcome.storeError || FINISH_STEP_MESSAGES.register),
+        buttons: [t('dismiss')],
+      });
+      return;
+    }
+    void this.overlays.alert({
+      header: t('failed'),
+      message: alertText(finishFailureMessage(outcome)),
+      backdropDismiss: false,
+      buttons: [
+        { text: RETRY_BUTTON, handler: () => void this.runFinish(this.finisher().retry()) },
+        { text: t('dismiss'), role: 'cancel' },
+      ],
+    });
+  }
+
+  private finisher(): KioskFinish {
+    this.finish ??= new KioskFinish({
+      cartClient: this.globalData.CartWrapper,
+      accountClient: this.globalData.MyAccountWrapper,
+      shared: this.globalData,
+      storage: this.userData,
+      events: this.events,
+      showThankYou: () => void this.overlays.notice('thankyou_quiz_msg'),
+      logoutAction: () => this.logoutAction(),
+    });
+    return this.finish;
+  }
+
+  // ---- Session end ----
+
+  /** The session-expired alert and, without waiting for its button, the logout; once per page. */
+  private endExpiredSession(): void {
+    if (this.sessionEnding || !this.live) return;
+    this.sessionEnding = true;
+    void this.session.showSessionExpired();
+    void this.gotoLogin();
+  }
+
+  gotoLogin(): Promise<void> {
+    this.hideOverlay();
+    return this.logoutAction();
+  }
+
+  /** Stops the kiosk countdown and logs out through the logout service, whose event brings the auth page. */
+  async logoutAction(): Promise<void> {
+    this.live = false;
+    const { customerProfileOid, token } = this.userInfo;
+    await this.kioskMod.stopTime();
+    await this.auth.logout({ action: 'logout', customerProfileOid, token });
+  }
+
+  private leave(): void {
+    this.live = false;
+    this.finish?.dispose();
+    this.hideOverlay();
+  }
+
+  private hideOverlay(): void {
+    this.overlay?.hide();
+    this.overlay = undefined;
+  }
+
+  /** One App API request whose answer the page takes only while it is live. */
+  private call(request: AppApiRequest, success: (reply: AppApiReply) => void, failure?: (body?: string) => void): void {
+    this.globalData.MyAccountWrapper.callAPI(request, {
+      success: (reply) => {
+        if (this.live) success(reply);
+      },
+      failure: (body) => {
+        if (this.live) failure?.(body);
+      },
+    });
+  }
+}
