@@ -37,7 +37,7 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
 test('a sign-up without a code ends on the physician finder with the three menu entries of a user without a practice', async ({ page }) => {
   const errors = collectConsoleErrors(page);
   await signUp(page, { email: 'eli.moss@example.com' });
-  await expect.poll(() => errors).toContain(notBuilt('PhysicianFinderPage'));
+  await expect(page.locator('page-physician-finder')).toBeVisible();
   await expect(page.locator('.menu-list.app-pages ion-item')).toHaveText(
     ['Find a Physician', 'Enter Physician Code', 'Log Out'].map((t) => new RegExp(t, 'i')),
   );

@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ACCOUNT_PAGES } from './pages/account/account-pages';
 import { QUIZ_PAGES } from './pages/quiz/quiz-pages';
 import { SHOP_PAGES } from './pages/shop/shop-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
@@ -18,5 +19,6 @@ export const appConfig: ApplicationConfig = {
     providePageLoaders(SIGNIN_PAGES),
     providePageLoaders(QUIZ_PAGES),
     providePageLoaders(SHOP_PAGES),
+    providePageLoaders(ACCOUNT_PAGES),
   ],
 };

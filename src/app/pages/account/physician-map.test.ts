@@ -94,15 +94,14 @@ describe('geocoding the offices', () => {
     ]);
   });
 
-  it('goes on after a failed request, which is only logged', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it('goes on after a failed request, which is only reported', () => {
+    const failed = vi.fn();
     const geocode = vi.fn((address: string) => (address.startsWith('1 ') ? throwError(() => 'Server error') : new Subject<unknown>()));
     const markers: OfficeMarker[] = [];
-    geocodeOffices([office(1), office(2), office(3), office(4)], geocode, 3).subscribe((m) => markers.push(m));
+    geocodeOffices([office(1), office(2), office(3), office(4)], geocode, 3, failed).subscribe((m) => markers.push(m));
     expect(geocode).toHaveBeenCalledTimes(4);
     expect(markers).toEqual([]);
-    expect(log).toHaveBeenCalledWith('getGeocode failed:', geocodeAddress(office(1)), 'Server error');
-    log.mockRestore();
+    expect(failed.mock.calls).toEqual([[geocodeAddress(office(1)), 'Server error']]);
   });
 
   it('sends nothing more and places nothing once the page is left', () => {

@@ -39,13 +39,14 @@ export function mappedOffices(offices: readonly PhysicianOffice[] | null | undef
 
 /**
  * Geocodes the mapped offices, at most `concurrency` requests at a time, in list order, and emits
- * a marker for every usable answer as it arrives. A failed request places nothing and is only
- * logged. Unsubscribing (leaving the page) cancels what is still outstanding.
+ * a marker for every usable answer as it arrives. A failed request places nothing; it is only
+ * reported to `onFailure`. Unsubscribing (leaving the page) cancels what is still outstanding.
  */
 export function geocodeOffices(
   offices: readonly PhysicianOffice[] | null | undefined,
   geocode: (address: string) => Observable<unknown>,
   concurrency = GEOCODE_CONCURRENCY,
+  onFailure: (address: string, error: unknown) => void = () => undefined,
 ): Observable<OfficeMarker> {
   return from(mappedOffices(offices)).pipe(
     mergeMap(
@@ -56,7 +57,7 @@ export function geocodeOffices(
           map((reply) => officePosition(reply)),
           mergeMap((position) => (position ? [{ position, content: infoWindowText(office), phone: fieldText(office.ContactPhone) }] : [])),
           catchError((error: unknown) => {
-            console.log('getGeocode failed:', address, error);
+            onFailure(address, error);
             return EMPTY;
           }),
         );

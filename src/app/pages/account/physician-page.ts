@@ -1,0 +1,218 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { AppApiReply } from '../../backend/ultracart/my-account';
+import { alertText } from '../../shell/alert-text';
+import { FieldError, fieldText } from '../../shell/forms';
+import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
+import { Nav } from '../../shell/nav';
+import { Overlays } from '../../shell/overlays';
+import { PracticeHeader } from '../../shell/practice-header';
+import { type Franchise, type UserInfo, newUserInfo } from '../../shell/records';
+import { TranslatePipe } from '../../shell/translate-pipe';
+import { UserActions } from '../../shell/user-actions';
+import { UserData } from '../../shell/user-data';
+import {
+  type PracticeChangeDeps,
+  PhysicianCodeLookups,
+  applyPracticeChange,
+  applyPracticeConfirmation,
+  changeReplyOf,
+  lookedUpFranchise,
+  practiceChange,
+  practiceConfirmation,
+} from './physician-change';
+
+/** Ties the user to another practice by its physician code, then opens that practice's questionnaire. */
+@Component({
+  selector: 'page-physician',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    FieldError,
+    PracticeHeader,
+    UserActions,
+    TranslatePipe,
+  ],
+  templateUrl: './physician-page.html',
+  styleUrl: './physician-page.scss',
+})
+export class PhysicianPage {
+  readonly globalData = inject(GlobalData);
+  readonly userData = inject(UserData);
+  private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
+  private readonly log = inject(Log);
+
+  userInfo: UserInfo = newUserInfo();
+  /** The practice a change would use: the stored one, then the last look-up's that named one. */
+  franchise: Franchise = {};
+  readonly title = signal('');
+  readonly physicianCode = signal('');
+  readonly newPhysicianCode = signal('');
+  readonly isChangedPhysicianCode = signal(false);
+  readonly isValidPhysicianCode = signal(false);
+  private readonly lookups = new PhysicianCodeLookups();
+  private readonly codeField = viewChild('codeField', { read: ElementRef });
+
+  protected readonly showCurrent = computed(() => this.userData.non_franchise !== 1);
+  protected readonly showInvalid = computed(() => this.isChangedPhysicianCode() && !this.isValidPhysicianCode());
+
+  private readonly deps: PracticeChangeDeps = {
+    shared: this.globalData,
+    cartClient: this.globalData.CartWrapper,
+    userData: this.userData,
+  };
+
+  constructor() {
+    void this.readStored();
+  }
+
+  getTranslation(key: string): string {
+    return this.globalData.getTranslation(key);
+  }
+
+  /** A key released in the code field. */
+  onChange(text: string): void {
+    this.isChangedPhysicianCode.set(true);
+    this.newPhysicianCode.set(text);
+    this.getFranchise(text);
+  }
+
+  getFranchise(code: string): void {
+    const lookup = this.lookups.send(code);
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'getFranchise', affCode: code, customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token },
+      {
+        success: (reply: AppApiReply) => {
+          // Answers come in any order; only one for the code now in the field counts.
+          if (!this.lookups.admit(lookup, this.newPhysicianCode())) return;
+          const franchise = lookedUpFranchise(reply);
+          if (franchise) this.franchise = franchise;
+          this.isValidPhysicianCode.set(!!franchise);
+        },
+        failure: () => {
+          if (this.lookups.admit(lookup, this.newPhysicianCode())) this.isValidPhysicianCode.set(false);
+        },
+      },
+    );
+  }
+
+  onPhysicianChange(): void {
+    const code = this.newPhysicianCode();
+    // The validity must be that of the code in the field, not of an earlier one.
+    if (!this.isValidPhysicianCode() || !this.lookups.describes(code)) return;
+    const busy = this.overlays.busy();
+    const franchise = this.franchise;
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'setUserFranchise', affCode: code, customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token },
+      {
+        success: (reply: AppApiReply) => {
+          busy.hide();
+          const reading = changeReplyOf(reply);
+          if (reading.kind === 'changed') this.takePractice(franchise, code);
+          else if (reading.kind === 'refused') this.showRefusal(reading.message);
+        },
+        failure: () => {
+          busy.hide();
+          this.isValidPhysicianCode.set(false);
+          void this.overlays.alert({
+            header: alertText(this.getTranslation('update_failed')),
+            message: alertText(this.getTranslation('try_again')),
+            buttons: [{ text: this.getTranslation('ok'), role: 'cancel', handler: () => this.emptyCodeField() }],
+          });
+        },
+      },
+    );
+  }
+
+  protected codeOf(event: Event): string {
+    return fieldText((event.target as { value?: unknown } | null)?.value);
+  }
+
+  private emptyCodeField(): void {
+    this.newPhysicianCode.set('');
+    const field = this.codeField()?.nativeElement as { value?: unknown } | undefined;
+    if (field) field.value = '';
+  }
+
+  private async readStored(): Promise<void> {
+    const franchiseData = await this.userData.getFranchiseData().catch(() => null);
+    if (franchiseData) {
+      this.franchise = franchiseData;
+      this.title.set(String(franchiseData.name ?? ''));
+      this.physicianCode.set(String(franchiseData.ShippingName ?? '').toUpperCase());
+    }
+    const user = await this.userData.getUserInfo().catch(() => null);
+    if (user) this.userInfo = user;
+  }
+
+  private showRefusal(message: string): void {
+    void this.overlays.alert({
+      header: alertText(this.getTranslation('update_failed')),
+      message: alertText(message),
+      buttons: [
+        {
+          text: this.getTranslation('dismiss'),
+          role: 'cancel',
+          handler: () => {
+            this.isValidPhysicianCode.set(false);
+            this.emptyCodeField();
+          },
+        },
+      ],
+    });
+  }
+
+  private async takePractice(franchise: Franchise, code: string): Promise<void> {
+    const change = practiceChange(franchise, code, this.userInfo);
+    applyPracticeChange(change, this.deps);
+    if (change.userInfo) this.userInfo = change.userInfo;
+    this.physicianCode.set(change.physicianCode);
+    this.title.set(change.title);
+    const alert = await this.overlays.alert({
+      header: alertText(this.getTranslation('success')),
+      message: alertText(this.getTranslation('set_physician_success')),
+      buttons: [this.getTranslation('ok')],
+    });
+    // Closed by its button or by a tap outside, the new practice becomes the user's on the device too.
+    await alert.onDidDismiss();
+    this.confirmPractice();
+  }
+
+  private confirmPractice(): void {
+    this.globalData.MyAccountWrapper.callAPI(
+      { action: 'getUserFranchise', customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token },
+      {
+        success: (reply: AppApiReply) => {
+          const confirmation = practiceConfirmation(reply, this.userInfo);
+          if (!confirmation) return;
+          applyPracticeConfirmation(confirmation, this.deps);
+          if (confirmation.userInfo) this.userInfo = confirmation.userInfo;
+          void this.nav.setRoot(confirmation.root);
+        },
+        failure: (body?: string) => this.log.debug('getUserFranchise failed:', body ?? ''),
+      },
+    );
+  }
+}
