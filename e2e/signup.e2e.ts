@@ -2,8 +2,6 @@ import { collectConsoleErrors, expect, test } from './fixtures';
 import { DANA, fillSignup, openSignup, signUp } from './helpers/sign-up';
 import { readStored } from './helpers/store';
 
-const notBuilt = (name: string) => `Navigation (setRoot): the page "${name}" is not part of the app yet.`;
-
 test('a sign-up with a physician code ends on the dashboard with the fingerprint question, stored without the password', async ({
   page,
   devserver,

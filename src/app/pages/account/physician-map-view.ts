@@ -7,7 +7,6 @@ import {
   afterRenderEffect,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
 import { DivIcon, Map as LeafletMap, Marker, TileLayer } from 'leaflet';
@@ -88,14 +87,10 @@ export class PhysicianMapView {
   private readonly placed = new Set<OfficeMarker>();
   private resizes: ResizeObserver | undefined;
 
-  // Leaflet's style sheet comes with the map, not with the first screen.
-  private readonly styled = signal(false);
-
   constructor() {
-    void leafletStyles(inject(ElementRef).nativeElement.ownerDocument).then(() => this.styled.set(true));
-    afterRenderEffect(() => {
-      if (this.styled()) this.sync(this.center(), this.offices());
-    });
+    // Leaflet's style sheet comes with the map, not with the first screen; the map measures again once it is in.
+    void leafletStyles(inject(ElementRef).nativeElement.ownerDocument).then(() => this.map?.invalidateSize());
+    afterRenderEffect(() => this.sync(this.center(), this.offices()));
     inject(DestroyRef).onDestroy(() => {
       this.resizes?.disconnect();
       this.map?.remove();
