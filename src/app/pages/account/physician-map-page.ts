@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Geolocation, type LatLong } from '../../platform/geolocation';
 import { settings } from '../../settings';
+import { BackButton } from '../../shell/back-button';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
 import { Overlays } from '../../shell/overlays';
@@ -21,7 +21,7 @@ import type { PhysicianOffice } from './physician-office';
 @Component({
   selector: 'page-physician-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PhysicianMapView, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, PhysicianMapView, TranslatePipe],
   templateUrl: './physician-map-page.html',
   styleUrl: './physician-map-page.scss',
 })
