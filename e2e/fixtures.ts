@@ -7,7 +7,10 @@ export { Devserver };
 export function collectConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() !== 'error') return;
+    // A failed load names no address in its text; its location does.
+    const text = message.text();
+    errors.push(text.startsWith('Failed to load resource') ? `${text} ${message.location().url}` : text);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;

@@ -249,7 +249,11 @@ test('a user without a practice changes physician by typing a code, and lands on
     .poll(async () => errors.includes(notBuilt('QuestionnairePage')) || (await page.locator('page-questionnaire').count()) > 0)
     .toBe(true);
   await expect.poll(() => readStored(page, 'franchiseData')).toMatchObject({ AffiliateCode: 'CV2002', AffiliateId: 7002 });
-  expect(await readStored(page, 'userInfo')).toMatchObject({ email: CARA.email, affCode: 'CV2002', officeId: 302 });
+  expect(await readStored(page, 'userInfo')).toMatchObject({
+    email: CARA.email,
+    affCode: 'CV2002',
+    officeId: expect.stringMatching(/^302$/),
+  });
   expect(await readStored(page, 'cart')).toMatchObject({ affiliateId: 7002 });
   await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
   await expect(page.locator('.menu-list.logged-in-pages ion-item')).toHaveText(
@@ -259,15 +263,21 @@ test('a user without a practice changes physician by typing a code, and lands on
   expect(unexpected(errors)).toEqual([]);
 });
 
-test('an expired token on the finder shows the alert over the auth page and clears the device', async ({ page, devserver }) => {
+test('an expired token on the finder shows the alert over the auth page and clears the device', async ({ page, devserver, request }) => {
   const errors = collectConsoleErrors(page);
   const records = signedInRecords(CARA);
-  await seedStore(page, { ...records, userInfo: { ...(records['userInfo'] as object), token: 'tok-ended' } });
+  const user = records['userInfo'] as { customerProfileOid: string; token: string };
+  await seedStore(page, records);
+  await expect(page.locator('page-dashboard')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The session ends on the server while the app still holds it, as when it lapses there.
+  const ended = `action=logout&customerProfileOid=${user.customerProfileOid}&token=${user.token}`;
+  await request.post(`${devserver.url}/api/api.php`, { headers: { 'content-type': 'application/x-www-form-urlencoded' }, data: ended });
   await fromMenu(page, 'Find a Physician');
 
   await expect(page.locator('ion-alert')).toContainText('Your session has expired. Please log in again.');
   await expect(page.locator('page-auth')).toBeVisible();
-  await expect.poll(() => devserver.appApiBodies('logout')).toEqual(['action=logout&customerProfileOid=5003&token=tok-ended']);
+  await expect.poll(() => devserver.appApiBodies('logout')).toEqual([ended, ended]);
   await expect.poll(() => readStored(page, 'userInfo')).toBeNull();
   expect(await readStored(page, 'hasLoggedIn')).toBeNull();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

@@ -6,7 +6,6 @@ import { readStored } from './helpers/store';
 // Ionic Storage's default database and store in a browser.
 const DATABASE = '_ionicstorage';
 const STORE = '_ionickv';
-const NOT_BUILT_DASHBOARD = 'Navigation (setRoot): the page "DashboardPage" is not part of the app yet.';
 
 type Snapshot = Record<string, any> | null;
 
@@ -112,7 +111,7 @@ test.describe('start-up', () => {
     await expect(menu.locator('.menu-list')).toHaveCount(1);
     await openMenu(page);
     await expect(menu.locator('.menu-list.app-pages ion-item').first()).toBeVisible();
-    expect(errors.filter((e) => e !== NOT_BUILT_DASHBOARD)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('a returning user with a practice lands on the dashboard from the stored values, and the menu shows on its first open', async ({
@@ -122,7 +121,7 @@ test.describe('start-up', () => {
     const errors = collectConsoleErrors(page);
     await page.reload();
     expect((await snapshotOf(page))?.['userInfo']).toMatchObject({ email: 'ann.lee@example.com' });
-    await expect.poll(() => errors).toContain(NOT_BUILT_DASHBOARD);
+    await expect(page.locator('page-dashboard')).toBeVisible();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('page-auth')).toHaveCount(0);
 
@@ -136,8 +135,9 @@ test.describe('start-up', () => {
     await expect(menu.locator('.menu-list')).toHaveCount(1);
     await expect(menu.locator('.menu-header .second-line')).toHaveText('ann.lee@example.com');
     await expect(menu.locator('.menu-header .name-line')).toHaveText('Ann Lee');
-    await expect(menu.locator('.menu-header img.photo')).toHaveAttribute('src', 'assets/img/skintype/OSPW.png');
-    expect(errors.filter((e) => e !== NOT_BUILT_DASHBOARD)).toEqual([]);
+    // The small picture at start; the large one once the dashboard has stored the result again (user:updated).
+    await expect(menu.locator('.menu-header img.photo')).toHaveAttribute('src', /^assets\/img\/skintype\/OSPW1?\.png$/);
+    expect(errors).toEqual([]);
   });
 
   test('a kiosk device with a user left signed in logs out and lands on the auth page with its kiosk menu', async ({ page }) => {

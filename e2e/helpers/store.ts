@@ -101,6 +101,8 @@ export async function waitForStore(page: Page): Promise<void> {
  * the database as the storage library does (its one object store), and the app then starts with them.
  */
 export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
+  // The browser asks a document without an icon link for /favicon.ico, which the app does not have.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
     ({ database, store, records }) =>
@@ -123,5 +125,6 @@ export async function seedStore(page: Page, records: Record<string, unknown>): P
       }),
     { database: DATABASE, store: STORE, records },
   );
+  await page.unroute('**/favicon.ico');
   await page.goto('/');
 }
