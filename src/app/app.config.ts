@@ -2,6 +2,7 @@ import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection 
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { ACCOUNT_PAGES } from './pages/account/account-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
 import { providePageLoaders } from './shell/page-loaders';
 import { SHELL_PAGES } from './shell/shell-pages';
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     // Each feature's named pages, loaded when first opened.
     providePageLoaders(SHELL_PAGES),
     providePageLoaders(SIGNIN_PAGES),
+    providePageLoaders(ACCOUNT_PAGES),
   ],
 };
