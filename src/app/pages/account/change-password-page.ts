@@ -14,7 +14,6 @@ import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import { alertText } from '../../shell/alert-text';
 import { FieldError, FieldValue } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
 import { type BusyHandle, Overlays } from '../../shell/overlays';
 import { type UserInfo, newUserInfo } from '../../shell/records';
 import { Session } from '../../shell/session';
@@ -61,7 +60,6 @@ const ALL_VALID: PasswordChecks = {
 export class ChangePasswordPage {
   readonly userData = inject(UserData);
   readonly globalData = inject(GlobalData);
-  readonly kioskMod = inject(KioskMod);
   private readonly overlays = inject(Overlays);
   private readonly relogin = inject(StoreRelogin);
   private readonly session = inject(Session);
