@@ -72,6 +72,7 @@ export function placeOrder(store: StoreState, cart: StoreCart): StoreOrder | str
       description: String(line['description'] ?? ''),
       quantity: Number(line['quantity']) || 0,
       totalCostFormatted: money(cents(line['totalCost'])),
+      metaData: { defaultImageUrl: String(line['defaultImageUrl'] ?? '') },
     })),
   };
   customer.orders.unshift(order);

@@ -60,7 +60,7 @@ function luhn(digits: string): boolean {
 }
 
 /** The card to keep, with only its last four digits; or the store's refusal text. */
-function cardFrom(body: Record<string, unknown>, id: number, now = new Date()): StoreCard | string {
+function cardFrom(body: Record<string, unknown>, id: StoreCard['id'], now = new Date()): StoreCard | string {
   const digits = String(body['cardNumber'] ?? '').replace(/[\s-]/g, '');
   if (!/^\d{13,19}$/.test(digits) || !luhn(digits)) return 'Invalid credit card number.';
   const month = Number(body['cardExpMonth']);
@@ -249,7 +249,8 @@ export function registerAccountRoutes(server: FastifyInstance, stateOf: (request
     const session = signedIn(request, reply);
     const body = session && jsonRecord(request, reply);
     if (!session || !body) return reply;
-    const card = cardFrom(body, session.state.nextRecordId);
+    const digits = String(body['cardNumber'] ?? '').replace(/\D/g, '');
+    const card = cardFrom(body, `card/${session.state.nextRecordId} #${digits.slice(-4)}`);
     if (typeof card === 'string') return refuse(reply, 400, card);
     session.state.nextRecordId++;
     session.customer.creditCards.push(card);
@@ -336,11 +337,18 @@ export function registerAccountRoutes(server: FastifyInstance, stateOf: (request
   server.get<PageQuery>(`${ACCOUNT}/notReviewedYet`, async (request, reply) => {
     const session = signedIn(request, reply);
     if (!session) return reply;
+    // An item number sent as a number and as text is one product.
     const reviewed = new Set(session.customer.reviews.map((review) => String(review['itemId'])));
     const seen = new Set<string>();
     const items = session.customer.orders
       .flatMap((order) => order.items)
-      .filter((item) => !reviewed.has(item.itemId) && !seen.has(item.itemId) && seen.add(item.itemId));
+      .filter((item) => !reviewed.has(String(item.itemId)) && !seen.has(String(item.itemId)) && seen.add(String(item.itemId)));
     return page(reply, items, request.query);
+  });
+
+  // Tests end every store session, as the store's own expiry does; each account call then answers 401 until a new login.
+  server.post('/__control/store/end-sessions', async (request) => {
+    store(request).sessions.clear();
+    return { ok: true };
   });
 }

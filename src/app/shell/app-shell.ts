@@ -126,7 +126,7 @@ export class AppShell implements AfterViewInit {
     const ionNav = this.ionNav();
     this.nav.attach({
       setRoot: (page, params) => ionNav.setRoot(page, params),
-      push: (page, params) => ionNav.push(page, params),
+      push: (page, params, options) => ionNav.push(page, params, options),
       pop: () => ionNav.pop(),
       canGoBack: () => ionNav.canGoBack(),
     });

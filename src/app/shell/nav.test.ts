@@ -120,6 +120,12 @@ describe('Nav', () => {
     expect(stack.push).toHaveBeenCalledWith(OnePage, {});
   });
 
+  it("hands a push's transition options to the stack", async () => {
+    start({ ShippingAddressPage: async () => TwoPage });
+    await nav.push('ShippingAddressPage', { flag: 1 }, { mode: 'ios' });
+    expect(stack.push).toHaveBeenCalledExactlyOnceWith(TwoPage, { flag: 1 }, { mode: 'ios' });
+  });
+
   it('opens a name with the loader its feature gives, from whichever of the maps holds it', async () => {
     start({ LoginPage: async () => OnePage }, { DashboardPage: async () => TwoPage });
     await nav.setRoot('DashboardPage');

@@ -15,11 +15,16 @@ declare global {
 /** A page given by its class or by its registered name. */
 export type PageRef = Type<unknown> | PageName;
 export type NavParamsRecord = Record<string, unknown>;
+/** What a push may ask of the stack's transition: `mode` 'ios' gives the iOS slide on every platform. */
+export interface NavOptions {
+  mode?: 'ios' | 'md';
+  animated?: boolean;
+}
 
 /** What the one navigation stack of the root component offers. */
 export interface NavStack {
   setRoot(component: Type<unknown>, params?: NavParamsRecord): Promise<boolean>;
-  push(component: Type<unknown>, params?: NavParamsRecord): Promise<boolean>;
+  push(component: Type<unknown>, params?: NavParamsRecord, options?: NavOptions): Promise<boolean>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
 }
@@ -92,12 +97,13 @@ export class Nav {
     });
   }
 
-  push(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
+  push(page: PageRef, params: NavParamsRecord = {}, options?: NavOptions): Promise<boolean> {
     const loading = this.resolve(page, 'push');
     return this.inOrder(async () => {
       const component = await loading;
-      if (!component || !this.stack) return false;
-      return this.ignoreFailure(() => this.stack!.push(component, params));
+      const stack = this.stack;
+      if (!component || !stack) return false;
+      return this.ignoreFailure(() => (options ? stack.push(component, params, options) : stack.push(component, params)));
     });
   }
 

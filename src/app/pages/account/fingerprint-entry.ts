@@ -11,6 +11,14 @@ function sameAccount(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.trim() !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
+/** Whether a stored fingerprint record was made for this account. */
+export function isOwnFingerprintRecord(
+  record: Pick<FingerprintRecord, 'email'> | null | undefined,
+  email: string | null | undefined,
+): boolean {
+  return !!record && sameAccount(record.email, email);
+}
+
 /**
  * The entry for the signed-in user. A record left on the device by another account is not theirs to
  * switch, so it shows no entry, and neither does a flag other than exactly 1 or 0, or a device without a sensor.
@@ -20,7 +28,7 @@ export function fingerprintState(
   checkFingerprint: number,
   signedInEmail: string | null | undefined,
 ): FingerprintState {
-  if (!record || checkFingerprint !== 1 || !sameAccount(record.email, signedInEmail)) return 0;
+  if (!record || checkFingerprint !== 1 || !isOwnFingerprintRecord(record, signedInEmail)) return 0;
   if (record.flag === 1) return 2;
   if (record.flag === 0) return 1;
   return 0;

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import { type BusyHandle, Overlays } from '../../shell/overlays';
+import type { UserInfo } from '../../shell/records';
+import { StoreRelogin } from '../../shell/store-relogin';
+import { TranslatePipe } from '../../shell/translate-pipe';
+import { UserActions } from '../../shell/user-actions';
+import { UserData } from '../../shell/user-data';
+import { OrderItemsPage } from './order-items-page';
+import { type StoreOrder, orderDateText, ordersOf } from './store-order';
+
+/** The customer's orders as the store keeps them (its first page), each with a button to its items. */
+@Component({
+  selector: 'page-orders',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    UserActions,
+    TranslatePipe,
+  ],
+  templateUrl: './orders-page.html',
+  styleUrl: './orders-page.scss',
+})
+export class OrdersPage {
+  readonly userData = inject(UserData);
+  readonly globalData = inject(GlobalData);
+  private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
+  private readonly relogin = inject(StoreRelogin);
+
+  /** Absent until the first answer; empty once a request has failed. */
+  readonly orders = signal<StoreOrder[] | undefined>(undefined);
+  /** The stored user without its password; only the re-login reads its e-mail. */
+  loginInfo: UserInfo | undefined;
+  protected readonly dateText = orderDateText;
+
+  private readonly userRead: Promise<void>;
+
+  constructor() {
+    this.userRead = this.userData
+      .getUserInfo()
+      .then((user) => {
+        if (user) this.loginInfo = { ...user, password: '' };
+      })
+      .catch(() => undefined);
+    this.getOrders();
+  }
+
+  onViewItems(index: number): void {
+    void this.nav.modal(OrderItemsPage, { items: this.orders()?.[index]?.items ?? [] });
+  }
+
+  private getOrders(): void {
+    const busy = this.overlays.busy();
+    const ask = (failure: () => void) =>
+      this.globalData.MyAccountWrapper.getOrders(this.globalData.cart.cartId, {
+        success: (list: unknown) => {
+          busy.hide();
+          this.orders.set(ordersOf(list));
+        },
+        failure,
+      });
+    ask(() => {
+      this.orders.set([]);
+      void this.retry(busy, () => ask(() => busy.hide()));
+    });
+  }
+
+  private async retry(busy: BusyHandle, ask: () => void): Promise<void> {
+    await this.userRead;
+    const user = this.loginInfo;
+    // Without a stored user there is nobody to sign in again.
+    if (!user) return busy.hide();
+    await this.relogin.reloginThenRetry({ email: user.email, busy }, ask);
+  }
+}
