@@ -2,6 +2,8 @@ import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection 
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { ADDRESS_PAGES } from './pages/addresses/address-pages';
+import { SHOP_PAGES } from './pages/shop/shop-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
 import { providePageLoaders } from './shell/page-loaders';
 import { SHELL_PAGES } from './shell/shell-pages';
@@ -17,5 +19,7 @@ export const appConfig: ApplicationConfig = {
     // Each feature's named pages, loaded when first opened.
     providePageLoaders(SHELL_PAGES),
     providePageLoaders(SIGNIN_PAGES),
+    providePageLoaders(SHOP_PAGES),
+    providePageLoaders(ADDRESS_PAGES),
   ],
 };
