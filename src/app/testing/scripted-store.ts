@@ -1,7 +1,11 @@
 import { HttpHeaders } from '@angular/common/http';
-import type { FailedResponse, RequestHandlers, StoreRequest } from '../backend/ultracart/store-transport';
+import type { Provider } from '@angular/core';
+import { vi } from 'vitest';
+import { StoreTransport, type FailedResponse, type RequestHandlers, type StoreRequest } from '../backend/ultracart/store-transport';
 import type { WireValue } from '../backend/wire-value';
 import { settings } from '../settings';
+import { Nav } from '../shell/nav';
+import { provideTestApp } from './test-app';
 
 /** How a scripted store request ends: a reply, a failing status (with the store's text), or no answer in time. */
 export type StoreOutcomeScript = { reply: unknown } | { status: number; restError?: string } | 'timeout';
@@ -54,7 +58,7 @@ export class ScriptedStore {
 
   send(request: StoreRequest, handlers?: Partial<RequestHandlers>): void {
     const key = keyOf(request);
-    const body = request.body === undefined ? undefined : JSON.parse(request.body);
+    const body = request.body === undefined ? undefined : parsed(request.body);
     this.sent.push({ key, body, headers: { ...(request.headers ?? {}) } });
     const script = this.scripts.get(key);
     if (!script || script.length === 0) {
@@ -91,4 +95,23 @@ function deliver(outcome: StoreOutcomeScript, handlers?: Partial<RequestHandlers
   if (outcome === 'timeout') handlers?.failure?.({ statusWord: 'timeout', detail: 'timeout' });
   else if ('reply' in outcome) handlers?.success?.({ reply: structuredClone(outcome.reply), headers: new HttpHeaders() });
   else handlers?.failure?.({ response: failed(outcome.status, outcome.restError), statusWord: 'error', detail: 'Error' });
+}
+
+/** `provideTestApp` with the store transport scripted and the navigation recorded. */
+export function provideScriptedStoreApp(providers: Provider[] = []) {
+  const store = new ScriptedStore();
+  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true), pop: vi.fn(async () => true) };
+  const app = provideTestApp({
+    providers: [{ provide: StoreTransport, useValue: store }, { provide: Nav, useValue: nav }, ...providers],
+  });
+  return { app, store, nav };
+}
+
+/** A JSON body as its record; a form body (App API) as its text. */
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
 }
