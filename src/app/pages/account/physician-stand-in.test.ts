@@ -91,7 +91,9 @@ describe('the physicians at the stand-in servers', () => {
     ['1550 N Milwaukee Ave, Chicago, IL 60622-2012', { latitude: 41.9094, longitude: -87.6775 }],
     ['2400 N Nowhere Ave, Chicago, IL 60614', undefined],
   ])('geocodes %j', async (address, expected) => {
-    const response = await fetch(`${devserverUrl()}${settings.geocodeBaseUrl}/maps/api/geocode/json?address=${encodeURIComponent(address)}`);
+    const response = await fetch(
+      `${devserverUrl()}${settings.geocodeBaseUrl}/maps/api/geocode/json?address=${encodeURIComponent(address)}`,
+    );
     expect(officePosition(await response.json())).toEqual(expected);
   });
 
