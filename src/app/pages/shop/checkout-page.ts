@@ -25,7 +25,6 @@ import { Overlays } from '../../shell/overlays';
 import { PracticeHeader } from '../../shell/practice-header';
 import type { AddedItem, SharedCart } from '../../shell/records';
 import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
 import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
 import {
@@ -83,7 +82,6 @@ const sameItem = (a: unknown, b: unknown) => String(a) === String(b);
     IonIcon,
     IonFooter,
     PracticeHeader,
-    UserActions,
     TranslatePipe,
   ],
   templateUrl: './checkout-page.html',
