@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { shippingMethodsFor, zipCodes } from '../fixtures/store-catalogue';
+import { shippingMethodsFor } from '../fixtures/store-catalogue';
+import { zipCodes } from '../fixtures/zip-codes';
 import type { StoreCustomer } from '../fixtures/store-customers';
 import type { DevState } from '../state';
 import {
@@ -174,6 +175,10 @@ function register(state: StoreState, request: FastifyRequest, reply: FastifyRepl
   return saveCart(state, request, cart, body);
 }
 
+/**
+ * The zip code the check looks up: the ship-to one, or the bill-to one when the cart has no ship-to
+ * zip code. A billing page's check therefore answers for the shipping address while one is in the cart.
+ */
 function zipOf(cart: Record<string, unknown>): string {
   const zip = String(cart['shipToPostalCode'] || cart['billToPostalCode'] || '').trim();
   return zip.slice(0, 5);

@@ -2,6 +2,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ACCOUNT_PAGES } from './pages/account/account-pages';
 import { QUIZ_PAGES } from './pages/quiz/quiz-pages';
+import { ADDRESS_PAGES } from './pages/addresses/address-pages';
 import { SHOP_PAGES } from './pages/shop/shop-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
 import { provideIonic } from './shell/ionic-providers';
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     providePageLoaders(QUIZ_PAGES),
     providePageLoaders(SHOP_PAGES),
     providePageLoaders(ACCOUNT_PAGES),
+    providePageLoaders(ADDRESS_PAGES),
   ],
 };

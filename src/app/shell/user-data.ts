@@ -258,11 +258,12 @@ export class UserData {
     return this.read('addedItems');
   }
 
-  setShippingAddress(record: AddressRecord): void {
+  /** A store address, or the address form of the page that saved it; nothing reads either back. */
+  setShippingAddress(record: AddressRecord | object): void {
     this.write('shippingAddress', record);
   }
 
-  setBillingAddress(record: AddressRecord): void {
+  setBillingAddress(record: AddressRecord | object): void {
     this.write('billingAddress', record);
   }
 

@@ -144,6 +144,19 @@ describe('the stand-in web checkout', () => {
     expect(readCheckoutPage(new URL(done, url).href, url)).toEqual({ outcome: CheckoutOutcome.Paid, note: '', close: 'now' });
   });
 
+  it("takes the app's empty cart after a payment; the order keeps what was bought", async () => {
+    const cart = await annCart();
+    const { token } = await openCheckout(cart.cartId);
+    await call('/site/iab_checkout/pay', { method: 'POST', form: { cartId: cart.cartId, token } });
+    const emptied = await call('/store/rest/cart', { method: 'POST', json: { ...cart, items: [] } });
+    expect(emptied.status).toBe(200);
+    expect(await emptied.json()).toMatchObject({ cartId: cart.cartId, items: [], subtotal: 0, loggedIn: true });
+    const kept = await call(`/store/rest/cart/${cart.cartId}`, { headers: { 'x-uc-merchant-id': 'KORVA' } });
+    expect(await kept.json()).toMatchObject({ items: [] });
+    const orders = (await (await call('/store/rest/myaccount/orders?pageSize=1')).json()) as { items: unknown[] }[];
+    expect(orders[0]!.items).toHaveLength(2);
+  });
+
   it.each([
     ['Card refused', 'Card refused'],
     ['Card refused, try again', 'Card refused, try again'],

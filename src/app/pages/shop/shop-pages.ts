@@ -6,4 +6,5 @@ export const SHOP_PAGES: PageLoaders = {
   PopoverPage: () => import('./popover-page').then((m) => m.PopoverPage),
   AddCartPage: () => import('./add-cart-page').then((m) => m.AddCartPage),
   ProductsPage: () => import('./products-page').then((m) => m.ProductsPage),
+  CheckoutPage: () => import('./checkout-page').then((m) => m.CheckoutPage),
 };

@@ -1,0 +1,142 @@
+import { Directive, OnInit, inject, signal, type WritableSignal } from '@angular/core';
+import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { alertText } from '../../shell/alert-text';
+import { GlobalData } from '../../shell/global-data';
+import { Log } from '../../shell/log';
+import { Nav } from '../../shell/nav';
+import { Overlays } from '../../shell/overlays';
+import { newUserInfo, type UserInfo } from '../../shell/records';
+import { Session } from '../../shell/session';
+import { UserData } from '../../shell/user-data';
+import { formFromStoreAddress, isFormValid, newAddressForm, type AddressForm, type StoreAddress } from './address-form';
+import { failureDetails, showSaveFailed, storeCall, type StoreOutcome } from './address-store';
+
+/** The translation keys and labels in which the two editors differ. */
+export interface EditorTexts {
+  heading: string;
+  saved: string;
+  removed: string;
+  /** The delete confirmation's cancel button: a fixed text, or a translation key. */
+  cancel: { text: string } | { key: string };
+  /** The start of the log lines of failed saves and deletes. */
+  log: string;
+}
+
+/**
+ * What the two account address editors share: the form filled from the record they were handed
+ * (edit mode) or empty (add mode), a save through the store and a delete whose failure ends the
+ * session on the device.
+ */
+@Directive()
+export abstract class AddressEditorPage implements OnInit {
+  protected readonly globalData = inject(GlobalData);
+  protected readonly userData = inject(UserData);
+  protected readonly nav = inject(Nav);
+  protected readonly overlays = inject(Overlays);
+  protected readonly session = inject(Session);
+  protected readonly log = inject(Log);
+
+  readonly userInfo = signal<UserInfo>(newUserInfo());
+  readonly form: WritableSignal<AddressForm> = signal(newAddressForm());
+  /** Edit mode: the record handed over, changed in place by a save. Add mode: nothing until a save. */
+  address: StoreAddress | undefined;
+  readonly flag = { new_or_update: signal(false) };
+  readonly submitted = signal(false);
+  readonly title = signal('');
+  // From a valid save until it has ended, so that a second tap saves nothing twice.
+  private saving = false;
+
+  protected abstract readonly texts: EditorTexts;
+  /** The record of the nav parameter. */
+  protected abstract received(): StoreAddress | undefined;
+  /** The page's save, once the form is valid; answers whether the page is done. */
+  protected abstract save(): Promise<boolean>;
+  protected abstract remove(address: StoreAddress, cartId: string, callbacks: Callbacks<() => void>): void;
+
+  ngOnInit(): void {
+    void this.userData.getUserInfo().then((user) => {
+      if (!user) return;
+      this.userInfo.set(user);
+      this.form.update((form) => ({ ...form, email: user.email }));
+    });
+    const address = this.received();
+    if (address) {
+      this.address = address;
+      this.flag.new_or_update.set(true);
+      this.form.set(formFromStoreAddress(address, this.form().email));
+    }
+    void this.userData.getFranchiseData().then((franchise) => {
+      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
+    });
+  }
+
+  protected heading(): string {
+    return this.globalData.getTranslation(this.texts.heading);
+  }
+
+  protected valid(): boolean {
+    return isFormValid(this.form());
+  }
+
+  async onRegister(valid: boolean): Promise<void> {
+    this.submitted.set(true);
+    if (!valid || this.saving) return;
+    this.saving = true;
+    let done = false;
+    try {
+      done = await this.save();
+    } finally {
+      this.saving = done;
+    }
+  }
+
+  /** The store's answer to an insert or update: the success alert, or the failure told and logged. */
+  protected saved(outcome: StoreOutcome, operation: 'insert' | 'update', onOk: () => void): boolean {
+    if (!outcome.ok) {
+      this.log.error(`${this.texts.log} - ${operation}`, failureDetails(outcome));
+      void showSaveFailed(this.overlays, this.globalData, outcome);
+      return false;
+    }
+    void this.overlays.alert({
+      header: this.t('success'),
+      message: this.t(this.texts.saved),
+      buttons: [{ text: this.t('ok'), handler: onOk }],
+    });
+    return true;
+  }
+
+  delete(address: StoreAddress | undefined): void {
+    if (!address) return;
+    const cancel = this.texts.cancel;
+    void this.overlays.alert({
+      header: '',
+      message: this.t('delete_address_alert'),
+      buttons: [
+        { text: this.t('ok'), handler: () => void this.confirmDelete(address) },
+        { text: 'text' in cancel ? cancel.text : this.t(cancel.key), role: 'cancel' },
+      ],
+    });
+  }
+
+  private async confirmDelete(address: StoreAddress): Promise<void> {
+    const busy = this.overlays.busy();
+    const outcome = await storeCall((callbacks) => this.remove(address, this.globalData.cart.cartId, callbacks));
+    busy.hide();
+    if (outcome.ok) {
+      void this.overlays.alert({
+        header: '',
+        message: this.t(this.texts.removed),
+        buttons: [{ text: this.t('ok'), handler: () => void this.nav.pop() }],
+      });
+      return;
+    }
+    // Whatever the cause, a failed delete ends the session on the device.
+    this.log.error(this.texts.log, failureDetails(outcome));
+    const user = this.userInfo();
+    void this.session.endExpiredSession({ customerProfileOid: user.customerProfileOid, token: user.token });
+  }
+
+  protected t(key: string): string {
+    return alertText(this.globalData.getTranslation(key));
+  }
+}

@@ -1,0 +1,294 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { GlobalData } from '../../shell/global-data';
+import { settle } from '../../testing/async';
+import { tap } from '../../testing/dom';
+import { FakeBrowser } from '../../testing/browser-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '../../testing/scripted-store';
+import type { StoreAddress } from './address-form';
+import type { AddressListPage } from './address-list-page';
+import { BillingAddressEditPage } from './billing-address-edit-page';
+import { BillingAddressListPage } from './billing-address-list-page';
+import { ShippingAddressEditPage } from './shipping-address-edit-page';
+import { ShippingAddressListPage } from './shipping-address-list-page';
+
+const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001' };
+const address = (id: number, city: string, state: string, postalCode: string): StoreAddress => ({
+  id,
+  firstName: 'Ann',
+  lastName: 'Lee',
+  address1: `${id} Ocean Avenue`,
+  address2: 'Apt 4B',
+  city,
+  state,
+  postalCode,
+  country: 'US',
+  dayPhone: '415-555-0142',
+});
+const HOME = address(101, 'San Francisco', 'CA', '94103');
+const OFFICE = address(102, 'Chicago', 'IL', '60601');
+const CABIN = address(103, 'Denver', 'CO', '80202');
+const CART = { merchantId: 'KORVA', cartId: 'KORVACART000007', items: [{ itemId: 'CV-CLEANSE-01', quantity: 1 }] };
+const TRANSLATIONS = [
+  'ok',
+  'err',
+  'select_an_address',
+  'add_items',
+  'select_address',
+  'add_address',
+  'edit',
+  'continue',
+  'billing_same',
+].map((key) => ({ transCode: key, text: `[${key}]` }));
+
+interface Opening {
+  flag: 1 | 2;
+  /** The list call's outcomes, one per call. */
+  lists: StoreOutcomeScript[];
+  cart?: object;
+  relogin?: { account?: StoreOutcomeScript; cart?: StoreOutcomeScript };
+}
+
+async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) {
+  const browser = new FakeBrowser();
+  const { app, store, nav } = provideScriptedStoreApp([{ provide: InAppBrowser, useValue: browser }]);
+  app.storage.data.set('userInfo', ANN);
+  app.secure.entries.set('userInfo', 'Sunscreen1');
+  app.storage.data.set('cart', opening.cart ?? CART);
+  app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
+  const book = (page as unknown) === ShippingAddressListPage ? 'shippingAddresses' : 'billingAddresses';
+  store
+    .on(`GET /myaccount/${book}`, ...opening.lists)
+    .on('POST /myaccount/login', opening.relogin?.account ?? { reply: { email: ANN.email, customerProfileOid: 5001 } })
+    .on('POST /cart/login', opening.relogin?.cart ?? { reply: CART })
+    .on('POST /cart', { reply: CART });
+  const globalData = app.inject(GlobalData);
+  globalData.translations = TRANSLATIONS;
+  const fixture = TestBed.createComponent(page);
+  fixture.componentRef.setInput('flag', opening.flag);
+  fixture.detectChanges();
+  await settle();
+  const list = fixture.componentInstance;
+  const show = async () => {
+    list.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+  };
+  await show();
+  const root = fixture.nativeElement as HTMLElement;
+  const view = () => {
+    fixture.detectChanges();
+    return {
+      cards: [...root.querySelectorAll('.address-card')].map((card) => card.querySelector('.address-line')?.textContent?.trim()),
+      marked: [...root.querySelectorAll('.address-card')].map(
+        (card) => card.classList.contains('selected') && card.querySelector('.check') !== null,
+      ),
+      entries: [...root.querySelectorAll('ion-item.address')].map((item) =>
+        [...item.querySelectorAll('.address-line')].map((line) => line.textContent?.trim()),
+      ),
+      box: root.querySelector('.billing-same') !== null,
+      continue: root.querySelector('.continue') !== null,
+      selectText: root.querySelector('.select-address')?.textContent?.trim(),
+    };
+  };
+  const alerts = () => app.ionic.alerts.created.map((alert) => [alert.options.header, alert.options.message]);
+  return { app, store, nav, browser, list, fixture, show, view, alerts, globalData, book };
+}
+
+const listed = (...addresses: StoreAddress[]): StoreOutcomeScript => ({ reply: addresses });
+
+describe('the address lists', () => {
+  describe('loading', () => {
+    it('a single address is selected and marked without a tap, and its four lines show', async () => {
+      const { view, list, app } = await open(ShippingAddressListPage, { flag: 2, lists: [listed(HOME)] });
+      expect(view()).toMatchObject({ cards: ['Ann Lee'], marked: [true], box: true, continue: true, selectText: '[select_address]' });
+      expect(list.shippingaddress()).toEqual(HOME);
+      expect(list.check_array()).toEqual([1]);
+      expect(app.ionic.loadings.created).toHaveLength(1);
+      expect(app.ionic.loadings.open).toEqual([]);
+    });
+
+    it('two addresses show unmarked; a tap selects one; a reload with three keeps the selection but no mark', async () => {
+      const { view, list, fixture, show } = await open(ShippingAddressListPage, {
+        flag: 2,
+        lists: [listed(HOME, OFFICE), listed(HOME, OFFICE, CABIN)],
+      });
+      expect(view().marked).toEqual([false, false]);
+      expect(list.shippingaddress()).toBeUndefined();
+      await tap(fixture, '.address-card:nth-of-type(2)');
+      expect(view().marked).toEqual([false, true]);
+      await show();
+      expect(view().marked).toEqual([false, false, false]);
+      expect(list.check_array()).toEqual([0, 0, 0]);
+      expect(list.shippingaddress()).toEqual(OFFICE);
+    });
+
+    it.each<[string, Type<AddressListPage>, object]>([
+      ['shipping', ShippingAddressListPage, { box: false, continue: true, selectText: '[select_address]' }],
+      ['billing', BillingAddressListPage, { box: false, continue: false, selectText: '[select_address]' }],
+    ])('the %s list without addresses in checkout mode', async (_side, page, shown) => {
+      const { view } = await open(page, { flag: 2, lists: [listed()] });
+      expect(view()).toMatchObject({ cards: [], ...shown });
+    });
+
+    it('an answer that is no list keeps the list but clears the marks', async () => {
+      const { view, list, show } = await open(ShippingAddressListPage, { flag: 2, lists: [listed(HOME), { reply: '' }] });
+      await show();
+      expect(view().cards).toEqual(['Ann Lee']);
+      expect(list.check_array()).toEqual([]);
+    });
+  });
+
+  describe('after a failed load', () => {
+    it('signs in to the store again without a word, keeps the overlay, retries once and shows the answer unmarked', async () => {
+      const { view, store, app, globalData, list } = await open(ShippingAddressListPage, {
+        flag: 2,
+        lists: [{ status: 401, restError: 'Please log in to your account.' }, listed(HOME, OFFICE)],
+      });
+      expect(store.keys().filter((key) => key !== 'GET /cart' && key !== 'GET /myaccount/loggedIn')).toEqual([
+        'GET /myaccount/shippingAddresses',
+        'POST /myaccount/login',
+        'POST /cart/login',
+        'POST /cart',
+        'GET /myaccount/shippingAddresses',
+      ]);
+      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: 'Sunscreen1' }]);
+      expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'KORVACART000007', email: ANN.email, password: 'Sunscreen1' });
+      expect(view().marked).toEqual([false, false]);
+      expect(list.check_array()).toEqual([0, 0]);
+      expect(app.ionic.alerts.created).toEqual([]);
+      expect(app.ionic.loadings.created).toHaveLength(1);
+      expect(app.ionic.loadings.open).toEqual([]);
+      // The cart login's password went with that request only.
+      expect(globalData.cart).not.toHaveProperty('password');
+      expect(JSON.stringify([...app.storage.data.values()])).not.toContain('Sunscreen1');
+    });
+
+    it.each<[string, Type<AddressListPage>, boolean]>([
+      ['shipping', ShippingAddressListPage, true],
+      ['billing', BillingAddressListPage, false],
+    ])('the %s list, retried to an empty list: the shipping list asks for a first address', async (_side, page, pushed) => {
+      const { nav } = await open(page, { flag: 1, lists: [{ status: 500 }, listed()] });
+      expect(nav.push.mock.calls).toEqual(pushed ? [[ShippingAddressEditPage]] : []);
+    });
+
+    it.each<[string, Opening['relogin'], StoreOutcomeScript[]]>([
+      ['the account login fails', { account: { status: 401 } }, [{ status: 401 }]],
+      ['the account login answers nothing', { account: { reply: '' } }, [{ status: 401 }]],
+      ['the cart login answers nothing', { cart: { reply: '' } }, [{ status: 401 }]],
+      ['the retry fails too', {}, [{ status: 401 }, { status: 401 }]],
+    ])('when %s the overlay goes and the page keeps what it showed', async (_case, relogin, lists) => {
+      const { app, store, view, show } = await open(ShippingAddressListPage, { flag: 2, lists: [listed(HOME), ...lists], relogin });
+      await show();
+      expect(view().cards).toEqual(['Ann Lee']);
+      expect(app.ionic.loadings.open).toEqual([]);
+      expect(store.bodies('POST /myaccount/login')).toHaveLength(1);
+    });
+  });
+
+  describe('account mode', () => {
+    it.each<[string, Type<AddressListPage>, Type<unknown>, string]>([
+      ['shipping', ShippingAddressListPage, ShippingAddressEditPage, 'shippingaddress'],
+      ['billing', BillingAddressListPage, BillingAddressEditPage, 'billingaddress'],
+    ])('the %s list shows entries to edit and adds through the editor', async (_side, page, editor, param) => {
+      const { view, fixture, nav } = await open(page, { flag: 1, lists: [listed(HOME, OFFICE)] });
+      expect(view().entries[1]).toEqual(['Ann Lee', '102 Ocean Avenue Apt 4B', 'Chicago, IL 60601', 'US']);
+      expect(view().cards).toEqual([]);
+      await tap(fixture, 'ion-item.address:nth-of-type(2) .edit');
+      await tap(fixture, '.add-address');
+      expect(nav.push.mock.calls).toEqual([[editor, { [param]: OFFICE }], [editor]]);
+    });
+
+    it('the shipping footer hands a single address on as in checkout mode', async () => {
+      const { fixture, browser } = await open(ShippingAddressListPage, { flag: 1, lists: [listed(HOME)] });
+      await tap(fixture, '.continue');
+      expect(browser.windows).toHaveLength(1);
+    });
+  });
+
+  describe('continue', () => {
+    it.each<[string, Type<AddressListPage>, string]>([
+      ['shipping', ShippingAddressListPage, 'ShippingAddressPage'],
+      ['billing', BillingAddressListPage, 'BillingAddressPage'],
+    ])('the %s list adds a new address through its entry page in checkout mode', async (_side, page, name) => {
+      const { fixture, nav } = await open(page, { flag: 2, lists: [listed(HOME)] });
+      await tap(fixture, '.add-address');
+      expect(nav.push).toHaveBeenCalledWith(name);
+    });
+
+    it.each<[string, Type<AddressListPage>]>([
+      ['shipping', ShippingAddressListPage],
+      ['billing', BillingAddressListPage],
+    ])('the %s list asks for a selection first', async (_side, page) => {
+      const { fixture, alerts, browser, store } = await open(page, { flag: 2, lists: [listed(HOME, OFFICE)] });
+      await tap(fixture, '.continue');
+      expect(alerts()).toEqual([['', '[select_an_address]']]);
+      expect(browser.windows).toEqual([]);
+      expect(store.bodies('POST /cart')).toEqual([]);
+    });
+
+    it('box ticked: one address for both sides, the account e-mail and the payment fields, both keys, then the checkout', async () => {
+      const { fixture, browser, store, app, globalData } = await open(ShippingAddressListPage, { flag: 2, lists: [listed(HOME)] });
+      await tap(fixture, '.continue');
+      const fields = {
+        shipToAddress1: '101 Ocean Avenue',
+        billToAddress1: '101 Ocean Avenue',
+        shipToPostalCode: '94103',
+        billToPhone: '415-555-0142',
+        email: ANN.email,
+        emailConfirm: ANN.email,
+        paymentMethod: 'Credit Card',
+        creditCardType: 'VISA',
+      };
+      expect(globalData.cart).toMatchObject(fields);
+      expect(store.bodies('POST /cart').at(-1)).toMatchObject(fields);
+      await settle();
+      expect(app.storage.data.get('cart')).toMatchObject(fields);
+      expect(app.storage.data.get('shippingAddress')).toEqual(HOME);
+      expect(app.storage.data.get('billingAddress')).toEqual(HOME);
+      expect(browser.last?.url).toBe('/site/iab_checkout?v=2&cartId=KORVACART000007');
+    });
+
+    it('box ticked with an empty cart: the addresses are sent and stored, the alert shows and no checkout opens', async () => {
+      const { fixture, browser, app, alerts } = await open(ShippingAddressListPage, {
+        flag: 2,
+        lists: [listed(HOME)],
+        cart: { ...CART, items: [] },
+      });
+      await tap(fixture, '.continue');
+      await settle();
+      expect(alerts()).toEqual([['[err]', '[add_items]']]);
+      expect(browser.windows).toEqual([]);
+      expect(app.storage.data.get('cart')).toMatchObject({ shipToAddress1: '101 Ocean Avenue', billToAddress1: '101 Ocean Avenue' });
+      expect(app.storage.data.has('shippingAddress')).toBe(false);
+    });
+
+    it('box unticked: the ship-to side only, the shipping key, then the billing list in checkout mode, whose continue opens the checkout', async () => {
+      const shipping = await open(ShippingAddressListPage, {
+        flag: 2,
+        lists: [listed(HOME)],
+        cart: { ...CART, items: [], billToCity: 'Boston' },
+      });
+      shipping.list.flag1.bill_addr_check.set(false);
+      await tap(shipping.fixture, '.continue');
+      expect(shipping.globalData.cart).toMatchObject({ shipToCity: 'San Francisco', billToCity: 'Boston', paymentMethod: 'Credit Card' });
+      expect(shipping.nav.push).toHaveBeenCalledWith(BillingAddressListPage, { flag: 2 });
+      await settle();
+      expect(shipping.app.storage.data.get('shippingAddress')).toEqual(HOME);
+      expect(shipping.app.storage.data.has('billingAddress')).toBe(false);
+      expect(shipping.browser.windows).toEqual([]);
+
+      TestBed.resetTestingModule();
+      const stored = shipping.app.storage.data.get('cart') as object;
+      const billing = await open(BillingAddressListPage, { flag: 2, lists: [listed(OFFICE)], cart: stored });
+      await tap(billing.fixture, '.continue');
+      expect(billing.globalData.cart).toMatchObject({ shipToCity: 'San Francisco', billToCity: 'Chicago', billToState: 'IL' });
+      await settle();
+      expect(billing.app.storage.data.get('billingAddress')).toEqual(OFFICE);
+      // No test of the items on this way: the checkout opens with the empty cart.
+      expect(billing.browser.windows).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,101 @@
+import { Directive, inject, input, signal, type WritableSignal } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, pencil } from 'ionicons/icons';
+import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import { Overlays, type BusyHandle } from '../../shell/overlays';
+import { newUserInfo, type UserInfo } from '../../shell/records';
+import { StoreRelogin } from '../../shell/store-relogin';
+import { UserData } from '../../shell/user-data';
+import type { StoreAddress } from './address-form';
+import { WebCheckoutHandOff } from './web-checkout-hand-off';
+
+/** The four lines under which an address shows in a list. */
+export function addressLines(address: StoreAddress): string[] {
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return [
+    `${text(address.firstName)} ${text(address.lastName)}`,
+    `${text(address.address1)} ${text(address.address2)}`,
+    `${text(address.city)}, ${text(address.state)} ${text(address.postalCode)}`,
+    text(address.country),
+  ];
+}
+
+/**
+ * What the two address lists share: the mode (`flag` 1 account, 2 checkout), the load on every
+ * showing with one re-login and retry after a failure, and the selection with its marks.
+ */
+@Directive()
+export abstract class AddressListPage {
+  protected readonly globalData = inject(GlobalData);
+  protected readonly userData = inject(UserData);
+  protected readonly nav = inject(Nav);
+  protected readonly overlays = inject(Overlays);
+  protected readonly handOff = inject(WebCheckoutHandOff);
+  private readonly relogin = inject(StoreRelogin);
+
+  /** 1: account mode, from My Account; 2: checkout mode, on the way to the web checkout. */
+  readonly flag = input<number>();
+  readonly userInfo = signal<UserInfo>(newUserInfo());
+  /** One mark per address, in list order: 1 for the card shown as selected. */
+  readonly check_array = signal<number[]>([]);
+
+  protected readonly lines = addressLines;
+
+  /** The addresses shown and the one selected, under the page's own names. */
+  protected abstract readonly addresses: WritableSignal<StoreAddress[]>;
+  protected abstract readonly selected: WritableSignal<StoreAddress | undefined>;
+  protected abstract load(cartId: string, callbacks: Callbacks): void;
+  /** After the retried load answered with an empty list. */
+  protected abstract emptyAfterRetry(): void;
+
+  constructor() {
+    addIcons({ pencil, 'checkmark-circle': checkmarkCircle });
+    void this.userData.getUserInfo().then((user) => {
+      if (user) this.userInfo.set(user);
+    });
+    void this.userData.getCart().then((cart) => {
+      if (cart) this.globalData.setCart(cart);
+    });
+  }
+
+  /** Ionic calls it before every showing: the first one and each return from a page above. */
+  ionViewWillEnter(): void {
+    this.loadList();
+  }
+
+  private loadList(): void {
+    const busy = this.overlays.busy();
+    const call = (retried: boolean) =>
+      this.load(this.globalData.cart.cartId, {
+        success: (list: unknown) => this.take(list, busy, retried),
+        failure: () => void this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, () => call(true)),
+      });
+    call(false);
+  }
+
+  private take(list: unknown, busy: BusyHandle, retried: boolean): void {
+    this.check_array.set([]);
+    busy.hide();
+    if (!Array.isArray(list)) return;
+    const addresses = list as StoreAddress[];
+    this.addresses.set(addresses);
+    const marks = addresses.map(() => 0);
+    if (addresses.length === 1) {
+      this.selected.set(addresses[0]);
+      marks[0] = 1;
+    }
+    this.check_array.set(marks);
+    if (retried && addresses.length === 0) this.emptyAfterRetry();
+  }
+
+  goTo(record: StoreAddress, index: number): void {
+    this.selected.set(record);
+    this.check_array.set(this.addresses().map((_, i) => (i === index ? 1 : 0)));
+  }
+
+  protected isMarked(index: number): boolean {
+    return this.check_array()[index] === 1;
+  }
+}

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { PracticeHeader } from '../../shell/practice-header';
+import { TranslatePipe } from '../../shell/translate-pipe';
+import { UserActions } from '../../shell/user-actions';
+import type { StoreAddress } from './address-form';
+import { AddressListPage } from './address-list-page';
+import { BillingAddressEditPage } from './billing-address-edit-page';
+import { billingContinue } from './web-checkout';
+
+/** The billing addresses of the store account: entries to edit (account mode) or cards to choose (checkout mode). */
+@Component({
+  selector: 'page-billing-address-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    PracticeHeader,
+    UserActions,
+    TranslatePipe,
+  ],
+  templateUrl: './billing-address-list-page.html',
+  styleUrl: './address-list-page.scss',
+})
+export class BillingAddressListPage extends AddressListPage {
+  readonly billingaddresses = signal<StoreAddress[]>([]);
+  readonly billingaddress = signal<StoreAddress | undefined>(undefined);
+  readonly title = signal('');
+
+  protected readonly addresses = this.billingaddresses;
+  protected readonly selected = this.billingaddress;
+
+  constructor() {
+    super();
+    void this.userData.getFranchiseData().then((franchise) => {
+      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
+    });
+  }
+
+  protected load(cartId: string, callbacks: Callbacks): void {
+    this.globalData.MyAccountWrapper.getBillingAddresses(cartId, callbacks);
+  }
+
+  protected emptyAfterRetry(): void {
+    // The empty list simply shows.
+  }
+
+  edit(record: StoreAddress): void {
+    void this.nav.push(BillingAddressEditPage, { billingaddress: record });
+  }
+
+  addNewAddress(): void {
+    void this.nav.push(BillingAddressEditPage);
+  }
+
+  goToNew(): void {
+    void this.nav.push('BillingAddressPage');
+  }
+
+  continue(): void {
+    this.handOff.follow(billingContinue(this.billingaddress(), this.userInfo().email), this.billingaddress());
+  }
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { TranslatePipe } from '../../shell/translate-pipe';
+import { UserActions } from '../../shell/user-actions';
+import type { StoreAddress } from './address-form';
+import { AddressListPage } from './address-list-page';
+import { BillingAddressListPage } from './billing-address-list-page';
+import { ShippingAddressEditPage } from './shipping-address-edit-page';
+import { shippingContinue } from './web-checkout';
+
+/** The shipping addresses of the store account: entries to edit (account mode) or cards to choose (checkout mode). */
+@Component({
+  selector: 'page-shipping-address-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    IonCheckbox,
+    IonFooter,
+    UserActions,
+    TranslatePipe,
+  ],
+  templateUrl: './shipping-address-list-page.html',
+  styleUrl: './address-list-page.scss',
+})
+export class ShippingAddressListPage extends AddressListPage {
+  readonly shippingaddresses = signal<StoreAddress[]>([]);
+  readonly shippingaddress = signal<StoreAddress | undefined>(undefined);
+  /** Ticked: the shipping address is the billing address too. Ticked whenever the page is built. */
+  readonly flag1 = { bill_addr_check: signal(true) };
+  readonly click_text = 'Click Here to';
+
+  protected readonly addresses = this.shippingaddresses;
+  protected readonly selected = this.shippingaddress;
+
+  protected load(cartId: string, callbacks: Callbacks): void {
+    this.globalData.MyAccountWrapper.getShippingAddresses(cartId, callbacks);
+  }
+
+  // Without a single address there is nothing to choose from: the user enters a first one.
+  protected emptyAfterRetry(): void {
+    void this.nav.push(ShippingAddressEditPage);
+  }
+
+  edit(record: StoreAddress): void {
+    void this.nav.push(ShippingAddressEditPage, { shippingaddress: record });
+  }
+
+  addNewAddress(): void {
+    void this.nav.push(ShippingAddressEditPage);
+  }
+
+  goToNew(): void {
+    void this.nav.push('ShippingAddressPage');
+  }
+
+  continue(): void {
+    const plan = shippingContinue(
+      this.shippingaddress(),
+      this.flag1.bill_addr_check(),
+      this.userInfo().email,
+      this.globalData.cart['items'],
+    );
+    if (this.handOff.follow(plan, this.shippingaddress()) === 'billingList') void this.nav.push(BillingAddressListPage, { flag: 2 });
+  }
+}

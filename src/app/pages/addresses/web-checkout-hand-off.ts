@@ -1,0 +1,103 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { isRecord } from '../../backend/replies';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { settings } from '../../settings';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import { Overlays } from '../../shell/overlays';
+import type { SharedCart } from '../../shell/records';
+import { UserData } from '../../shell/user-data';
+import type { StoreAddress } from './address-form';
+import {
+  PAID_CLOSE_DELAY_MS,
+  checkoutAddress,
+  exitAction,
+  openedCheckout,
+  readCheckoutPage,
+  type CheckoutState,
+  type ContinuePlan,
+} from './web-checkout';
+
+/**
+ * Carries out the address lists' continue and hands the cart to the web checkout in the in-app
+ * browser, then acts on what the checkout's pages said once the browser has closed.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebCheckoutHandOff {
+  private readonly globalData = inject(GlobalData);
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
+  private readonly browser = inject(InAppBrowser);
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * Sets, sends and stores what the plan says, then shows its alert or opens the checkout. The
+   * billing list is the caller's to push: it answers 'billingList' then.
+   */
+  follow(plan: ContinuePlan, selected: StoreAddress | undefined): 'billingList' | undefined {
+    if (plan.next === 'selectAddressAlert') {
+      void this.overlays.notice('select_an_address');
+      return undefined;
+    }
+    this.globalData.patchCart(plan.cartFields);
+    if (plan.sendCart) {
+      this.globalData.CartWrapper.updateCart(this.globalData.cart);
+      this.userData.setCart(this.globalData.cart);
+    }
+    if (plan.next === 'addItemsAlert') {
+      void this.overlays.notice('add_items', 'err');
+      return undefined;
+    }
+    for (const key of plan.storeAs) {
+      if (key === 'shippingAddress') this.userData.setShippingAddress(selected!);
+      else this.userData.setBillingAddress(selected!);
+    }
+    if (plan.next === 'billingList') return 'billingList';
+    this.openWebCheckout();
+    return undefined;
+  }
+
+  /** Opens the checkout of the shared cart; every opening has its own outcome, note and timers. */
+  openWebCheckout(): void {
+    const url = checkoutAddress(settings.siteBaseUrl, String(this.globalData.cart.cartId ?? ''));
+    // Pages are judged against the checkout's own origin, so the opened address is made absolute first.
+    const absolute = new URL(url, this.document.baseURI).href;
+    const handle = this.browser.open(url, '_target', 'location=no');
+    let state: CheckoutState = openedCheckout();
+    let exited = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    handle.on('loadstop', (event) => {
+      const reading = readCheckoutPage(event.url, absolute);
+      state = { outcome: reading.outcome, note: reading.note };
+      if (reading.close === 'now') handle.close();
+      // The delayed close is this window's: once it has gone, a later checkout's window is not closed.
+      else if (reading.close === 'later') timers.push(setTimeout(() => exited || handle.close(), PAID_CLOSE_DELAY_MS));
+    });
+    handle.on('exit', () => {
+      exited = true;
+      timers.forEach(clearTimeout);
+      this.afterExit(state);
+    });
+  }
+
+  private afterExit(state: CheckoutState): void {
+    const action = exitAction(state);
+    if (action.kind === 'declined') {
+      void this.nav.setRoot('CheckoutPage', { check_flag: 1, note: action.note });
+      return;
+    }
+    if (action.kind !== 'paid') return;
+    this.globalData.patchCart({ items: [] });
+    this.globalData.CartWrapper.updateCart(this.globalData.cart, {
+      success: (answer: SharedCart) => {
+        if (isRecord(answer)) this.globalData.setCart(answer);
+        this.globalData.setAddedItems([]);
+        this.userData.setCart(this.globalData.cart);
+        this.userData.setAddedItems([]);
+        void this.nav.setRoot('DashboardPage');
+      },
+      failure: () => void this.nav.setRoot('DashboardPage'),
+    });
+  }
+}
