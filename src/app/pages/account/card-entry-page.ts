@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,6 +29,7 @@ import {
   isCardRecord,
   missingCardAlert,
 } from './card-entry';
+import { BackButton } from '../../shell/back-button';
 
 export const CARD_PICTURES = ['assets/img/credit1.png', 'assets/img/credit2.png', 'assets/img/credit3.png'];
 
@@ -44,7 +44,7 @@ export const CARD_PICTURES = ['assets/img/credit1.png', 'assets/img/credit2.png'
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +22,7 @@ import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
 import { isOwnFingerprintRecord } from './fingerprint-entry';
 import { type PasswordChecks, passwordChecks, passwordChecksPass } from './password-checks';
+import { BackButton } from '../../shell/back-button';
 
 const ALL_VALID: PasswordChecks = {
   isCurrentPassValid: true,
@@ -41,7 +41,7 @@ const ALL_VALID: PasswordChecks = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

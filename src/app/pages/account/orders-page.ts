@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,6 +20,7 @@ import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
 import { OrderItemsPage } from './order-items-page';
 import { type StoreOrder, orderDateText, ordersOf } from './store-order';
+import { BackButton } from '../../shell/back-button';
 
 /** The customer's orders as the store keeps them (its first page), each with a button to its items. */
 @Component({
@@ -30,7 +30,7 @@ import { type StoreOrder, orderDateText, ordersOf } from './store-order';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonMenuButton,
     IonTitle,
     IonContent,

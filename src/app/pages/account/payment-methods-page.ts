@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +24,7 @@ import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
 import { CreditPage } from './card-entry-page';
 import { CARD_NOT_DELETED, type StoreCreditCard, cardsOf, expiresLine } from './payment-cards';
+import { BackButton } from '../../shell/back-button';
 
 /** The cards saved in the store account: listed, deleted after a confirmation, and a way to add one. */
 @Component({
@@ -34,7 +34,7 @@ import { CARD_NOT_DELETED, type StoreCreditCard, cardsOf, expiresLine } from './
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonButton,

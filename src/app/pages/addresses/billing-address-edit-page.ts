@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { editedStoreAddress, newStoreAddress, type StoreAddress } from './addres
 import { AddressEditorPage, type EditorTexts } from './address-editor-page';
 import { AddressFormFields } from './address-form-fields';
 import { storeCall } from './address-store';
+import { BackButton } from '../../shell/back-button';
 
 /** Adds, changes or deletes a billing address of the store account; it saves without a zip-code check. */
 @Component({
@@ -23,7 +23,7 @@ import { storeCall } from './address-store';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonButton,

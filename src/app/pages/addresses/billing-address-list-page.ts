@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,6 +19,7 @@ import type { StoreAddress } from './address-form';
 import { AddressListPage } from './address-list-page';
 import { BillingAddressEditPage } from './billing-address-edit-page';
 import { billingContinue } from './web-checkout';
+import { BackButton } from '../../shell/back-button';
 
 /** The billing addresses of the store account: entries to edit (account mode) or cards to choose (checkout mode). */
 @Component({
@@ -29,7 +29,7 @@ import { billingContinue } from './web-checkout';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +12,7 @@ import { UserActions } from '../../shell/user-actions';
 import { cartCityState, cartFieldsFromForm, type AddressForm, type CityState, type StoreAddress } from './address-form';
 import { AddressFormFields } from './address-form-fields';
 import { AddressEntryPage, PAYMENT_FIELDS } from './address-entry-page';
+import { BackButton } from '../../shell/back-button';
 
 /** A new billing address during checkout; the shipping address in the cart stays as chosen. */
 @Component({
@@ -22,7 +22,7 @@ import { AddressEntryPage, PAYMENT_FIELDS } from './address-entry-page';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonButton,

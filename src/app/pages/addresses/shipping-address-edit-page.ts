@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { cartCityState, cartFieldsFromForm, editedStoreAddress, newStoreAddress,
 import { AddressEditorPage, type EditorTexts } from './address-editor-page';
 import { AddressFormFields } from './address-form-fields';
 import { checkZip, storeCall } from './address-store';
+import { BackButton } from '../../shell/back-button';
 
 /** Adds, changes or deletes a shipping address of the store account; a save first checks the zip code. */
 @Component({
@@ -23,7 +23,7 @@ import { checkZip, storeCall } from './address-store';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonButton,

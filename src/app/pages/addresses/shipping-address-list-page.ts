@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -22,6 +21,7 @@ import { AddressListPage } from './address-list-page';
 import { BillingAddressListPage } from './billing-address-list-page';
 import { ShippingAddressEditPage } from './shipping-address-edit-page';
 import { shippingContinue } from './web-checkout';
+import { BackButton } from '../../shell/back-button';
 
 /** The shipping addresses of the store account: entries to edit (account mode) or cards to choose (checkout mode). */
 @Component({
@@ -31,7 +31,7 @@ import { shippingContinue } from './web-checkout';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
