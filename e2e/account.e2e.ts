@@ -333,7 +333,7 @@ test.describe('log out', () => {
     await prompt.locator('input').last().fill('Reyes');
     await prompt.locator('button').last().click();
     // The guest's sign-up has run its course once it sends the names and asks for the questionnaire.
-    await expect.poll(() => lines).toContain('error: Navigation (setRoot): the page "QuestionnairePage" is not part of the app yet.');
+    await expect(page.locator('page-questionnaire')).toBeVisible();
     await expect.poll(async () => (await devserver.appApiBodies('updateCustomerData')).length).toBeGreaterThan(0);
     await expect(page.locator('.menu-list.kiosk-pages ion-item')).toHaveText([/MY ACCOUNT/i, /QUESTIONNAIRE/i]);
     await openMenuEntry(page, /my account/i);

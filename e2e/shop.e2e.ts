@@ -7,7 +7,6 @@ import { readStored, seedStore } from './helpers/store';
 
 const CART = '/store/rest/cart';
 const ITEMS = '/store/rest/site/items';
-const askedForCart = 'Navigation (setRoot): the page "CheckoutPage" is not part of the app yet.';
 
 /** What the app offers a browser test that asks for it before the app starts. */
 type TestHooks = { __corvantaDialled?: string[]; __corvantaNav?: { setRoot?: (name: string) => Promise<boolean> } };
@@ -267,7 +266,8 @@ test.describe('the add-to-cart page', () => {
 
     await alert(page).locator('button', { hasText: 'Checkout Now' }).click();
     await expect(page.locator('page-add-cart')).toHaveCount(0);
-    await expect.poll(() => errors).toContain(askedForCart);
+    await expect(page.locator('page-checkout')).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('continue shopping closes the page and stays on the regimen', async ({ page }) => {
@@ -279,7 +279,8 @@ test.describe('the add-to-cart page', () => {
     await alert(page).locator('button', { hasText: 'Continue Shopping' }).click();
     await expect(page.locator('page-add-cart')).toHaveCount(0);
     await expect(page.locator('page-regimen')).toBeVisible();
-    expect(errors).not.toContain(askedForCart);
+    await expect(page.locator('page-checkout')).toHaveCount(0);
+    expect(errors).toEqual([]);
     expect(await readStored(page, 'addedItems')).toEqual([{ itemId: 'CV-SPF-05', quantity: 1, autoOrderSchedule: '' }]);
   });
 });
