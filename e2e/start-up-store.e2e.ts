@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
-import { LAKESIDE_KIOSK, readStored } from './kiosk';
+import { LAKESIDE_KIOSK } from './helpers/kiosk';
+import { readStored } from './helpers/store';
 
 // Ionic Storage's default database and store in a browser.
 const DATABASE = '_ionicstorage';

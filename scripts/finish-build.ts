@@ -31,10 +31,10 @@ export function contentSecurityPolicy(s: typeof settings = settings): string {
     s.proxyPath,
     s.ULTRACART_URL,
     s.siteBaseUrl,
-    s.geocodeUrl,
-    s.zipRadiusUrl,
-    s.appStoreLookupUrl,
-    s.playStoreUrl,
+    s.geocodeBaseUrl,
+    s.zipRadiusBaseUrl,
+    s.appStoreLookupBaseUrl,
+    s.playStoreBaseUrl,
   ];
   return [
     "default-src 'self'",
