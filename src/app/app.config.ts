@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ACCOUNT_PAGES } from './pages/account/account-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
 import { provideIonic } from './shell/ionic-providers';
 import { providePageLoaders } from './shell/page-loaders';
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     // Each feature's named pages, loaded when first opened.
     providePageLoaders(SHELL_PAGES),
     providePageLoaders(SIGNIN_PAGES),
+    providePageLoaders(ACCOUNT_PAGES),
   ],
 };
