@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { isRecord } from '../../backend/replies';
+import type { AppApiRequest } from '../../backend/ultracart/my-account';
 import { alertText } from '../../shell/alert-text';
 import { Events } from '../../shell/events';
 import { FieldValue } from '../../shell/forms';
@@ -155,7 +156,7 @@ export class ProfilePage implements AfterViewInit {
     if (request) this.updateCustomerData(request);
   }
 
-  updateCustomerData(request: NonNullable<ReturnType<typeof updateCustomerRequest>>): void {
+  updateCustomerData(request: AppApiRequest): void {
     const busy = this.overlays.busy();
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply) => {
