@@ -71,6 +71,8 @@ test('a returning user with a practice and a finished questionnaire signs in and
 test('a browser test can start signed in: the app opens on the dashboard with the seeded session', async ({ page, devserver }) => {
   const errors = collectConsoleErrors(page);
   await startSignedIn(page, ANN);
+  // The header is read as a user sees it: in the open menu.
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
   await expect(page.locator('.menu-header .second-line')).toHaveText(ANN.email);
   await expect(page.locator('.menu-header .name-line')).toHaveText('Ann Lee');
   await expect.poll(() => devserver.appApiBodies('getCustomerData')).toContainEqual(expect.stringContaining('token=tok-5001-ann'));

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 // Ionic Storage's default database and store in a browser (IndexedDB through localforage).
 const DATABASE = '_ionicstorage';
@@ -80,19 +80,27 @@ export async function storedRecords(page: Page): Promise<Record<string, any>> {
 
 /** Waits until the app has created its key-value store, which it does while starting. */
 export async function waitForStore(page: Page): Promise<void> {
-  await page.waitForFunction(
-    ({ database, store }) =>
-      new Promise<boolean>((resolve) => {
-        const opening = indexedDB.open(database);
-        opening.onsuccess = () => {
-          const ready = opening.result.objectStoreNames.contains(store);
-          opening.result.close();
-          resolve(ready);
-        };
-        opening.onerror = () => resolve(false);
-      }),
-    { database: DATABASE, store: STORE },
-  );
+  // Polled from here: a page-side check that answers a promise counts as done at once, whatever it resolves to.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async ({ database, store }) => {
+          // Opening a database that does not exist yet would create it empty, ahead of the app.
+          if (!(await indexedDB.databases()).some((db) => db.name === database)) return false;
+          return new Promise<boolean>((resolve) => {
+            const opening = indexedDB.open(database);
+            opening.onsuccess = () => {
+              const ready = opening.result.objectStoreNames.contains(store);
+              opening.result.close();
+              resolve(ready);
+            };
+            opening.onerror = () => resolve(false);
+          });
+        },
+        { database: DATABASE, store: STORE },
+      ),
+    )
+    .toBe(true);
 }
 
 /**

@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import type { ViewWillEnter } from '@ionic/angular';
+import { BackButton } from '../../shell/back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { GlobalData } from '../../shell/global-data';
+import { Nav } from '../../shell/nav';
+import { type BusyHandle, Overlays } from '../../shell/overlays';
+import { PracticeHeader } from '../../shell/practice-header';
+import { type UserInfo, newUserInfo } from '../../shell/records';
+import { Session } from '../../shell/session';
+import { StoreRelogin } from '../../shell/store-relogin';
+import { TranslatePipe } from '../../shell/translate-pipe';
+import { UserActions } from '../../shell/user-actions';
+import { UserData } from '../../shell/user-data';
+import { AddReviewPage } from './add-review-page';
+import { type OrderItem, type StoreOrder, ordersOf } from './store-order';
+import { type ReviewRow, getUserReviewRequest, notReviewedItems, readUserReviewsReply } from './user-reviews';
+
+/** The ordered products not reviewed yet, each with its way to the add review page, and the reviews written. */
+@Component({
+  selector: 'page-reviews',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonListHeader,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    PracticeHeader,
+    TranslatePipe,
+    UserActions,
+  ],
+  templateUrl: './reviews-page.html',
+  styleUrl: './reviews-page.scss',
+})
+export class ReviewsPage implements ViewWillEnter {
+  readonly userData = inject(UserData);
+  readonly globalData = inject(GlobalData);
+  private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
+  private readonly session = inject(Session);
+  private readonly relogin = inject(StoreRelogin);
+
+  readonly title = signal('');
+  readonly userInfo = signal<UserInfo>(newUserInfo());
+  /** The orders of the last orders answer; empty after a failed first request. */
+  orders: StoreOrder[] = [];
+  readonly reviews = signal<ReviewRow[]>([]);
+  readonly notReviews = signal<OrderItem[]>([]);
+
+  // Entries may follow one another faster than the answers come; only the latest entry's answers count.
+  private entry = 0;
+
+  /** Each time the page is about to show, the add review page popped above it included. */
+  ionViewWillEnter(): void {
+    const entry = ++this.entry;
+    const userRead = this.readStoredRecords();
+    const busy = this.overlays.busy();
+    this.requestOrders(entry, busy, userRead);
+  }
+
+  /** Sends `getUserReview` and rebuilds both lists from its answer. */
+  getReview(entry = this.entry): void {
+    const user = this.userInfo();
+    this.globalData.MyAccountWrapper.callAPI(getUserReviewRequest(user), {
+      success: (reply) => {
+        if (entry !== this.entry) return;
+        const reading = readUserReviewsReply(reply);
+        if (reading.kind === 'expired') {
+          void this.session.endExpiredSession(user);
+          return;
+        }
+        if (reading.kind !== 'reviews') return;
+        this.reviews.set(reading.reviews);
+        this.notReviews.set(notReviewedItems(this.orders, reading.reviews));
+      },
+      failure: () => undefined,
+    });
+  }
+
+  addReview(_index: number, item: OrderItem): void {
+    void this.nav.push(AddReviewPage, { item });
+  }
+
+  protected reviewText(value: unknown): string {
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  }
+
+  private readStoredRecords(): Promise<UserInfo | null> {
+    void this.userData
+      .getFranchiseData()
+      .then((practice) => {
+        if (practice) this.title.set(String(practice.ShippingName ?? '').toUpperCase());
+      })
+      .catch(() => undefined);
+    return this.userData
+      .getUserInfo()
+      .then((user) => {
+        if (user) this.userInfo.set(user);
+        return user;
+      })
+      .catch(() => null);
+  }
+
+  /** The orders, then the reviews; a failure logs in to the store again and asks once more, under the same overlay. */
+  private requestOrders(entry: number, busy: BusyHandle, userRead: Promise<UserInfo | null>): void {
+    this.globalData.MyAccountWrapper.getOrders(this.globalData.cart.cartId, {
+      success: (list) => {
+        busy.hide();
+        if (entry !== this.entry) return;
+        this.orders = ordersOf(list);
+        void userRead.then((user) => {
+          if (user && entry === this.entry) this.getReview(entry);
+        });
+      },
+      failure: () => {
+        if (entry === this.entry) this.orders = [];
+        void userRead.then((user) => {
+          if (!user || entry !== this.entry) return busy.hide();
+          void this.relogin.reloginThenRetry({ email: user.email, busy }, () => this.requestOrders(entry, busy, userRead));
+        });
+      },
+    });
+  }
+}
