@@ -1,7 +1,8 @@
 // Start-up cost of the app next to the framework's smallest app of the same shape (bench/reference)
 // and next to the page's own floor (bench/floor: the app's frame with a static copy of its first
 // page, without services or start-up work), all built for production and started cold in Chromium
-// on a slowed-down CPU.
+// on a slowed-down CPU. Then two interactions of the app on the same CPU, each timed from the tap
+// until what it brings is painted: Next in the questionnaire, and Sign In.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -9,8 +10,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { buildServer } from '../devserver/server';
+import { ANN, BEN } from '../e2e/helpers/accounts';
+import { signedInRecords } from '../e2e/helpers/signed-in';
+import { readStored, seedStore } from '../e2e/helpers/store';
 
 /** The first page a user with nothing stored sees; whichever of these shows first counts. */
 const FIRST_PAGE = 'page-auth, ion-nav > *';
@@ -29,6 +33,13 @@ const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * After Next on the first step, the cards of the birth step (answered "Male", so that Next leads to
+ * the next step and not to the pregnancy follow-up); after Sign In, the dashboard.
+ */
+const QUIZ_NEXT_TARGETS = ['birth_month', 'birth_year'].map((q) => `page-questionnaire app-question-card [data-question="${q}"]`);
+const SIGN_IN_TARGETS = ['page-dashboard'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -57,6 +68,21 @@ interface RunResult {
   heapUsed: number;
   errors: string[];
 }
+
+interface TapMarks {
+  /** The time stamp of the tap's first input event. */
+  tap: number | null;
+  /** When every target had been painted. */
+  painted: number | null;
+}
+
+interface InteractionRun {
+  /** ms from the tap until every target was on screen. */
+  ms: number;
+  errors: string[];
+}
+
+type InteractionName = 'quizNext' | 'signIn';
 
 interface Target {
   name: AppName;
@@ -158,6 +184,38 @@ function watchStart({ page, frame }: { page: string; frame: string }): void {
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 }
 
+/**
+ * Runs in the page just before a tap: notes the time stamp of the tap's first input event, and when
+ * every target, attached after it, has been painted.
+ */
+function watchTap(targets: string[]): void {
+  const marks: TapMarks = { tap: null, painted: null };
+  (window as unknown as { __tapMarks: TapMarks }).__tapMarks = marks;
+  const onInput = (event: Event) => {
+    if (marks.tap === null) marks.tap = event.timeStamp;
+  };
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) window.addEventListener(type, onInput, { capture: true });
+  const shown = (selector: string) => {
+    const el = document.querySelector(selector);
+    // Ionic keeps an entering page transparent under this class until its transition ends.
+    if (!el || el.closest('.ion-page-invisible')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  // Looked at in a frame callback, before that frame's layout: what shows there is in that frame's
+  // paint, which is over by the next frame callback.
+  const inFrame = () => {
+    if (targets.every(shown)) requestAnimationFrame(() => (marks.painted = performance.now()));
+    else requestAnimationFrame(inFrame);
+  };
+  const observer = new MutationObserver(() => {
+    if (marks.tap === null || !targets.every((selector) => document.querySelector(selector))) return;
+    observer.disconnect();
+    requestAnimationFrame(inFrame);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 /** tsx names every inner function through a `__name` helper that the page lacks, so the page gets a stand-in. */
 function pageScript<T>(fn: (arg: T) => void, arg: T): string {
   return `(() => { const __name = (f) => f; (${fn.toString()})(${JSON.stringify(arg)}); })();`;
@@ -202,6 +260,76 @@ async function startOnce(browser: Browser, target: Target): Promise<RunResult> {
       heapUsed: heap.usedSize,
       errors,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps as a user does on the CPU slowed down, and gives the ms from the tap until every target was painted. */
+async function timeTap(page: Page, cdp: CDPSession, tap: Locator, targets: string[]): Promise<number> {
+  await tap.waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const early = await page.evaluate((selectors) => selectors.filter((s) => document.querySelector(s)), targets);
+  if (early.length) throw new Error(`already on the page before the tap: ${early.join(', ')}`);
+  await page.evaluate(pageScript(watchTap, targets));
+  // Only the interaction itself runs slowed down: the way to it would make the bench much longer.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await tap.click();
+  await page.waitForFunction(() => (window as unknown as { __tapMarks: TapMarks }).__tapMarks.painted !== null, undefined, {
+    timeout: 60_000,
+  });
+  const marks = await page.evaluate(() => (window as unknown as { __tapMarks: TapMarks }).__tapMarks);
+  return marks.painted! - marks.tap!;
+}
+
+/** Ben (a practice, no survey yet) opens the questionnaire, answers its first step and taps Next. */
+async function quizNext(page: Page, cdp: CDPSession): Promise<number> {
+  await seedStore(page, signedInRecords(BEN));
+  await page.locator('page-dashboard').waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  const menu = page.locator('ion-menu');
+  await menu.waitFor({ state: 'attached' });
+  await menu.evaluate((element: HTMLIonMenuElement) => element.open());
+  await page.locator('ion-menu ion-item', { hasText: /QUESTIONNAIRE/i }).click();
+  const quiz = page.locator('page-questionnaire');
+  await quiz.locator('.begin-screen').waitFor({ state: 'visible' });
+  // The begin screen shows before the page has created the survey its answers go to.
+  for (let tries = 0; !((await readStored(page, 'userInfo')) as { surveyId?: number } | null)?.surveyId; tries++) {
+    if (tries > 300) throw new Error('the questionnaire stored no survey');
+    await page.waitForTimeout(100);
+  }
+  await quiz.locator('ion-button.take-questionnaire').click();
+  await quiz.locator('[data-question="gender"]').getByRole('radio', { name: 'Male', exact: true }).click();
+  await quiz.locator('ion-button.next-button.checked').waitFor({ state: 'visible' });
+  return timeTap(page, cdp, quiz.locator('ion-button.next-button'), QUIZ_NEXT_TARGETS);
+}
+
+/** Ann signs in through the form on a device that has nothing stored. */
+async function signIn(page: Page, cdp: CDPSession): Promise<number> {
+  await page.goto('/');
+  await page.locator('page-auth').waitFor({ state: 'visible' });
+  await page.locator('page-auth ion-segment-button[value="signin"]').click();
+  const form = page.locator('page-login');
+  await form.waitFor({ state: 'visible' });
+  await form.locator('ion-input[name="email"] input').fill(ANN.email);
+  await form.locator('ion-input[name="password"] input').fill(ANN.password);
+  return timeTap(page, cdp, form.locator('ion-button.sign-in'), SIGN_IN_TARGETS);
+}
+
+const INTERACTIONS: Record<InteractionName, { label: string; targets: string[]; run: (page: Page, cdp: CDPSession) => Promise<number> }> = {
+  quizNext: { label: "Next tap -> next step's cards painted", targets: QUIZ_NEXT_TARGETS, run: quizNext },
+  signIn: { label: 'Sign In tap -> dashboard painted', targets: SIGN_IN_TARGETS, run: signIn },
+};
+
+async function interactOnce(browser: Browser, target: Target, name: InteractionName): Promise<InteractionRun> {
+  await target.reset();
+  const context = await browser.newContext({ ...PHONE, baseURL: target.url });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await context.newCDPSession(page);
+    return { ms: await INTERACTIONS[name].run(page, cdp), errors };
   } finally {
     await context.close();
   }
@@ -278,6 +406,23 @@ function printTable(app: Summary, floor: Summary, reference: Summary, matched: s
   for (const row of cells.slice(1)) console.log(line(row));
 }
 
+function printInteractions(interactions: Record<InteractionName, InteractionRun[]>): void {
+  const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`);
+  const cells = [
+    ['interaction', 'median', 'min', 'max'],
+    ...(Object.keys(INTERACTIONS) as InteractionName[]).map((name) => {
+      const values = interactions[name].map((r) => r.ms);
+      return [INTERACTIONS[name].label, ms(median(values)), ms(Math.min(...values)), ms(Math.max(...values))];
+    }),
+  ];
+  const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
+  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  console.log(`\nInteractions, median of ${RUNS} each, CPU slowed ${CPU_SLOWDOWN}x, stand-in servers answering at once`);
+  console.log(line(cells[0]!));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of cells.slice(1)) console.log(line(row));
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) buildAll();
   for (const dir of ['dist/app/browser', 'dist/floor/browser', 'dist/reference/browser']) {
@@ -301,12 +446,25 @@ async function main(): Promise<void> {
     }
 
     const [app, floor, reference] = targets as [Target, Target, Target];
+    const interactions: Record<InteractionName, InteractionRun[]> = { quizNext: [], signIn: [] };
+    for (const name of Object.keys(INTERACTIONS) as InteractionName[]) {
+      // As with the starts, the first one only warms the browser up.
+      await interactOnce(browser, app, name);
+      for (let i = 0; i < RUNS; i++) {
+        const result = await interactOnce(browser, app, name);
+        interactions[name].push(result);
+        console.log(`${name.padEnd(9)} run ${i + 1}/${RUNS}: ${Math.round(result.ms)} ms`);
+        for (const message of result.errors) console.warn(`  page error: ${message}`);
+      }
+    }
+
     const appMatched = app.runs.every((r) => r.matched === 'page')
       ? FIRST_PAGE
       : app.runs.some((r) => r.matched === 'page')
         ? 'page or frame'
         : FRAME;
     printTable(summarise(app), summarise(floor), summarise(reference), `app: ${appMatched}`);
+    printInteractions(interactions);
 
     const results = {
       date: new Date().toISOString(),
@@ -316,6 +474,17 @@ async function main(): Promise<void> {
       device: PHONE,
       selectors: { firstPage: FIRST_PAGE, frame: FRAME },
       apps: Object.fromEntries(targets.map((t) => [t.name, { summary: summarise(t), initialScripts: t.scripts, runs: t.runs }])),
+      interactions: Object.fromEntries(
+        (Object.keys(INTERACTIONS) as InteractionName[]).map((name) => [
+          name,
+          {
+            label: INTERACTIONS[name].label,
+            targets: INTERACTIONS[name].targets,
+            medianMs: median(interactions[name].map((r) => r.ms)),
+            runs: interactions[name],
+          },
+        ]),
+      ),
     };
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2) + '\n');
