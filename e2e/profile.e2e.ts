@@ -229,12 +229,12 @@ test.describe('the profile page', () => {
 
 test.describe('the reviews pages', () => {
   const reviewed = ['CV-CLEANSE-01', 'CV-SERUM-02'];
-  // The store's first page holds ten orders; each product once, in the order of the orders.
+  // The store's first page holds ten orders; each product once, in the order of the orders, ids compared as texts.
   const bought = [
     ...new Set(
       createCustomers()[0]!
         .orders.slice(0, 10)
-        .flatMap((order) => order.items.map((item) => item.itemId)),
+        .flatMap((order) => order.items.map((item) => String(item.itemId))),
     ),
   ];
   const notReviewed = bought.filter((id) => !reviewed.includes(id));
