@@ -9,11 +9,10 @@ import { readStored, seedStore, storedRecords } from './helpers/store';
 
 const EXPIRED_TEXT = 'Your session has expired. Please log in again.';
 const ANN_SESSION = 'customerProfileOid=5001&token=tok-5001-ann';
-const notBuilt = (name: string) => `Navigation (setRoot): the page "${name}" is not part of the app yet.`;
 
-/** The page asked for as root came: its selector shows, or, while it is not part of the app yet, the navigation says so. */
-async function expectRootAskedFor(page: Page, errors: string[], name: string, selector: string): Promise<void> {
-  await expect.poll(async () => errors.includes(notBuilt(name)) || (await page.locator(selector).count()) > 0).toBe(true);
+/** The page asked for as root came: its selector shows. */
+async function expectRootAskedFor(page: Page, _errors: string[], _name: string, selector: string): Promise<void> {
+  await expect(page.locator(selector).first()).toBeAttached();
 }
 
 /** The App API forgets the session the app holds, as when the account signs in elsewhere: a new token replaces it. */

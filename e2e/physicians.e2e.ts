@@ -8,7 +8,6 @@ import { readStored, seedStore } from './helpers/store';
 /** What the browser adapters of the dialler and the navigation launcher append to, when a test puts lists there. */
 type Launches = { __corvantaDialled?: string[]; __corvantaNavigated?: string[] };
 
-const notBuilt = (name: string) => `Navigation (setRoot): the page "${name}" is not part of the app yet.`;
 /** The lines a run may log while pages of other features are still missing. */
 const unexpected = (errors: string[]) => errors.filter((line) => !line.startsWith('Navigation ('));
 
@@ -245,9 +244,7 @@ test('a user without a practice changes physician by typing a code, and lands on
   expect(await readStored(page, 'franchiseData')).toBeNull();
 
   await success.getByRole('button', { name: 'OK' }).click();
-  await expect
-    .poll(async () => errors.includes(notBuilt('QuestionnairePage')) || (await page.locator('page-questionnaire').count()) > 0)
-    .toBe(true);
+  await expect(page.locator('page-questionnaire')).toBeVisible();
   await expect.poll(() => readStored(page, 'franchiseData')).toMatchObject({ AffiliateCode: 'CV2002', AffiliateId: 7002 });
   expect(await readStored(page, 'userInfo')).toMatchObject({
     email: CARA.email,

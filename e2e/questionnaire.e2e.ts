@@ -25,7 +25,6 @@ const SESSION = [
   ['token', BEN_TOKEN],
 ];
 const QUIZ_ACTIONS = ['saveAnswers', 'updateAnswers', 'calculateResults'];
-const NOT_BUILT = (name: string) => `Navigation (setRoot): the page "${name}" is not part of the app yet.`;
 
 type Answer = [questionId: number, answerType: string, values: unknown[], answerId?: number];
 
@@ -302,9 +301,7 @@ test.describe('a finished questionnaire', () => {
     await startAs(page, ANN);
     await openFromMenu(page, /QUESTIONNAIRE/i);
     await questionnaire(page).locator('.skintype-picture').click();
-    await expect
-      .poll(async () => (await page.locator('page-skintype').count()) > 0 || errors.includes(NOT_BUILT('SkinTypePage')))
-      .toBe(true);
+    await expect(page.locator('page-skintype')).toBeVisible();
   });
 
   test('"Return to Home" clears the quiz keys and opens the dashboard', async ({ page, devserver }) => {
@@ -337,9 +334,7 @@ test.describe('a finished questionnaire', () => {
         return refreshed ? left.filter((key) => key !== 'calculatedResult') : left;
       })
       .toEqual([]);
-    await expect
-      .poll(async () => (await page.locator('page-dashboard').count()) > 0 || errors.includes(NOT_BUILT('DashboardPage')))
-      .toBe(true);
+    await expect(page.locator('page-dashboard')).toBeVisible();
   });
 });
 

@@ -28,13 +28,10 @@ describe('app configuration', () => {
     maps = TestBed.inject(PAGE_LOADERS);
   });
 
-  it('loads, for every registered name with a loader, a page with the registered selector', async () => {
+  it('loads, for every registered name, a page with the registered selector', async () => {
     const loaders: PageLoaders = Object.assign({}, ...maps);
-    const built = PAGE_REGISTRY.filter((entry) => loaders[entry.name]);
-    expect(built.map((entry) => entry.name)).toEqual(
-      expect.arrayContaining(['PhysiciansLoginPage', 'LoginPage', 'ForgotPasswordPage', 'SignupPage', 'AboutusPage']),
-    );
-    for (const entry of built) {
+    expect(PAGE_REGISTRY.filter((entry) => !loaders[entry.name]).map((entry) => entry.name)).toEqual([]);
+    for (const entry of PAGE_REGISTRY) {
       const page = await loaders[entry.name]!();
       expect([entry.name, reflectComponentType(page)?.selector]).toEqual([entry.name, entry.selector]);
     }

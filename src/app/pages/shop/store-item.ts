@@ -14,25 +14,7 @@ export interface StoreItem {
   [field: string]: unknown;
 }
 
-/** The sixteen skin types, in the order every list of them keeps. */
-export const SKIN_TYPE_CODES = [
-  'DSPT',
-  'DSNT',
-  'DSPW',
-  'DSNW',
-  'OSPT',
-  'OSNT',
-  'OSPW',
-  'OSNW',
-  'ORPT',
-  'ORNT',
-  'ORPW',
-  'ORNW',
-  'DRPT',
-  'DRNT',
-  'DRPW',
-  'DRNW',
-] as const;
+export { SKIN_TYPE_CODES } from '../../shell/skintype-code';
 
 export type ItemId = string | number;
 
