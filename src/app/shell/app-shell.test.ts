@@ -32,13 +32,17 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AppShell', () => {
   let http: HttpTestingController;
   let userData: ReturnType<typeof fakeUserData>;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: { setRoot: ReturnType<typeof vi.fn>; rootName: () => string | undefined; startPage: string | undefined };
   let fakes: ReturnType<typeof platformFakes>;
   let mocks: ReturnType<typeof ionicMocks>;
 
-  function start(stored: FakeStored, options: { language?: string; online?: boolean } = {}): AppShell {
+  function start(stored: FakeStored, options: { language?: string; online?: boolean; address?: string } = {}): AppShell {
     userData = fakeUserData(stored);
-    nav = { setRoot: vi.fn(async () => true) };
+    nav = {
+      setRoot: vi.fn(async () => true),
+      rootName: () => nav.setRoot.mock.calls.at(-1)?.[0],
+      startPage: options.address,
+    };
     fakes = platformFakes();
     fakes.facts.language = () => options.language ?? 'en-US';
     fakes.network.type = options.online === false ? 'none' : 'wifi';

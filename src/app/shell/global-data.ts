@@ -12,6 +12,11 @@ export interface Translation {
   text: string;
 }
 
+/** The store compares e-mail addresses without regard to case. */
+function sameAddress(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 /** Ids and quantities arrive as numbers or as their decimal texts; both mean the same. */
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
@@ -79,12 +84,22 @@ export class GlobalData {
     });
     this.MyAccountWrapper.loggedIn({
       success: (account: Record<string, unknown> | null) => {
-        if (account) {
-          this.patchCart({ customerProfile: account });
-          this.setLoggedIn('true');
-        } else {
+        if (!account) {
           this.setLoggedIn('false');
+          return;
         }
+        // A store session left by someone else (a logout the store never heard of) is not this device's user.
+        void Promise.resolve()
+          .then(() => this.userData.getUserInfo())
+          .catch(() => null)
+          .then((user) => {
+            if (user && sameAddress(user.email, account['email'])) {
+              this.patchCart({ customerProfile: account });
+              this.setLoggedIn('true');
+            } else {
+              this.setLoggedIn('false');
+            }
+          });
       },
       failure: () => this.setLoggedIn('false'),
     });

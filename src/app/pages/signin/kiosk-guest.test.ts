@@ -75,7 +75,7 @@ describe('the guest name prompt', () => {
     http = TestBed.inject(HttpTestingController);
     http.match(() => true);
     const signupInfo = { ...newUserInfo(), token: 'tok-guest', customerProfileOid: 5004 };
-    form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) } } as unknown as SignupFormPage;
+    form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) }, running: signal(false) } as unknown as SignupFormPage;
   });
 
   const guest = () => TestBed.inject(KioskGuest);
