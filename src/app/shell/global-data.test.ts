@@ -60,11 +60,24 @@ describe('GlobalData', () => {
       ['another user is signed in on the device', { email: 'ben.ortiz@example.com' }],
     ])('takes no store customer into the cart when %s', async (_name, user) => {
       const globalData = create({ user });
-      cartRequest().flush('{"merchantId":"KORVA","cartId":"C3"}');
-      loggedInRequest().flush('{"email":"ann.lee@example.com","customerProfileOid":5001}');
+      const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+      cartRequest().flush(
+        JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', email: profile.email, loggedIn: true, customerProfile: profile }),
+      );
+      loggedInRequest().flush(JSON.stringify(profile));
       await settle();
-      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3' });
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', email: '', loggedIn: false });
       expect(globalData.loggedIn).toBe('false');
+    });
+
+    it('takes the store customer into the cart when the same user is signed in on the device', async () => {
+      const globalData = create({ user: { email: 'ann.lee@example.com' } });
+      const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+      cartRequest().flush(JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', loggedIn: true, customerProfile: profile }));
+      loggedInRequest().flush(JSON.stringify(profile));
+      await settle();
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', loggedIn: true, customerProfile: profile });
+      expect(globalData.loggedIn).toBe('true');
     });
 
     it('leaves the cart as it was when the store fails', () => {

@@ -52,8 +52,10 @@ let formRoot: HTMLElement | undefined;
 
 /** The code field's text changes, as the field reports each change. */
 function changeCode(form: SignupFormPage, text: string): void {
-  const field = formRoot?.querySelector('ion-input[name="physicianCode"]') as { value?: unknown } | null;
+  const field = formRoot?.querySelector('ion-input[name="physicianCode"]') as (HTMLElement & { value?: unknown }) | null;
   if (field) field.value = text;
+  const native = field?.querySelector('input');
+  if (native) native.value = text;
   form.onChange(text);
 }
 
@@ -290,8 +292,10 @@ describe('SignupFormPage', () => {
     it('looks up a code that reached the field without any event (pasted, filled in), and waits for it', async () => {
       const { form, fixture } = await openForm();
       http.match(() => true);
-      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="physicianCode"]') as { value?: unknown };
+      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="physicianCode"]') as HTMLElement & { value?: unknown };
       field.value = 'CV1001';
+      const native = field.querySelector('input');
+      if (native) native.value = 'CV1001';
       type(form, dana);
       form.onSignup();
       expect(registrations()).toEqual([]);

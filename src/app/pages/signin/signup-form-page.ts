@@ -211,7 +211,9 @@ export class SignupFormPage {
   private takeFieldCode(): void {
     const field = this.codeField()?.nativeElement;
     if (!field || this.kiosk_mode() === 1) return;
-    const text = fieldText(field.value);
+    // The native input holds what an autofill wrote without telling anyone; the field's own value lags behind it.
+    const native = field.querySelector('input');
+    const text = fieldText(native ? native.value : field.value);
     if (text !== this.physicianCode()) this.onChange(text);
   }
 
