@@ -4,6 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export interface Fault {
   /** The path without its query; a trailing "*" matches every path that starts with the rest. */
   path: string;
+  /** Only requests of this method. */
+  method?: string;
   /** Only App API requests of this action (the `action` field of the form body). */
   action?: string;
   /** How many matching requests pass untouched before it applies; 0 when unset. */
@@ -53,12 +55,14 @@ export class Control {
   }
 
   /** Takes one use of the first fault for this request, if any; `body` is the raw body, for faults of one action. */
-  takeFault(path: string, body = ''): Fault | undefined {
+  takeFault(path: string, body = '', method = ''): Fault | undefined {
     const faults = this.faults;
     const action = new URLSearchParams(body).get('action');
     const index = faults.findIndex(
       (f) =>
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) && (f.action === undefined || f.action === action),
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (f.method === undefined || f.method === method) &&
+        (f.action === undefined || f.action === action),
     );
     if (index < 0) return undefined;
     const fault = faults[index];

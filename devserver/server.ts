@@ -56,7 +56,7 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
     const { control } = scopeOf(request);
     const body = typeof request.body === 'string' ? request.body : '';
     control.record(request, body);
-    const fault = control.takeFault(request.url.split('?')[0], body);
+    const fault = control.takeFault(request.url.split('?')[0], body, request.method);
     if (fault && (await control.apply(fault, reply))) return reply;
     return undefined;
   });

@@ -32,7 +32,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AppShell', () => {
   let http: HttpTestingController;
   let userData: ReturnType<typeof fakeUserData>;
-  let nav: { setRoot: ReturnType<typeof vi.fn>; rootName: () => string | undefined; startPage: string | undefined };
+  let nav: {
+    setRoot: ReturnType<typeof vi.fn>;
+    rootName: () => string | undefined;
+    shownRoot: () => string | undefined;
+    startPage: string | undefined;
+  };
   let fakes: ReturnType<typeof platformFakes>;
   let mocks: ReturnType<typeof ionicMocks>;
 
@@ -41,6 +46,7 @@ describe('AppShell', () => {
     nav = {
       setRoot: vi.fn(async () => true),
       rootName: () => nav.setRoot.mock.calls.at(-1)?.[0],
+      shownRoot: () => nav.setRoot.mock.calls.at(-1)?.[0],
       startPage: options.address,
     };
     fakes = platformFakes();

@@ -275,7 +275,7 @@ export class AppShell implements AfterViewInit {
   }
 
   private showsPageWithoutUser(): boolean {
-    const root = this.nav.rootName();
+    const root = this.nav.shownRoot();
     return root !== undefined && PAGES_WITHOUT_USER.has(root);
   }
 

@@ -140,6 +140,16 @@ describe('Nav', () => {
     expect(nav.lastRoot).toBe(name);
   });
 
+  it('reports a page whose code cannot be fetched and leaves the stack as it was, without a rejection', async () => {
+    start({ AboutusPage: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+    await nav.setRoot(OnePage);
+    await expect(nav.setRoot('AboutusPage')).resolves.toBe(false);
+    await expect(nav.push('AboutusPage')).resolves.toBe(false);
+    expect(stack.pages).toEqual([OnePage]);
+    expect(nav.shownRoot()).toBeUndefined();
+    expect(String(error.mock.calls[0]?.[0])).toBe('Navigation (setRoot): the page "AboutusPage" could not be loaded:');
+  });
+
   it('takes only registered names', () => {
     start();
     // @ts-expect-error a misspelled name does not compile

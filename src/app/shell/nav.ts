@@ -72,6 +72,11 @@ export class Nav {
     return this.lastRootName;
   }
 
+  /** The registered name of the root page shown now; nothing before one is shown or for a page without a name. */
+  shownRoot(): PageName | undefined {
+    return this.shown[0];
+  }
+
   constructor() {
     // The Android back button leaves a pushed page; on a root page it is left to the handlers below this one.
     const backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNextHandler) => {
@@ -103,7 +108,14 @@ export class Nav {
       console.error(`Navigation (${operation}): the page "${page}" is not part of the app yet.`);
       return undefined;
     }
-    const component = await load();
+    let component: Type<unknown>;
+    try {
+      component = await load();
+    } catch (error) {
+      // The page's code could not be fetched (a web build offline): the stack stays as it was.
+      console.error(`Navigation (${operation}): the page "${page}" could not be loaded:`, error);
+      return undefined;
+    }
     this.names.set(component, entry.name);
     return component;
   }

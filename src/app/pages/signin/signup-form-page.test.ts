@@ -292,7 +292,9 @@ describe('SignupFormPage', () => {
     it('looks up a code that reached the field without any event (pasted, filled in), and waits for it', async () => {
       const { form, fixture } = await openForm();
       http.match(() => true);
-      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="physicianCode"]') as HTMLElement & { value?: unknown };
+      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="physicianCode"]') as HTMLElement & {
+        value?: unknown;
+      };
       field.value = 'CV1001';
       const native = field.querySelector('input');
       if (native) native.value = 'CV1001';
