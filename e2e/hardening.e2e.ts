@@ -334,11 +334,10 @@ test.describe('one tap, one sequence', () => {
   });
 
   test('a double tap on "Create Account" starts one registration', async ({ page, devserver }) => {
-    const form = await openSignup(page);
+    await openSignup(page);
     await fillSignup(page);
     await tapTwice(page, 'page-signup ion-button.signup-button');
     await expect.poll(async () => (await devserver.appApiBodies('getUserFranchise')).length).toBe(1);
-    void form;
     expect(await devserver.requests('/store/rest/cart/register')).toHaveLength(1);
   });
 

@@ -57,7 +57,8 @@ const SIGN_IN_PAGES: ReadonlySet<PageName> = new Set<PageName>(['LoginPage', 'Si
 
 /** Whether two user records are the same account, so one user's header values never show for another. */
 function sameUser(a: UserInfo, b: UserInfo): boolean {
-  return String(a.customerProfileOid ?? '') === String(b.customerProfileOid ?? '') && a.email.toLowerCase() === b.email.toLowerCase();
+  const address = (user: UserInfo) => String(user.email ?? '').toLowerCase();
+  return String(a.customerProfileOid ?? '') === String(b.customerProfileOid ?? '') && address(a) === address(b);
 }
 
 /** The root component: starts the app, chooses the root page, owns the side menu and the app-wide alerts. */

@@ -16,7 +16,6 @@ import { resultOf } from '../../shell/skintype-code';
 import { UserData } from '../../shell/user-data';
 import { readResultReply } from '../quiz/result-reply';
 import { Fingerprint } from './fingerprint';
-import { tokenOf } from './registration-sequence';
 
 export const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try again';
 
@@ -32,6 +31,12 @@ export interface LoginFormState {
   readonly isSubmit: WritableSignal<boolean>;
   /** True from the start of a sequence until it has shown how it ended; a second start meanwhile is ignored. */
   readonly running: WritableSignal<boolean>;
+}
+
+/** The App API session token of a `getToken` answer, when it holds one. */
+export function tokenOf(reply: unknown): string | undefined {
+  const token = isRecord(reply) ? reply['token'] : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /** "No survey yet": the App API writes this zero as a number, a text, false or an empty text. */

@@ -15,7 +15,7 @@ import type { FranchiseData, SharedCart } from '../../shell/records';
 import { profileOidOf } from '../../shell/replies';
 import { Session, isSessionExpired } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
-import { RETRY_MESSAGE } from './login-sequence';
+import { RETRY_MESSAGE, tokenOf } from './login-sequence';
 import { Fingerprint } from './fingerprint';
 import type { SignupFormPage } from './signup-form-page';
 
@@ -29,12 +29,6 @@ export function registrationRefusal(answer: unknown): string | undefined {
   if (!Array.isArray(errors)) return undefined;
   const texts = errors.filter((error): error is string => typeof error === 'string' && error.trim() !== '');
   return texts.length > 0 ? texts.join('\n') : undefined;
-}
-
-/** The App API session token of a `getToken` answer, when it holds one. */
-export function tokenOf(reply: unknown): string | undefined {
-  const token = isRecord(reply) ? reply['token'] : undefined;
-  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /**
