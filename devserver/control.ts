@@ -4,6 +4,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export interface Fault {
   /** The path without its query; a trailing "*" matches every path that starts with the rest. */
   path: string;
+  /** Only requests of this method. */
+  method?: string;
+  /** Only App API requests of this action (the `action` field of the form body). */
+  action?: string;
+  /** How many matching requests pass untouched before it applies; 0 when unset. */
+  skip?: number;
   /** How many requests it applies to; 1 when unset. */
   count?: number;
   status?: number;
@@ -40,7 +46,7 @@ export class Control {
   }
 
   addFault(fault: Fault): void {
-    this.faults.push({ ...fault, count: fault.count ?? 1 });
+    this.faults.push({ ...fault, count: fault.count ?? 1, skip: fault.skip ?? 0 });
   }
 
   record(request: FastifyRequest, body: string): void {
@@ -48,12 +54,22 @@ export class Control {
     this.requests.push({ method: request.method, path, query, headers: { ...request.headers }, body, at: Date.now() });
   }
 
-  /** Takes one use of the first fault for this path, if any. */
-  takeFault(path: string): Fault | undefined {
+  /** Takes one use of the first fault for this request, if any; `body` is the raw body, for faults of one action. */
+  takeFault(path: string, body = '', method = ''): Fault | undefined {
     const faults = this.faults;
-    const index = faults.findIndex((f) => (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path));
+    const action = new URLSearchParams(body).get('action');
+    const index = faults.findIndex(
+      (f) =>
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (f.method === undefined || f.method === method) &&
+        (f.action === undefined || f.action === action),
+    );
     if (index < 0) return undefined;
     const fault = faults[index];
+    if ((fault.skip ?? 0) > 0) {
+      fault.skip = (fault.skip ?? 0) - 1;
+      return undefined;
+    }
     fault.count = (fault.count ?? 1) - 1;
     if (fault.count <= 0) faults.splice(index, 1);
     return fault;

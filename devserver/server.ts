@@ -55,8 +55,9 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
   server.addHook('preHandler', async (request, reply) => {
     if (request.url.startsWith('/__control/')) return;
     const { control } = scopeOf(request);
-    control.record(request, typeof request.body === 'string' ? request.body : '');
-    const fault = control.takeFault(request.url.split('?')[0]);
+    const body = typeof request.body === 'string' ? request.body : '';
+    control.record(request, body);
+    const fault = control.takeFault(request.url.split('?')[0], body, request.method);
     if (fault && (await control.apply(fault, reply))) return reply;
     return undefined;
   });

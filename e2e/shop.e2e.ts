@@ -9,15 +9,14 @@ const CART = '/store/rest/cart';
 const ITEMS = '/store/rest/site/items';
 
 /** What the app offers a browser test that asks for it before the app starts. */
-type TestHooks = { __corvantaDialled?: string[]; __corvantaNav?: { setRoot?: (name: string) => Promise<boolean> } };
+type TestHooks = { __corvantaDialled?: string[] };
 const dialled = (page: Page) => page.evaluate(() => (window as unknown as TestHooks).__corvantaDialled);
 
-/** Starts signed in as Ann, with the browser test's hooks for the dialer and the navigation in place. */
+/** Starts signed in as Ann, with the browser test's hook for the dialer in place. */
 async function start(page: Page, records?: Record<string, unknown>): Promise<void> {
   await page.addInitScript(() => {
     const test = window as unknown as TestHooks;
     test.__corvantaDialled = [];
-    test.__corvantaNav = {};
   });
   if (records) await seedStore(page, records);
   else await startSignedIn(page, ANN);
@@ -285,10 +284,10 @@ test.describe('the add-to-cart page', () => {
   });
 });
 
-test('the shelves page opens by its registered name and shows the layout on 19 shelves', async ({ page, devserver }) => {
+test('the shelves page opens by its registered segment and shows the layout on 19 shelves', async ({ page, devserver }) => {
   await start(page);
-  await page.waitForFunction(() => typeof (window as unknown as TestHooks).__corvantaNav?.setRoot === 'function');
-  await page.evaluate(() => (window as unknown as TestHooks).__corvantaNav!.setRoot!('ProductsPage'));
+  // No page of the app opens it; its registered segment in the address does.
+  await page.goto('/#/products');
   const shelves = page.locator('page-products');
   await expect(shelves.locator('ion-title')).toHaveText('All Products');
   await expect(shelves.locator('.practice-name')).toHaveText('LAKESIDE DERMATOLOGY');

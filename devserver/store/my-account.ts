@@ -7,6 +7,7 @@ import {
   closeSession,
   cookieCartId,
   findCustomer,
+  forgetCart,
   jsonRecord,
   openSession,
   refuse,
@@ -113,8 +114,11 @@ export function registerAccountRoutes(server: FastifyInstance, stateOf: (request
   server.get(`${ACCOUNT}/logout`, async (request, reply) => {
     const state = store(request);
     closeSession(state, request, reply);
+    forgetCart(reply);
     const cart = state.carts.get(cookieCartId(request) ?? '');
     if (!cart) return {};
+    // The cart outlives the logout, but no longer as the customer's.
+    state.cartOwners.delete(cart.cartId);
     delete cart['customerProfile'];
     cart['loggedIn'] = false;
     cart['email'] = '';

@@ -43,6 +43,11 @@ export function rememberCart(reply: FastifyReply, cartId: string): void {
   reply.header('set-cookie', `${CART_COOKIE}=${cartId}; ${COOKIE_ATTRIBUTES}`);
 }
 
+/** After a logout the device's next request without a cart id starts a new cart, not the customer's. */
+export function forgetCart(reply: FastifyReply): void {
+  reply.header('set-cookie', `${CART_COOKIE}=; ${COOKIE_ATTRIBUTES}; Max-Age=0`);
+}
+
 /** A refusal as the store sends it: a failing status with its text in UC-REST-ERROR. */
 export function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).header('UC-REST-ERROR', text).type('text/plain').send('');

@@ -32,13 +32,23 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('AppShell', () => {
   let http: HttpTestingController;
   let userData: ReturnType<typeof fakeUserData>;
-  let nav: { setRoot: ReturnType<typeof vi.fn> };
+  let nav: {
+    setRoot: ReturnType<typeof vi.fn>;
+    rootName: () => string | undefined;
+    shownRoot: () => string | undefined;
+    startPage: string | undefined;
+  };
   let fakes: ReturnType<typeof platformFakes>;
   let mocks: ReturnType<typeof ionicMocks>;
 
-  function start(stored: FakeStored, options: { language?: string; online?: boolean } = {}): AppShell {
+  function start(stored: FakeStored, options: { language?: string; online?: boolean; address?: string } = {}): AppShell {
     userData = fakeUserData(stored);
-    nav = { setRoot: vi.fn(async () => true) };
+    nav = {
+      setRoot: vi.fn(async () => true),
+      rootName: () => nav.setRoot.mock.calls.at(-1)?.[0],
+      shownRoot: () => nav.setRoot.mock.calls.at(-1)?.[0],
+      startPage: options.address,
+    };
     fakes = platformFakes();
     fakes.facts.language = () => options.language ?? 'en-US';
     fakes.network.type = options.online === false ? 'none' : 'wifi';
@@ -249,6 +259,151 @@ describe('AppShell', () => {
       expect(request.request.body).toBe('action=getCustomerData&token=tok&customerProfileOid=5001&ProfilePhoto=');
       request.flush(JSON.stringify({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,AAAA' } }));
       expect([shell.firstName(), shell.lastName(), shell.myPhoto()]).toEqual(['Ann', 'Lee', 'data:image/jpeg;base64,AAAA']);
+    });
+  });
+
+  describe('the header between users', () => {
+    const ben = { ...ann, email: 'ben.ortiz@example.com', customerProfileOid: 5002, token: 'tok-ben' };
+    const customerData = (reply: unknown) => {
+      const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getCustomerData'))!;
+      request.flush(JSON.stringify(reply));
+      return request.request.body as string;
+    };
+
+    it('clears the name, address, photo and skin type at logout, and sends the next user none of them', async () => {
+      const shell = start({ user: ann, result: { skintype_external: 'OSPW' } });
+      await shell.started;
+      await settle();
+      customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } });
+      expect(shell.myPhoto()).toBe('data:image/jpeg;base64,QU5O');
+      TestBed.inject(Events).publish('user:onlogout');
+      expect([shell.firstName(), shell.lastName(), shell.myPhoto(), shell.userInfo().email, shell.skintypeImg()]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        '',
+        undefined,
+      ]);
+      expect(shell.headerPicture()).toBe(PLACEHOLDER_PICTURE);
+
+      userData.state.user = ben;
+      TestBed.inject(Events).publish('user:changed');
+      await settle();
+      expect(customerData({ response: { fname: 'Ben', lname: 'Ortiz', ProfilePhoto: '' } })).toBe(
+        'action=getCustomerData&token=tok-ben&customerProfileOid=5002&ProfilePhoto=',
+      );
+    });
+
+    it('sends the photo back only for its own user, also when another user is stored without a logout', async () => {
+      const shell = start({ user: ann });
+      await shell.started;
+      await settle();
+      customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } });
+      TestBed.inject(Events).publish('user:changed');
+      await settle();
+      expect(customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } })).toContain(
+        'ProfilePhoto=data%3Aimage%2Fjpeg%3Bbase64%2CQU5O',
+      );
+      userData.state.user = ben;
+      TestBed.inject(Events).publish('user:changed');
+      await settle();
+      expect(shell.myPhoto()).toBeUndefined();
+      expect(customerData({ response: 'Token Not Recognized' })).toMatch(/&ProfilePhoto=$/);
+    });
+
+    it.each([
+      ['a remote address', 'https://photos.example.net/ann.jpg', ''],
+      ['a protocol-relative address', '//photos.example.net/ann.jpg', ''],
+      ['a script address', 'javascript:alert(1)', ''],
+      ['a data address of a page', 'data:text/html,<script>1</script>', ''],
+      ['a picture in a data address', 'data:image/png;base64,iVBO', 'data:image/png;base64,iVBO'],
+      ['one of the app files', 'assets/img/profile-none.png', 'assets/img/profile-none.png'],
+    ])('shows a photo given as %s only when it is no remote address', async (_name, photo, shown) => {
+      const shell = start({ user: ann });
+      await shell.started;
+      await settle();
+      customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: photo } });
+      expect(shell.myPhoto()).toBe(shown);
+    });
+
+    it('builds skin-type paths only from the sixteen codes', async () => {
+      const shell = start({ user: ann, result: { skintype_external: '../../x' } });
+      await shell.started;
+      await settle();
+      expect(shell.skintypeImg()).toBeUndefined();
+      TestBed.inject(Events).publish('user:updated');
+      await settle();
+      expect(shell.skintypeImg()).toBeNull();
+    });
+  });
+
+  describe('reconnecting and the start address', () => {
+    it('leaves the auth page as it is on a reconnect when nobody is stored', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const shell = start({});
+      await vi.advanceTimersByTimeAsync(0);
+      await shell.started;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots()).toEqual(['DashboardPage', 'LoginPage']);
+      fakes.network.connect('wifi');
+      await vi.advanceTimersByTimeAsync(RECONNECT_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(apiBodies().filter((b) => b.startsWith('action=getTextTranslations'))).toHaveLength(2);
+      expect(roots()).toEqual(['DashboardPage', 'LoginPage']);
+    });
+
+    it.each`
+      address                  | stored           | expected
+      ${'ForgotPasswordPage'}  | ${{}}            | ${['DashboardPage', 'ForgotPasswordPage']}
+      ${'AboutusPage'}         | ${{}}            | ${['DashboardPage', 'AboutusPage']}
+      ${'PhysiciansLoginPage'} | ${{}}            | ${['DashboardPage', 'PhysiciansLoginPage']}
+      ${'CheckoutPage'}        | ${{}}            | ${['DashboardPage', 'LoginPage']}
+      ${'CheckoutPage'}        | ${{ user: ann }} | ${['DashboardPage', 'CheckoutPage']}
+      ${'LoginPage'}           | ${{ user: ann }} | ${['DashboardPage']}
+      ${'DashboardPage'}       | ${{ user: ann }} | ${['DashboardPage']}
+    `('opens $address from the start address after the start-up reads ($stored)', async ({ address, stored, expected }) => {
+      const shell = start(stored, { address });
+      await shell.started;
+      await settle();
+      expect(roots()).toEqual(expected);
+    });
+
+    it('uses the start address once: a reconnect later goes by the page shown', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      const shell = start({}, { address: 'CheckoutPage' });
+      await vi.advanceTimersByTimeAsync(0);
+      await shell.started;
+      await vi.advanceTimersByTimeAsync(0);
+      userData.state.user = ann;
+      fakes.network.connect('wifi');
+      await vi.advanceTimersByTimeAsync(RECONNECT_WAIT_MS);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(roots()).toEqual(['DashboardPage', 'LoginPage']);
+    });
+  });
+
+  describe('labels without the server table', () => {
+    it('shows the shipped labels when the translations cannot be loaded', async () => {
+      const shell = start({});
+      await shell.started;
+      const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getTextTranslations'))!;
+      request.flush('', { status: 500, statusText: 'E' });
+      const globalData = TestBed.inject(GlobalData);
+      expect(['reg_text4', 'continue_as_guest', 'forgot_password', 'log_out'].map((key) => globalData.getTranslation(key))).toEqual([
+        'Create Account',
+        'Continue as Guest',
+        'Forgot your password?',
+        'Log Out',
+      ]);
+    });
+
+    it("replaces them whole by the server's table, where a missing key stays empty", async () => {
+      const shell = start({});
+      await shell.started;
+      const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getTextTranslations'))!;
+      request.flush(JSON.stringify([{ transCode: 'reg_text4', text: 'Crear cuenta' }]));
+      const globalData = TestBed.inject(GlobalData);
+      expect([globalData.getTranslation('reg_text4'), globalData.getTranslation('log_out')]).toEqual(['Crear cuenta', '']);
     });
   });
 

@@ -23,8 +23,11 @@ import { Nav } from './nav';
 import { NetworkProvider } from './network-provider';
 import type { PageName } from './page-registry';
 import { Overlays } from './overlays';
-import { CalculatedResult, UserInfo, newUserInfo } from './records';
+import { FALLBACK_TRANSLATIONS } from './fallback-translations';
+import { shownPhoto } from './profile-photo';
+import { UserInfo, newUserInfo } from './records';
 import { isEmptyAnswer, isRecord } from '../backend/replies';
+import { storedResultPictures } from './skintype-code';
 import { UserActions } from './user-actions';
 import { UserData } from './user-data';
 
@@ -39,11 +42,22 @@ export interface MenuEntry {
 export const PLACEHOLDER_PICTURE = '/assets/img/profile-none.png';
 export const RETRY_WAIT_MS = 3000;
 
-const skintypePicture = (code: string, large: boolean) => `assets/img/skintype/${code}${large ? '1' : ''}.png`;
+/** Pages a device without a signed-in user may show; every other page needs one. */
+export const PAGES_WITHOUT_USER: ReadonlySet<PageName> = new Set<PageName>([
+  'LoginPage',
+  'SignupPage',
+  'PhysiciansLoginPage',
+  'ForgotPasswordPage',
+  'AboutusPage',
+]);
 
-function skintypeCode(result: CalculatedResult | string | null): string | undefined {
-  const code = typeof result === 'object' && result !== null ? result.skintype_external : undefined;
-  return typeof code === 'string' && code !== '' ? code : undefined;
+/** The sign-in forms, which a signed-in user has no use for. */
+const SIGN_IN_PAGES: ReadonlySet<PageName> = new Set<PageName>(['LoginPage', 'SignupPage']);
+
+/** Whether two user records are the same account, so one user's header values never show for another. */
+function sameUser(a: UserInfo, b: UserInfo): boolean {
+  const address = (user: UserInfo) => String(user.email ?? '').toLowerCase();
+  return String(a.customerProfileOid ?? '') === String(b.customerProfileOid ?? '') && address(a) === address(b);
 }
 
 /** Runs a task once the next frame has been drawn. */
@@ -86,6 +100,8 @@ export class AppShell implements AfterViewInit {
   readonly lastName = signal<string | undefined>(undefined);
   readonly myPhoto = signal<string | undefined>(undefined);
   readonly skintypeImg = signal<string | null | undefined>(undefined);
+  /** The user whose photo `myPhoto` is. */
+  private photoOwner: UserInfo | undefined;
   alertNetwork: Promise<HTMLIonAlertElement> | null = null;
   /** The menu's header and lists are built once this holds: after the first page, or on the first open. */
   readonly menuReady = signal(false);
@@ -108,6 +124,9 @@ export class AppShell implements AfterViewInit {
     { title: 'Log Out', key: 'log_out', name: 'LogOut', icon: '' },
   ]);
 
+  /** The page the start address named, until the start-up has read the user; then it is used up. */
+  private addressedPage = this.nav.startPage;
+
   /** A picture that failed to load shows the placeholder instead. */
   private readonly brokenPicture = signal<string | null | undefined>(undefined);
   readonly headerPicture = computed(() => {
@@ -119,6 +138,8 @@ export class AppShell implements AfterViewInit {
   readonly started: Promise<void>;
 
   constructor() {
+    // Labels until the server's table arrives, and for the whole run if it never does.
+    if (this.globalData.translations.length === 0) this.globalData.translations = [...FALLBACK_TRANSLATIONS];
     this.started = this.initializeApp();
   }
 
@@ -182,8 +203,8 @@ export class AppShell implements AfterViewInit {
       void this.getUserInfo();
     });
     void this.userData.getCalculatedResult().then((result) => {
-      const code = skintypeCode(result);
-      if (code) this.skintypeImg.set(skintypePicture(code, false));
+      const pictures = storedResultPictures(result);
+      if (pictures) this.skintypeImg.set(pictures.small);
     });
     this.globalData.setLang(this.facts.language() === 'sp' ? 'sp' : 'en');
     this.globalData.MyAccountWrapper.callAPI(
@@ -200,25 +221,35 @@ export class AppShell implements AfterViewInit {
 
   async getUserInfo(): Promise<void> {
     const user = await this.userData.getUserInfo();
+    const addressed = this.addressedPage;
+    this.addressedPage = undefined;
     if (user) {
-      this.userInfo.set(user);
+      this.takeUser(user);
       this.getCustomerData();
-    } else {
+      if (addressed && !SIGN_IN_PAGES.has(addressed) && addressed !== this.nav.rootName()) this.setRoot(addressed);
+    } else if (addressed && PAGES_WITHOUT_USER.has(addressed)) {
+      this.setRoot(addressed);
+    } else if (!this.showsPageWithoutUser()) {
+      // A reconnect leaves the auth page (and the other pages without a user) as they are, with what was typed.
       this.setRoot('LoginPage');
     }
   }
 
   getCustomerData(): void {
     const user = this.userInfo();
+    // Only this user's own photo goes back with the request; whose it is, is kept with it.
+    const photo = this.photoOwner && sameUser(this.photoOwner, user) ? (this.myPhoto() ?? '') : '';
     this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getCustomerData', token: user.token, customerProfileOid: user.customerProfileOid, ProfilePhoto: this.myPhoto() ?? '' },
+      { action: 'getCustomerData', token: user.token, customerProfileOid: user.customerProfileOid, ProfilePhoto: photo },
       {
         success: (reply) => {
           const data = isRecord(reply) ? reply['response'] : undefined;
-          if (!isRecord(data)) return;
+          // An answer for a user who has left meanwhile is not shown for the next one.
+          if (!isRecord(data) || !sameUser(user, this.userInfo())) return;
           this.firstName.set(data['fname'] as string);
           this.lastName.set(data['lname'] as string);
-          this.myPhoto.set(data['ProfilePhoto'] as string);
+          this.myPhoto.set(shownPhoto(data['ProfilePhoto']));
+          this.photoOwner = user;
         },
       },
     );
@@ -228,12 +259,32 @@ export class AppShell implements AfterViewInit {
     this.firstName.set('');
     this.lastName.set('');
     const user = await this.userData.getUserInfo();
-    const code = skintypeCode(await this.userData.getCalculatedResult());
-    this.skintypeImg.set(code ? skintypePicture(code, true) : null);
+    const pictures = storedResultPictures(await this.userData.getCalculatedResult());
+    this.skintypeImg.set(pictures ? pictures.large : null);
     if (user) {
-      this.userInfo.set(user);
+      this.takeUser(user);
       this.getCustomerData();
     }
+  }
+
+  /** The stored user for the header; another account than the one shown starts from an empty header. */
+  private takeUser(user: UserInfo): void {
+    if (!sameUser(user, this.userInfo())) this.clearHeader();
+    this.userInfo.set(user);
+  }
+
+  /** Forgets the header's user values: the names, the e-mail, the photo. */
+  private clearHeader(): void {
+    this.firstName.set(undefined);
+    this.lastName.set(undefined);
+    this.myPhoto.set(undefined);
+    this.photoOwner = undefined;
+    this.userInfo.set(newUserInfo());
+  }
+
+  private showsPageWithoutUser(): boolean {
+    const root = this.nav.shownRoot();
+    return root !== undefined && PAGES_WITHOUT_USER.has(root);
   }
 
   async checkKioskMode(): Promise<void> {
@@ -242,6 +293,9 @@ export class AppShell implements AfterViewInit {
   }
 
   logoutAction(): void {
+    // The next user on the device must not see the last one's name, address, photo or skin type.
+    this.clearHeader();
+    this.skintypeImg.set(undefined);
     this.setRoot('LoginPage');
   }
 

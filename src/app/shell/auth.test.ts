@@ -6,6 +6,7 @@ import { settings } from '../settings';
 import { fakeUserData } from '../testing/fake-user-data';
 import { Auth } from './auth';
 import { Events } from './events';
+import { GlobalData } from './global-data';
 import { UserData } from './user-data';
 
 describe('Auth.logout', () => {
@@ -55,5 +56,33 @@ describe('Auth.logout', () => {
     await done;
     expect(userData.logout).toHaveBeenCalled();
     expect(loggedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the full clear', null],
+    ['the kiosk clean-up', { mode: 1 }],
+  ])('ends the store session too, with %s', async (_name, kiosk) => {
+    setUp(kiosk);
+    await auth.logout({ action: 'logout', customerProfileOid: 5001, token: 'tok' });
+    expect(http.match((r) => r.url.startsWith(`${settings.proxyPath}/rest/myaccount/logout`)).map((r) => r.request.method)).toEqual([
+      'GET',
+    ]);
+  });
+
+  it("starts the next kiosk guest from a new cart and an empty list, forgetting the last guest's names", async () => {
+    setUp({ mode: 1 });
+    const globalData = TestBed.inject(GlobalData);
+    globalData.setCart({ merchantId: 'KORVA', cartId: 'C-guest-1', email: 'kiosk.CV1001.aaaaa@guest.test', items: [{ itemId: 'A1' }] });
+    globalData.setLoggedIn('true');
+    globalData.setAddedItems([{ itemId: 'A1', quantity: 1 }]);
+    const names = userData as typeof userData & { first_name: string; last_name: string };
+    names.first_name = 'Dana';
+    names.last_name = 'Reyes';
+    await auth.logout({ action: 'logout', customerProfileOid: 5004, token: 'tok' });
+    expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: '', paymentMethod: 'Unknown' });
+    expect(globalData.loggedIn).toBe('false');
+    expect(globalData.addedItems).toEqual([]);
+    expect(userData.setAddedItems).toHaveBeenCalledWith([]);
+    expect([names.first_name, names.last_name]).toEqual(['', '']);
   });
 });

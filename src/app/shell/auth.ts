@@ -11,7 +11,7 @@ export type LogoutRequest = {
   token: string;
 };
 
-/** Ends a sign-in: tells the App API, clears the device's records, then announces it. */
+/** Ends a sign-in: tells the App API and the store, clears the device's records, then announces it. */
 @Injectable({ providedIn: 'root' })
 export class Auth {
   private readonly userData = inject(UserData);
@@ -19,8 +19,10 @@ export class Auth {
   private readonly events = inject(Events);
 
   async logout(params: LogoutRequest): Promise<void> {
-    // Nothing waits for the answer: the device is cleaned up whatever the server says.
+    // Nothing waits for the answers: the device is cleaned up whatever the servers say.
     this.globalData.MyAccountWrapper.callAPI(params);
+    // The store's session would otherwise outlive the app's, and greet the next start as this customer.
+    this.globalData.MyAccountWrapper.logout();
     let kiosk: { mode?: unknown } | null = null;
     try {
       kiosk = await this.userData.getEnableKiosk();
@@ -36,7 +38,14 @@ export class Auth {
     this.events.publish('user:onlogout');
   }
 
+  /** The next guest on a shared device starts from a new cart, with nothing of this one's to buy or to be called by. */
   async clearKiosk(): Promise<void> {
+    this.globalData.resetCart();
+    this.globalData.setLoggedIn('false');
+    this.globalData.setAddedItems([]);
+    this.userData.setAddedItems([]);
+    this.userData.first_name = '';
+    this.userData.last_name = '';
     await this.userData.logoutKioskMode();
     this.events.publish('user:onlogout');
   }

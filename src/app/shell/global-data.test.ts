@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/async';
 import { fakeUserData } from '../testing/fake-user-data';
 import { GlobalData } from './global-data';
 import { AddedItem } from './records';
@@ -11,8 +12,8 @@ describe('GlobalData', () => {
   let http: HttpTestingController;
   let userData: ReturnType<typeof fakeUserData>;
 
-  function create(): GlobalData {
-    userData = fakeUserData();
+  function create(stored: Parameters<typeof fakeUserData>[0] = {}): GlobalData {
+    userData = fakeUserData(stored);
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), { provide: UserData, useValue: userData }],
     });
@@ -33,10 +34,11 @@ describe('GlobalData', () => {
       expect(loggedInRequest().request.method).toBe('GET');
     });
 
-    it('applies the answers in arrival order: a cart answer after the profile replaces it', () => {
-      const globalData = create();
+    it('applies the answers in arrival order: a cart answer after the profile replaces it', async () => {
+      const globalData = create({ user: { email: 'Ann.Lee@example.com' } });
       const cart = cartRequest();
       loggedInRequest().flush('{"email":"ann.lee@example.com"}');
+      await settle();
       expect(globalData.cart['customerProfile']).toEqual({ email: 'ann.lee@example.com' });
       expect(globalData.loggedIn).toBe('true');
       cart.flush('{"merchantId":"KORVA","cartId":"C1","loggedIn":false}');
@@ -51,6 +53,31 @@ describe('GlobalData', () => {
       loggedInRequest().flush('{}');
       expect(globalData.loggedIn).toBe('false');
       expect(globalData.cart['cartId']).toBe('C2');
+    });
+
+    it.each([
+      ['nobody is signed in on the device', null],
+      ['another user is signed in on the device', { email: 'ben.ortiz@example.com' }],
+    ])('takes no store customer into the cart when %s', async (_name, user) => {
+      const globalData = create({ user });
+      const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+      cartRequest().flush(
+        JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', email: profile.email, loggedIn: true, customerProfile: profile }),
+      );
+      loggedInRequest().flush(JSON.stringify(profile));
+      await settle();
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', email: '', loggedIn: false });
+      expect(globalData.loggedIn).toBe('false');
+    });
+
+    it('takes the store customer into the cart when the same user is signed in on the device', async () => {
+      const globalData = create({ user: { email: 'ann.lee@example.com' } });
+      const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+      cartRequest().flush(JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', loggedIn: true, customerProfile: profile }));
+      loggedInRequest().flush(JSON.stringify(profile));
+      await settle();
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', loggedIn: true, customerProfile: profile });
+      expect(globalData.loggedIn).toBe('true');
     });
 
     it('leaves the cart as it was when the store fails', () => {

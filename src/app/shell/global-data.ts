@@ -12,6 +12,25 @@ export interface Translation {
   text: string;
 }
 
+/** The e-mail of the customer a cart names; undefined when it names none. */
+function customerOf(profile: unknown): unknown {
+  return typeof profile === 'object' && profile !== null ? ((profile as { email?: unknown }).email ?? null) : undefined;
+}
+
+/** The store's cart without the customer it names: another user's name and address stay out of this device's cart. */
+function withoutCustomer(cart: SharedCart): SharedCart {
+  const copy: SharedCart = { ...cart };
+  delete copy['customerProfile'];
+  if ('email' in copy) copy['email'] = '';
+  if ('loggedIn' in copy) copy['loggedIn'] = false;
+  return copy;
+}
+
+/** The store compares e-mail addresses without regard to case. */
+function sameAddress(a: unknown, b: unknown): boolean {
+  return typeof a === 'string' && typeof b === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
 /** Ids and quantities arrive as numbers or as their decimal texts; both mean the same. */
 function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
@@ -69,8 +88,10 @@ export class GlobalData {
   constructor() {
     this.CartWrapper.getCart('', {
       success: (cart: SharedCart) => {
-        if (cart) this.setCart(cart);
-        if (cart?.['loggedIn'] !== undefined) this.setLoggedIn(String(cart['loggedIn']));
+        if (!cart) return;
+        const customer = customerOf(cart['customerProfile']);
+        if (customer === undefined) this.takeStartCart(cart);
+        else void this.isDeviceUser(customer).then((same) => this.takeStartCart(same ? cart : withoutCustomer(cart)));
       },
       failure: (response: FailedResponse) => {
         const error = response.getResponseHeader('UC-REST-ERROR');
@@ -79,15 +100,35 @@ export class GlobalData {
     });
     this.MyAccountWrapper.loggedIn({
       success: (account: Record<string, unknown> | null) => {
-        if (account) {
-          this.patchCart({ customerProfile: account });
-          this.setLoggedIn('true');
-        } else {
+        if (!account) {
           this.setLoggedIn('false');
+          return;
         }
+        void this.isDeviceUser(account['email']).then((same) => {
+          if (same) this.patchCart({ customerProfile: account });
+          this.setLoggedIn(same ? 'true' : 'false');
+        });
       },
       failure: () => this.setLoggedIn('false'),
     });
+  }
+
+  private startUser?: Promise<{ email?: unknown } | null>;
+
+  /**
+   * Whether the store's customer is the user signed in on the device. A store session left by someone
+   * else (a logout the store never heard of) is not taken for this device's user.
+   */
+  private isDeviceUser(email: unknown): Promise<boolean> {
+    this.startUser ??= Promise.resolve()
+      .then(() => this.userData.getUserInfo())
+      .catch(() => null);
+    return this.startUser.then((user) => !!user && sameAddress(user.email, email));
+  }
+
+  private takeStartCart(cart: SharedCart): void {
+    this.setCart(cart);
+    if (cart['loggedIn'] !== undefined) this.setLoggedIn(String(cart['loggedIn']));
   }
 
   get translations(): Translation[] {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ionicMocks } from '../testing/ionic-mocks';
-import { BACK_BUTTON_PRIORITY, Nav, NavStack } from './nav';
+import { BACK_BUTTON_PRIORITY, Nav, NavStack, addressOf, pageAtAddress } from './nav';
 import { type PageLoaders, providePageLoaders } from './page-loaders';
 import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
 
@@ -146,6 +146,16 @@ describe('Nav', () => {
     expect(nav.lastRoot).toBe(name);
   });
 
+  it('reports a page whose code cannot be fetched and leaves the stack as it was, without a rejection', async () => {
+    start({ AboutusPage: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) });
+    await nav.setRoot(OnePage);
+    await expect(nav.setRoot('AboutusPage')).resolves.toBe(false);
+    await expect(nav.push('AboutusPage')).resolves.toBe(false);
+    expect(stack.pages).toEqual([OnePage]);
+    expect(nav.shownRoot()).toBeUndefined();
+    expect(String(error.mock.calls[0]?.[0])).toBe('Navigation (setRoot): the page "AboutusPage" could not be loaded:');
+  });
+
   it('takes only registered names', () => {
     start();
     // @ts-expect-error a misspelled name does not compile
@@ -230,6 +240,61 @@ describe('Nav', () => {
       await Promise.all([pushing, pressing]);
       expect(stack.push).toHaveBeenCalledWith(TwoPage, {});
       expect(stack.pages).toEqual([OnePage]);
+    });
+  });
+
+  describe('the address', () => {
+    const hash = () => window.location.hash;
+    beforeEach(() => history.replaceState(null, '', '/'));
+    afterEach(() => history.replaceState(null, '', '/'));
+
+    it('carries the segment of the page shown, a class loaded by name included, and none for a page without one', async () => {
+      start({ LoginPage: async () => OnePage, AboutusPage: async () => TwoPage });
+      await nav.setRoot('LoginPage');
+      expect(hash()).toBe('#/login');
+      await nav.push('AboutusPage');
+      expect(hash()).toBe('#/aboutus');
+      await nav.pop();
+      expect(hash()).toBe('#/login');
+      await nav.setRoot(OnePage);
+      expect([hash(), nav.rootName()]).toEqual(['#/login', 'LoginPage']);
+      await nav.push(class Unnamed {});
+      expect(hash()).toBe('');
+      await nav.setRoot('DashboardPage');
+      expect(hash()).toBe('');
+    });
+
+    it('shows a root asked for before the stack existed once it does', async () => {
+      create({ PhysiciansLoginPage: async () => OnePage });
+      await nav.setRoot('PhysiciansLoginPage');
+      expect(hash()).toBe('');
+      nav.attach(stack as NavStack);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(hash()).toBe('#/physician-login');
+    });
+
+    it('names the start page, read before anything is shown', () => {
+      history.replaceState(null, '', '/#/forgot-password');
+      create();
+      expect(nav.startPage).toBe('ForgotPasswordPage');
+    });
+
+    it.each([
+      ['#/login', 'LoginPage'],
+      ['#/physician-login/', 'PhysiciansLoginPage'],
+      ['#/ModalImage', 'ModalImagePage'],
+      ['#/modalimage', undefined],
+      ['#/LoginPage', undefined],
+      ['#login', undefined],
+      ['#/login/extra', undefined],
+      ['#/%E0%A4%A', undefined],
+      ['', undefined],
+    ])('reads %s as %s', (address, name) => {
+      expect(pageAtAddress(address)).toBe(name);
+    });
+
+    it('writes every registered segment so that it reads back as its page', () => {
+      for (const { name } of PAGE_REGISTRY) expect(pageAtAddress(addressOf(name))).toBe(name);
     });
   });
 });

@@ -1,16 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
-import { type PageName, findRegisteredPage, isPageName } from './page-registry';
-
-declare global {
-  interface Window {
-    /** When a browser test puts a record here before the app starts, it gets `setRoot(name)` for the registered pages. */
-    __corvantaNav?: { setRoot?: (name: string) => Promise<boolean> };
-  }
-}
+import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
 
 /** A page given by its class or by its registered name. */
 export type PageRef = Type<unknown> | PageName;
@@ -32,13 +26,42 @@ export interface NavStack {
 // The platform's navigation level: open overlays (100) and the side menu (99) take the back button first.
 export const BACK_BUTTON_PRIORITY = 0;
 
+/**
+ * The registered page an address names by its segment after "#/" (the form the app writes); nothing for
+ * an address without one or with a segment no page has. Works alike under the stand-in server and in a
+ * device's web view, since the part after "#" never reaches a server.
+ */
+export function pageAtAddress(hash: string): PageName | undefined {
+  const match = /^#\/([^/?#]+)\/?$/.exec(hash);
+  if (!match) return undefined;
+  let segment: string;
+  try {
+    segment = decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+  return PAGE_REGISTRY.find((page) => page.segment === segment)?.name;
+}
+
+/** The address part that names a page: "#/" and its segment; empty for a page without one. */
+export function addressOf(name: PageName | undefined): string {
+  const entry = name === undefined ? undefined : findRegisteredPage(name);
+  return entry ? `#/${encodeURIComponent(entry.segment)}` : '';
+}
+
 /** Opens pages on the app's one navigation stack, as modals or as popovers, by class or by name. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
   private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly loaders: PageLoaders = Object.assign({}, ...(inject(PAGE_LOADERS, { optional: true }) ?? []));
+  private readonly document = inject(DOCUMENT);
   private stack: NavStack | undefined;
+  /** The registered name of each page class loaded by name, so a page opened by its class still has its segment. */
+  private readonly names = new Map<Type<unknown>, PageName>();
+  /** The stack as shown, bottom first: each page's registered name, or nothing for a page without one. */
+  private shown: (PageName | undefined)[] = [];
+  private lastRootName: PageName | undefined;
   private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
   // Stack changes apply in the order they were asked for, whichever page's code loads first.
   private queue: Promise<unknown> = Promise.resolve();
@@ -46,16 +69,25 @@ export class Nav {
   /** The name or class last asked for as root, whether or not it could be shown. */
   lastRoot: PageRef | undefined;
 
+  /** The registered page the app's address named when the app started; read before any page changes it. */
+  readonly startPage: PageName | undefined = pageAtAddress(this.document.location?.hash ?? '');
+
+  /** The registered name of the page last asked for as root (by name, or by a class loaded by name before). */
+  rootName(): PageName | undefined {
+    return this.lastRootName;
+  }
+
+  /** The registered name of the root page shown now; nothing before one is shown or for a page without a name. */
+  shownRoot(): PageName | undefined {
+    return this.shown[0];
+  }
+
   constructor() {
     // The Android back button leaves a pushed page; on a root page it is left to the handlers below this one.
     const backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, async (processNextHandler) => {
       if (!(await this.pop())) processNextHandler();
     });
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
-    // Pages that no menu entry opens can still be reached by name in a browser test.
-    const testHook = globalThis.window?.__corvantaNav;
-    if (typeof testHook === 'object' && testHook !== null)
-      testHook.setRoot = (name) => (isPageName(name) ? this.setRoot(name) : Promise.resolve(false));
   }
 
   /** Called once by the root component when its stack exists; a root asked for earlier is shown then. */
@@ -63,7 +95,8 @@ export class Nav {
     this.stack = stack;
     const pending = this.pendingRoot;
     this.pendingRoot = undefined;
-    if (pending) void stack.setRoot(pending.page, pending.params);
+    if (pending)
+      void this.ignoreFailure(() => stack.setRoot(pending.page, pending.params)).then((done) => done && this.showRoot(pending.page));
   }
 
   /** The page class for a reference; logs, naming the operation, and gives nothing for a name that opens no page. */
@@ -80,11 +113,21 @@ export class Nav {
       console.error(`Navigation (${operation}): the page "${page}" is not part of the app yet.`);
       return undefined;
     }
-    return load();
+    let component: Type<unknown>;
+    try {
+      component = await load();
+    } catch (error) {
+      // The page's code could not be fetched (a web build offline): the stack stays as it was.
+      console.error(`Navigation (${operation}): the page "${page}" could not be loaded:`, error);
+      return undefined;
+    }
+    this.names.set(component, entry.name);
+    return component;
   }
 
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
     this.lastRoot = page;
+    this.lastRootName = typeof page === 'string' ? page : this.names.get(page);
     const loading = this.resolve(page, 'setRoot');
     return this.inOrder(async () => {
       const component = await loading;
@@ -93,7 +136,9 @@ export class Nav {
         this.pendingRoot = { page: component, params };
         return true;
       }
-      return this.ignoreFailure(() => this.stack!.setRoot(component, params));
+      const done = await this.ignoreFailure(() => this.stack!.setRoot(component, params));
+      if (done) this.showRoot(component);
+      return done;
     });
   }
 
@@ -103,7 +148,9 @@ export class Nav {
       const component = await loading;
       const stack = this.stack;
       if (!component || !stack) return false;
-      return this.ignoreFailure(() => (options ? stack.push(component, params, options) : stack.push(component, params)));
+      const done = await this.ignoreFailure(() => (options ? stack.push(component, params, options) : stack.push(component, params)));
+      if (done) this.show([...this.shown, this.names.get(component)]);
+      return done;
     });
   }
 
@@ -111,8 +158,29 @@ export class Nav {
   pop(): Promise<boolean> {
     return this.inOrder(async () => {
       const stack = this.stack;
-      return stack ? this.ignoreFailure(async () => (await stack.canGoBack()) && stack.pop()) : false;
+      const done = stack ? await this.ignoreFailure(async () => (await stack.canGoBack()) && stack.pop()) : false;
+      if (done) this.show(this.shown.slice(0, -1));
+      return done;
     });
+  }
+
+  private showRoot(component: Type<unknown>): void {
+    this.show([this.names.get(component)]);
+  }
+
+  /** Keeps the address on the shown page's segment; replaced, not added, so no history of its own builds up. */
+  private show(stack: (PageName | undefined)[]): void {
+    this.shown = stack;
+    const location = this.document.location;
+    const history = this.document.defaultView?.history;
+    if (!location || !history) return;
+    const address = `${location.pathname}${location.search}${addressOf(stack.at(-1))}`;
+    if (address === `${location.pathname}${location.search}${location.hash}`) return;
+    try {
+      history.replaceState(history.state, '', address);
+    } catch {
+      // A web view that refuses to change its address still shows the page.
+    }
   }
 
   private inOrder<T>(run: () => Promise<T>): Promise<T> {

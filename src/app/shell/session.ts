@@ -47,6 +47,8 @@ export class Session {
     // The countdown looks at the kiosk record, which the clear below removes.
     await this.kioskMod.stopTime();
     this.globalData.MyAccountWrapper.callAPI({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });
+    // The store's session ends with the app's, or the next start would take its customer for the signed-in user.
+    this.globalData.MyAccountWrapper.logout();
     this.userData.logout().catch(() => undefined);
     void this.nav.setRoot('LoginPage');
   }

@@ -85,6 +85,7 @@ async function open(script: Script = {}) {
         answer(outcome === 'fail' ? { error: null } : 'ok', callbacks, outcome === 'ok' ? { email: ANN.email } : undefined);
       }),
       callAPI: vi.fn((request: unknown) => void events.push(`callAPI ${JSON.stringify(request)}`)),
+      logout: vi.fn(() => void events.push('store logout')),
     },
     CartWrapper: { login: vi.fn((_cart: unknown, callbacks: any) => answer('ok', callbacks, { cartId: 'C-1' })) },
   };
@@ -182,6 +183,7 @@ describe('ChangePasswordPage', () => {
       'setUserInfo Peeling44',
       'stopTime',
       'callAPI {"action":"logout","customerProfileOid":5001,"token":"tok-5001-ann"}',
+      'store logout',
       'clear',
       'setRoot LoginPage',
     ]);

@@ -241,8 +241,9 @@ describe('SkinTypePage', () => {
         expect(kioskMod.running).toBe(false);
         expect(app.appApi.actions()).toEqual([...sent, 'logout']);
         expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5001', token: 'tok-5001-ann' }]);
-        // The kiosk clean-up: the device stays a kiosk and keeps the fingerprint record.
-        expect([...app.storage.data.keys()].sort()).toEqual(['fingerprint_userinfo1', 'mode']);
+        // The kiosk clean-up: the device stays a kiosk and keeps the fingerprint record; the guest's items are emptied.
+        expect([...app.storage.data.keys()].sort()).toEqual(['addedItems', 'fingerprint_userinfo1', 'mode']);
+        expect(app.storage.data.get('addedItems')).toEqual([]);
         await settle();
         expect(await devserver.requests(ITEMS_PATH)).toEqual([]);
       },

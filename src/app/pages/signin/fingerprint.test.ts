@@ -120,6 +120,8 @@ describe('Fingerprint', () => {
       expect(alert.options.subHeader).toBe(OFFER_QUESTION);
       expect(alert.buttonTexts).toEqual(['No', 'Yes']);
       expect((alert.options.buttons as { role?: string }[])[0].role).toBe('cancel');
+      // A stray tap beside the question does not close it: only a button answers.
+      expect(alert.options.backdropDismiss).toBe(false);
       await alert.tap(tap);
       await settle();
       expect(await stored()).toEqual({ ...ann, flag });

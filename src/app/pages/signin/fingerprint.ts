@@ -82,6 +82,8 @@ export class Fingerprint {
     await this.overlays.alert({
       header: '',
       subHeader: OFFER_QUESTION,
+      // A stray tap beside the question is no answer: it stays until one of its buttons is chosen.
+      backdropDismiss: false,
       buttons: [
         { text: 'No', role: 'cancel', handler: () => this.write(account, 0) },
         { text: 'Yes', handler: () => this.write(account, 1) },

@@ -87,6 +87,19 @@ describe('ForgotPasswordFormPage', () => {
     expect(globalData.loggedIn).toBe('failure' in answer ? 'false' : 'true');
   });
 
+  it('sends one reset mail for a double tap; the button takes a tap again once the answer shows', async () => {
+    const { fixture, page, forgotPassword, root } = open({ success: 'success' });
+    page.setEmail('ann.lee@example.com');
+    page.onForgotPassword();
+    page.onForgotPassword();
+    fixture.detectChanges();
+    expect((root.querySelector('ion-button.send-email') as { disabled?: boolean }).disabled).toBe(true);
+    expect(forgotPassword).toHaveBeenCalledOnce();
+    await settle();
+    page.onForgotPassword();
+    expect(forgotPassword).toHaveBeenCalledTimes(2);
+  });
+
   it('pushes the auth page on OK after a successful request', async () => {
     const { mocks, nav } = await send('ann.lee@example.com', { success: 'success' });
     expect(nav.push).not.toHaveBeenCalled();

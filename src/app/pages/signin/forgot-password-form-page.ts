@@ -51,6 +51,8 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
 
   readonly useremail = signal('');
   readonly submitted = signal(false);
+  /** True from a tap on the send button until the answer's alert shows: one tap, one reset mail. */
+  readonly sending = signal(false);
 
   ionViewDidEnter(): void {
     void this.menu.swipeGesture(false);
@@ -74,9 +76,10 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
   }
 
   onForgotPassword(): void {
+    if (this.sending()) return;
     this.submitted.set(true);
     if (this.isInvalid()) return;
-    const busy = this.overlays.busy();
+    const busy = this.overlays.busy(this.sending);
     this.globalData.patchCart({ email: this.useremail() });
     this.globalData.CartWrapper.forgotPassword(this.globalData.cart, {
       success: (answer: string) => {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { Nav } from '../../shell/nav';
+import { Session } from '../../shell/session';
 import { newUserInfo } from '../../shell/records';
 import { UserData } from '../../shell/user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
@@ -75,7 +76,7 @@ describe('the guest name prompt', () => {
     http = TestBed.inject(HttpTestingController);
     http.match(() => true);
     const signupInfo = { ...newUserInfo(), token: 'tok-guest', customerProfileOid: 5004 };
-    form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) } } as unknown as SignupFormPage;
+    form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) }, running: signal(false) } as unknown as SignupFormPage;
   });
 
   const guest = () => TestBed.inject(KioskGuest);
@@ -124,5 +125,15 @@ describe('the guest name prompt', () => {
     http.match(() => true);
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(mocks.loadings.open).toEqual([]);
+  });
+
+  it('ends the session with the session-expired alert when the name save finds the token unknown', async () => {
+    const session = TestBed.inject(Session);
+    const ended = vi.spyOn(session, 'endExpiredSession').mockResolvedValue(undefined);
+    guest().updateCustomerName(form, { fname: 'Dana', lname: 'Reyes' });
+    http.expectOne(settings.API_URL).flush({ response: 'Token Not Recognized' });
+    await settle();
+    expect(ended).toHaveBeenCalledExactlyOnceWith(form.signupInfo);
+    expect(nav.setRoot).not.toHaveBeenCalledWith('QuestionnairePage');
   });
 });

@@ -6,9 +6,11 @@ import { settings } from '../../settings';
 import { alertText } from '../../shell/alert-text';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
+import { KioskMod } from '../../shell/kiosk-mod';
 import { BusyHandle, Overlays } from '../../shell/overlays';
 import type { SharedCart } from '../../shell/records';
 import { profileOidOf } from '../../shell/replies';
+import { Session, isSessionExpired } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
 import { RETRY_MESSAGE } from './login-sequence';
 import { RegistrationSequence } from './registration-sequence';
@@ -56,8 +58,12 @@ export class KioskGuest {
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly registration = inject(RegistrationSequence);
+  private readonly kioskMod = inject(KioskMod);
+  private readonly session = inject(Session);
 
+  /** The guest start; the form's `running` flag stays set until it has shown how it ended. */
   onGuestQuestionnaire(form: SignupFormPage): void {
+    form.running.set(true);
     this.userData.no_email_user = 1;
     const email = getRandomEmail(form.physicianCode());
     form.guestEmail.set(email);
@@ -88,6 +94,7 @@ export class KioskGuest {
 
   /** The name prompt; it opens again, empty, until both names are given. */
   async showEnterName(form: SignupFormPage): Promise<void> {
+    form.running.set(false);
     form.nameFlag = false;
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
     const alert = await this.overlays.alert({
@@ -130,13 +137,15 @@ export class KioskGuest {
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
         busy.hide();
-        if (!isEmptyAnswer(reply)) void this.nav.setRoot('QuestionnairePage');
+        if (isSessionExpired(reply)) void this.session.endExpiredSession(info);
+        else if (!isEmptyAnswer(reply)) void this.nav.setRoot('QuestionnairePage');
       },
       failure: () => busy.hide(),
     });
   }
 
   retryGuestQuestionnaire(form: SignupFormPage): void {
+    form.running.set(false);
     void this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: RETRY_MESSAGE,
@@ -152,6 +161,7 @@ export class KioskGuest {
       success: (account: unknown) => {
         if (isEmptyAnswer(account)) {
           busy.hide();
+          form.running.set(false);
           return;
         }
         this.globalData.patchCart({ email });
@@ -162,6 +172,7 @@ export class KioskGuest {
       failure: (response: FailedResponse) => {
         this.globalData.setLoggedIn('false');
         busy.hide();
+        form.running.set(false);
         void this.overlays.alert({
           header: alertText(this.globalData.getTranslation('login_failed')),
           message: alertText(response.getResponseHeader('UC-REST-ERROR') ?? ''),
@@ -179,6 +190,7 @@ export class KioskGuest {
           busy.hide();
           if (!isRecord(answer) || isEmptyAnswer(answer)) {
             this.globalData.setLoggedIn('false');
+            form.running.set(false);
             void this.overlays.alert({
               header: alertText(this.globalData.getTranslation('login_failed')),
               message: alertText(this.globalData.getTranslation('try_again')),
@@ -190,8 +202,10 @@ export class KioskGuest {
           this.globalData.setLoggedIn('true');
           this.userData.setCart(answer);
           form.signupInfo.customerProfileOid = profileOidOf(answer);
-          this.userData.login(form.signupInfo);
-          this.registration.getToken(form);
+          // The countdown starts with the guest's session: a guest who walks away is logged out all the same.
+          void this.kioskMod.refreshTimer();
+          // The guest counts as signed in on the device once the token exists (the token step stores the record).
+          this.registration.getToken(form, () => this.retryGuestQuestionnaire(form));
         },
         failure: () => {
           busy.hide();

@@ -40,6 +40,8 @@ export class LoginFormPage implements OnInit, LoginFormState {
 
   readonly submitted = signal(false);
   readonly isSubmit = signal(false);
+  /** True from a tap (or a recognised finger) until the login sequence has shown how it ended. */
+  readonly running = signal(false);
   kiosk_mode: number | undefined;
   physicianCode: string | undefined;
   check_fingerprint = 0;

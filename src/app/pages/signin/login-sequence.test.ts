@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
+import { Session } from '../../shell/session';
 import { UserInfo, newUserInfo } from '../../shell/records';
 import { UserData } from '../../shell/user-data';
 import { ionicMocks } from '../../testing/ionic-mocks';
@@ -68,6 +69,10 @@ function fakeStorage() {
     setCart: vi.fn(),
     setFranchiseData: vi.fn(),
     setCalculatedResult: vi.fn(),
+    storedResult: null as unknown,
+    getCalculatedResult: vi.fn(async function (this: { storedResult: unknown }) {
+      return this.storedResult;
+    }),
   };
 }
 
@@ -78,12 +83,18 @@ describe('LoginSequence', () => {
   let nav: { setRoot: ReturnType<typeof vi.fn> };
   let fingerprint: { checkFingerprint: ReturnType<typeof vi.fn>; saveFingerprintInfo: ReturnType<typeof vi.fn> };
   let published: string[];
+  let session: { endExpiredSession: ReturnType<typeof vi.fn> };
   // What each save wrote, copied at the time, since the sequence goes on changing the one record.
   let saves: UserInfo[];
 
-  function start(script: Script, options: { kiosk?: boolean; store?: { account: Outcome; cart: Outcome }; idQuiz?: number } = {}) {
+  function start(
+    script: Script,
+    options: { kiosk?: boolean; store?: { account: Outcome; cart: Outcome }; idQuiz?: number; storedResult?: unknown } = {},
+  ) {
     mocks = ionicMocks();
     storage = fakeStorage();
+    storage.storedResult = options.storedResult ?? null;
+    session = { endExpiredSession: vi.fn(async () => undefined) };
     saves = [];
     storage.setUserInfo.mockImplementation((record: UserInfo) => void saves.push({ ...record }));
     storage.login.mockImplementation((record: UserInfo) => void saves.push({ ...record }));
@@ -105,6 +116,7 @@ describe('LoginSequence', () => {
         { provide: Nav, useValue: nav },
         { provide: Fingerprint, useValue: fingerprint },
         { provide: Events, useValue: events },
+        { provide: Session, useValue: session },
       ],
     });
     const form: LoginFormState = {
@@ -112,6 +124,7 @@ describe('LoginSequence', () => {
       physicianCode: options.kiosk ? 'CV2002' : undefined,
       check_fingerprint: 0,
       isSubmit: signal(false),
+      running: signal(false),
     };
     const record = { ...newUserInfo(), email: 'ann.lee@example.com', password: 'Sunscreen1', idQuiz: options.idQuiz ?? 0 };
     TestBed.inject(LoginSequence).logIn(record, form);
@@ -182,6 +195,20 @@ describe('LoginSequence', () => {
       start({ ...signedIn, userHasSurvey: { reply: { complete: 1, response: 9001 } }, calculateResults: { reply: { response: text } } });
       await settle();
       expect(storage.setCalculatedResult).toHaveBeenCalledWith(text);
+    });
+
+    it.each([
+      ['the not-enough text', { response: 'There are not enough answers to calculate the results' }],
+      ['a record without a skin type', { response: { skintype_external: 5 } }],
+      ['no response at all', { complete: 1 }],
+    ])('keeps a stored result when calculateResults answers %s, and still ends on the dashboard', async (_name, reply) => {
+      start(
+        { ...signedIn, userHasSurvey: { reply: { complete: 1, response: 9001 } }, calculateResults: { reply } },
+        { storedResult: RESULT },
+      );
+      await settle();
+      expect(storage.setCalculatedResult).not.toHaveBeenCalled();
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('DashboardPage');
     });
 
     it('creates a survey when userHasSurvey fails', async () => {
@@ -262,46 +289,116 @@ describe('LoginSequence', () => {
       expect(storage.setFranchiseData).toHaveBeenCalledWith(PRACTICE);
       expect(globalData.cart['affiliateId']).toBe(7001);
       expect(globalData.CartWrapper.updateCart).toHaveBeenCalledWith(globalData.cart);
-      // The login's save, the save after the practice answer, the save after the new survey.
+      // The login's save after the practice answer, then the save after the new survey.
       expect(saves.map((s) => [s.token, s.affCode, s.surveyId])).toEqual([
-        ['', '', 0],
         ['T1', 'CV1001', 0],
         ['T1', 'CV1001', 9104],
       ]);
+      expect(storage.login).toHaveBeenCalledOnce();
       expect(published).toEqual(['mode:changed', 'user:onlogin']);
     });
 
     it('sends getToken with the e-mail and profile id only', async () => {
-      start({ getToken: { reply: { response: 'User not found.' } }, getUserFranchise: 'fail' });
+      start(signedIn);
       await settle();
       expect(Object.entries(request('getToken')!)).toEqual([
         ['action', 'getToken'],
         ['email', 'ann.lee@example.com'],
         ['customerProfileOid', 5001],
       ]);
-      // An answer without a token goes on with none; the App API then decides.
-      expect(request('getUserFranchise')!['token']).toBe('');
-      expect(nav.setRoot).not.toHaveBeenCalled();
     });
 
     it.each([
       ['getToken fails', { getToken: 'fail' as const }],
       ['getToken answers nothing', { getToken: { reply: null } }],
+      [
+        'getToken answers without a token',
+        { getToken: { reply: { response: 'User not found.' } }, getUserFranchise: { reply: { response: PRACTICE } } },
+      ],
+      ['getToken answers an empty token', { getToken: { reply: { token: '' } }, getUserFranchise: { reply: { response: PRACTICE } } }],
+      ['getUserFranchise fails', { ...signedIn, getUserFranchise: 'fail' as const }],
       ['getUserFranchise answers an empty record', { ...signedIn, getUserFranchise: { reply: {} } }],
+    ])('stores nobody as signed in and shows the retry prompt when %s', async (_name, script) => {
+      const { form } = start(script as Script);
+      await settle();
+      expect(storage.login).not.toHaveBeenCalled();
+      expect(storage.setUserInfo).not.toHaveBeenCalled();
+      expect(actions()).not.toContain('userHasSurvey');
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(mocks.alerts.created.map((a) => [a.options.header, a.options.subHeader, a.buttonTexts])).toEqual([
+        ['Login failed', 'Sorry, there was a problem with your request. Please try again', ['Retry', 'Cancel']],
+      ]);
+      expect(form.running()).toBe(false);
+    });
+
+    it.each([
       ['calculateResults fails', { ...signedIn, userHasSurvey: { reply: { response: 9001 } }, calculateResults: 'fail' as const }],
       ['createUserSurvey answers nothing', { ...signedIn, userHasSurvey: { reply: { complete: 0 } }, createUserSurvey: { reply: '' } }],
-    ])('ends silently on the form when %s', async (_name, script) => {
-      start(script as Script);
+    ])('ends silently on the form, signed in, when %s', async (_name, script) => {
+      const { form } = start(script as Script);
       await settle();
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect(mocks.alerts.created).toEqual([]);
       expect(storage.login).toHaveBeenCalledOnce();
+      expect(form.running()).toBe(false);
+    });
+  });
+
+  describe('a session the App API no longer knows', () => {
+    const expired = ['Token Not Recognized', 'customerProfileOid is not set'];
+    const steps: [string, Script, boolean?][] = [
+      ['getToken', {}],
+      ['getUserFranchise', { getToken: { reply: { token: 'T1' } } }],
+      ['userHasSurvey', signedIn],
+      ['calculateResults', { ...signedIn, userHasSurvey: { reply: { complete: 1, response: 9001 } } }],
+      ['createUserSurvey', { ...signedIn, userHasSurvey: { reply: { complete: 0 } } }],
+      ['setUserFranchise', { getToken: { reply: { token: 'T1' } }, getUserFranchise: { reply: { response: 'No franchise' } } }, true],
+    ];
+
+    it.each(expired.flatMap((text) => steps.map(([step, script, kiosk]) => [text, step, script, kiosk] as const)))(
+      'ends it with the session-expired alert when "%s" answers %s, taking nothing of the answer',
+      async (text, step, script, kiosk) => {
+        const { form } = start({ ...script, [step]: { reply: { response: text } } }, { kiosk });
+        await settle();
+        expect(actions().at(-1)).toBe(step);
+        expect(session.endExpiredSession).toHaveBeenCalledOnce();
+        expect(session.endExpiredSession).toHaveBeenCalledWith({ customerProfileOid: 5001, token: step === 'getToken' ? '' : 'T1' });
+        expect(saves.some((s) => s.surveyId === text)).toBe(false);
+        expect(storage.setCalculatedResult).not.toHaveBeenCalled();
+        expect(storage.non_franchise).toBe(0);
+        expect(nav.setRoot).not.toHaveBeenCalled();
+        expect(form.running()).toBe(false);
+      },
+    );
+  });
+
+  describe('one sequence at a time', () => {
+    it('ignores a second start until the first has shown its outcome, also during the App API steps', async () => {
+      const { form, record } = start({
+        ...signedIn,
+        userHasSurvey: { reply: { complete: 0 } },
+        createUserSurvey: { reply: { response: 9 } },
+      });
+      expect(form.running()).toBe(true);
+      TestBed.inject(LoginSequence).logIn(record, form);
+      // The store logins are over (the button's overlay is gone) while the App API steps still run.
+      for (let turn = 0; turn < 10 && form.isSubmit(); turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(form.isSubmit()).toBe(false);
+      expect(actions()).not.toContain('createUserSurvey');
+      expect(form.running()).toBe(true);
+      TestBed.inject(LoginSequence).logIn(record, form);
+      await settle();
+      expect(globalData.MyAccountWrapper.login).toHaveBeenCalledOnce();
+      expect(actions()).toEqual(['getToken', 'getUserFranchise', 'userHasSurvey', 'createUserSurvey']);
+      expect(form.running()).toBe(false);
+      TestBed.inject(LoginSequence).logIn(record, form);
+      expect(globalData.MyAccountWrapper.login).toHaveBeenCalledTimes(2);
     });
   });
 
   describe('the store logins', () => {
     it('logs in to the cart with the typed credentials, replaces the shared cart and stores the session', async () => {
-      const { form } = start({ getToken: 'fail' });
+      const { form } = start({ getToken: { reply: { token: 'T' } }, getUserFranchise: { reply: { response: 'none' } } });
       expect(form.isSubmit()).toBe(true);
       expect(mocks.loadings.created).toHaveLength(1);
       await settle();
@@ -317,7 +414,7 @@ describe('LoginSequence', () => {
 
     it('takes no profile id from a cart answer without a customer profile', async () => {
       start(
-        { getToken: 'fail' },
+        { getToken: { reply: { token: 'T' } }, getUserFranchise: { reply: { response: 'none' } } },
         { store: { account: { reply: { email: 'x' } }, cart: { reply: { merchantId: 'KORVA', cartId: 'C-2' } } } },
       );
       await settle();

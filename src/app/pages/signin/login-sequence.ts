@@ -11,7 +11,10 @@ import { BusyHandle, Overlays } from '../../shell/overlays';
 import { tieCartToPractice } from '../../shell/practice-cart';
 import { FranchiseData, SharedCart, UserInfo } from '../../shell/records';
 import { profileOidOf } from '../../shell/replies';
+import { Session, isSessionExpired } from '../../shell/session';
+import { resultOf } from '../../shell/skintype-code';
 import { UserData } from '../../shell/user-data';
+import { readResultReply } from '../quiz/result-reply';
 import { Fingerprint } from './fingerprint';
 
 export const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try again';
@@ -26,6 +29,14 @@ export interface LoginFormState {
   check_fingerprint: number;
   /** True while the store logins run; the "Sign in" button is disabled meanwhile. */
   readonly isSubmit: WritableSignal<boolean>;
+  /** True from the start of a sequence until it has shown how it ended; a second start meanwhile is ignored. */
+  readonly running: WritableSignal<boolean>;
+}
+
+/** The App API session token of a `getToken` answer, when it holds one. */
+export function tokenOf(reply: unknown): string | undefined {
+  const token = isRecord(reply) ? reply['token'] : undefined;
+  return typeof token === 'string' && token !== '' ? token : undefined;
 }
 
 /** "No survey yet": the App API writes this zero as a number, a text, false or an empty text. */
@@ -51,8 +62,11 @@ export class LoginSequence {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
   private readonly fingerprint = inject(Fingerprint);
+  private readonly session = inject(Session);
 
   logIn(record: UserInfo, form: LoginFormState): void {
+    if (form.running()) return;
+    form.running.set(true);
     this.checkSensor(form);
     this.events.publish('mode:changed');
     const busy = this.overlays.busy(form.isSubmit);
@@ -85,14 +99,14 @@ export class LoginSequence {
           busy.hide();
           if (isEmptyAnswer(answer)) {
             this.globalData.setLoggedIn('false');
-            void this.showLoginFailed();
+            void this.showLoginFailed(form);
             return;
           }
           this.globalData.setCart(answer!);
           this.globalData.setLoggedIn('true');
           this.userData.setCart(answer!);
           record.customerProfileOid = profileOidOf(answer);
-          this.userData.login(record);
+          // The user is stored as signed in only with a token and the practice answer (below).
           this.getToken(record, form);
         },
         failure: () => {
@@ -103,31 +117,55 @@ export class LoginSequence {
     );
   }
 
+  /** Without a token nobody is signed in: the sign-in failed, and the user is told so. */
   private getToken(record: UserInfo, form: LoginFormState): void {
-    this.callAPI({ action: 'getToken', email: record.email, customerProfileOid: record.customerProfileOid }, (reply) => {
-      record.token = reply.token ?? '';
-      this.getUserFranchise(record, form);
-    });
+    const failed = () => void this.retryLogin(record, form);
+    this.callAPI(
+      record,
+      form,
+      { action: 'getToken', email: record.email, customerProfileOid: record.customerProfileOid },
+      (reply) => {
+        const token = tokenOf(reply);
+        if (token === undefined) {
+          failed();
+          return;
+        }
+        record.token = token;
+        this.getUserFranchise(record, form);
+      },
+      failed,
+      failed,
+    );
   }
 
   private getUserFranchise(record: UserInfo, form: LoginFormState): void {
-    this.callAPI({ action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token }, (reply) => {
-      const practice = isRecord(reply.response) ? (reply.response as FranchiseData) : undefined;
-      if (practice) {
-        record.affCode = practice.AffiliateCode as string;
-        record.officeId = practice.OfficeId as UserInfo['officeId'];
-        this.takePractice(practice);
-      } else if (form.kiosk_mode !== 1) {
-        this.userData.non_franchise = 1;
-        this.offerFingerprint(record, form);
-        void this.nav.setRoot('DashboardPage');
-      }
-      // Stored before the survey or kiosk step goes out: from here on the user counts as signed in.
-      this.userData.setUserInfo(record);
-      this.events.publish('user:onlogin');
-      if (practice) this.checkSurvey(record, form);
-      else if (form.kiosk_mode === 1) this.setPhysician(record, form);
-    });
+    const failed = () => void this.retryLogin(record, form);
+    const request: AppApiRequest = { action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token };
+    this.callAPI(
+      record,
+      form,
+      request,
+      (reply) => {
+        const practice = isRecord(reply.response) ? (reply.response as FranchiseData) : undefined;
+        if (practice) {
+          record.affCode = practice.AffiliateCode as string;
+          record.officeId = practice.OfficeId as UserInfo['officeId'];
+          this.takePractice(practice);
+        } else if (form.kiosk_mode !== 1) {
+          this.userData.non_franchise = 1;
+          this.offerFingerprint(record, form);
+          void this.nav.setRoot('DashboardPage');
+        }
+        // Stored before the survey or kiosk step goes out: from here on the user counts as signed in.
+        this.userData.login(record);
+        this.events.publish('user:onlogin');
+        if (practice) this.checkSurvey(record, form);
+        else if (form.kiosk_mode === 1) this.setPhysician(record, form);
+        else this.finish(form);
+      },
+      failed,
+      failed,
+    );
   }
 
   private checkSurvey(record: UserInfo, form: LoginFormState): void {
@@ -139,6 +177,8 @@ export class LoginSequence {
       token: record.token,
     };
     this.callAPI(
+      record,
+      form,
       request,
       (reply) => {
         if (meansNoSurvey(reply.complete)) {
@@ -161,12 +201,25 @@ export class LoginSequence {
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(request, (reply) => {
-      this.userData.setCalculatedResult(reply.response);
+    this.callAPI(record, form, request, async (reply) => {
+      await this.keepResult(reply);
       this.userData.setUserInfo(record);
       this.userData.non_franchise = 0;
       this.goToEndPage(record, form);
     });
+  }
+
+  /** Stores the reply's `response` as it came, except that a reply without a result never replaces a stored result. */
+  private async keepResult(reply: AppApiReply): Promise<void> {
+    const reading = readResultReply(reply);
+    if (reading.kind === 'result') {
+      this.userData.setCalculatedResult(reading.result);
+      return;
+    }
+    const response: unknown = isRecord(reply) ? reply['response'] : undefined;
+    if (response === undefined) return;
+    const stored = await this.userData.getCalculatedResult().catch(() => null);
+    if (!resultOf(stored)) this.userData.setCalculatedResult(response as string);
   }
 
   private createUserSurvey(record: UserInfo, form: LoginFormState): void {
@@ -177,7 +230,7 @@ export class LoginSequence {
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(request, (reply) => {
+    this.callAPI(record, form, request, (reply) => {
       record.surveyId = reply.response;
       this.userData.setUserInfo(record);
       this.userData.non_franchise = 0;
@@ -193,11 +246,16 @@ export class LoginSequence {
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(request, (reply) => {
-      if (!meansYes(reply.response)) return;
-      this.callAPI({ action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token }, (again) => {
-        if (!isRecord(again.response)) return;
-        this.takePractice(again.response as FranchiseData);
+    this.callAPI(record, form, request, (reply) => {
+      if (!meansYes(reply.response)) {
+        this.finish(form);
+        return;
+      }
+      const again: AppApiRequest = { action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token };
+      this.callAPI(record, form, again, (answer) => {
+        this.finish(form);
+        if (!isRecord(answer.response)) return;
+        this.takePractice(answer.response as FranchiseData);
         this.events.publish('user:changed');
         this.userData.non_franchise = 0;
         void this.nav.setRoot('QuestionnairePage');
@@ -206,6 +264,7 @@ export class LoginSequence {
   }
 
   private goToEndPage(record: UserInfo, form: LoginFormState): void {
+    this.finish(form);
     if (form.kiosk_mode === 1) {
       void this.nav.setRoot('QuestionnairePage');
       return;
@@ -232,17 +291,40 @@ export class LoginSequence {
     this.fingerprint.saveFingerprintInfo({ email: record.email, password: record.password }, form.check_fingerprint).catch(() => undefined);
   }
 
-  /** Runs the next step on a usable answer; a failure or an empty answer ends the sequence silently unless `failed` is given. */
-  private callAPI(request: AppApiRequest, next: (reply: AppApiReply) => void, failed?: () => void): void {
+  /**
+   * Runs the next step on a usable answer. An answer saying the session is unknown ends it with the
+   * session-expired alert; a failure or an empty answer ends the sequence silently unless `failed` or
+   * `empty` is given.
+   */
+  private callAPI(
+    record: UserInfo,
+    form: LoginFormState,
+    request: AppApiRequest,
+    next: (reply: AppApiReply) => void,
+    failed: () => void = () => this.finish(form),
+    empty: () => void = () => this.finish(form),
+  ): void {
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply) => {
-        if (!isEmptyAnswer(reply)) next(reply);
+        if (isEmptyAnswer(reply)) empty();
+        else if (isSessionExpired(reply)) this.endSession(record, form);
+        else next(reply);
       },
-      failure: () => failed?.(),
+      failure: () => failed(),
     });
   }
 
+  private endSession(record: UserInfo, form: LoginFormState): void {
+    this.finish(form);
+    void this.session.endExpiredSession({ customerProfileOid: record.customerProfileOid, token: record.token });
+  }
+
+  private finish(form: LoginFormState): void {
+    form.running.set(false);
+  }
+
   private async retryLogin(record: UserInfo, form: LoginFormState): Promise<void> {
+    this.finish(form);
     await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       subHeader: RETRY_MESSAGE,
@@ -254,7 +336,8 @@ export class LoginSequence {
     });
   }
 
-  private async showLoginFailed(): Promise<void> {
+  private async showLoginFailed(form: LoginFormState): Promise<void> {
+    this.finish(form);
     await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       subHeader: alertText(this.globalData.getTranslation('try_again')),

@@ -9,9 +9,9 @@ import { UserData } from '../../shell/user-data';
 import type { SignupFormPage } from './signup-form-page';
 
 /**
- * Looks a physician code up as it is typed, one request per key release. Each form has its own
- * check: only the answer to the latest look-up is applied, so the state always describes the text
- * now in the field, whichever answer arrives last.
+ * Looks a physician code up as it changes, one request per change. Each form has its own check: only
+ * the answer to the latest look-up is applied, so the state always describes the text now in the
+ * field, whichever answer arrives last.
  */
 @Injectable()
 export class PhysicianCodeCheck {
@@ -19,25 +19,52 @@ export class PhysicianCodeCheck {
   private readonly globalData = inject(GlobalData);
   private readonly log = inject(Log);
   private latest = 0;
+  private latestCode: string | undefined;
+  /** Resolves once the latest look-up has answered (or failed). */
+  private latestAnswer: Promise<void> = Promise.resolve();
+  private latestAnswered = true;
 
-  getFranchise(form: SignupFormPage, code: string): void {
+  getFranchise(form: SignupFormPage, code: string): Promise<void> {
     const lookUp = ++this.latest;
+    this.latestCode = code;
+    this.latestAnswered = false;
+    let resolve!: () => void;
+    this.latestAnswer = new Promise<void>((done) => (resolve = done));
+    const answered = () => {
+      if (lookUp === this.latest) this.latestAnswered = true;
+      resolve();
+    };
     this.globalData.MyAccountWrapper.callAPI(
       { action: 'getFranchise', affCode: code },
       {
         success: (reply: AppApiReply) => {
-          if (lookUp !== this.latest) return;
-          const franchise: unknown = isEmptyAnswer(reply) || !isRecord(reply) ? undefined : reply['response'];
-          if (isRecord(franchise)) this.takeFranchise(form, code, franchise as Franchise);
-          else form.isValidPhysicianCode.set(false);
+          if (lookUp === this.latest) {
+            const franchise: unknown = isEmptyAnswer(reply) || !isRecord(reply) ? undefined : reply['response'];
+            if (isRecord(franchise)) this.takeFranchise(form, code, franchise as Franchise);
+            else form.isValidPhysicianCode.set(false);
+          }
+          answered();
         },
         failure: (body?: string) => {
-          if (lookUp !== this.latest) return;
-          form.isValidPhysicianCode.set(false);
-          this.log.debug('getFranchise failed:', body ?? 'no answer');
+          if (lookUp === this.latest) {
+            form.isValidPhysicianCode.set(false);
+            this.log.debug('getFranchise failed:', body ?? 'no answer');
+          }
+          answered();
         },
       },
     );
+    return this.latestAnswer;
+  }
+
+  /** True while the state does not describe `code` yet: its look-up has not answered, or never went out. */
+  isPending(code: string): boolean {
+    return this.latestCode !== code || !this.latestAnswered;
+  }
+
+  /** Resolves once the state describes `code`: with the pending look-up when it is the latest, else with a new one. */
+  settled(form: SignupFormPage, code: string): Promise<void> {
+    return this.latestCode === code ? this.latestAnswer : this.getFranchise(form, code);
   }
 
   private takeFranchise(form: SignupFormPage, code: string, franchise: Franchise): void {

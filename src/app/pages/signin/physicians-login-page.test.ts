@@ -68,6 +68,18 @@ describe('PhysiciansLoginPage', () => {
     expect((await devserver.requests(settings.API_URL)).length).toBe(1);
   });
 
+  it('sends one login for a double tap', async () => {
+    const { page } = open();
+    page.setName('lakeside.staff');
+    page.setPass('Lakeside-Desk1');
+    page.onLogin();
+    page.onLogin();
+    expect(page.sending()).toBe(true);
+    await alert();
+    expect(await logins()).toHaveLength(1);
+    expect(page.sending()).toBe(false);
+  });
+
   it('shows the wrong-login alert for refused credentials and keeps what was typed', async () => {
     TestBed.inject(GlobalData).translations = [{ transCode: 'wrong_login', text: 'Wrong user name or password' }];
     const { page } = open();

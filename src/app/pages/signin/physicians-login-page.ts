@@ -44,6 +44,8 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   readonly physician_name = signal('');
   readonly pass = signal('');
   readonly submitted = signal(false);
+  /** True from a tap on the login button until the answer's alert shows. */
+  readonly sending = signal(false);
   readonly languageLink = signal(languageLabel(this.globalData.lang));
 
   constructor() {
@@ -69,7 +71,8 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   }
 
   logIn(username: string, password: string): void {
-    const busy = this.overlays.busy();
+    if (this.sending()) return;
+    const busy = this.overlays.busy(this.sending);
     this.globalData.MyAccountWrapper.callAPI(
       { action: 'login', username, password },
       {

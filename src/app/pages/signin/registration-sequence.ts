@@ -5,6 +5,7 @@ import type { FailedResponse } from '../../backend/ultracart/store-transport';
 import { alertText } from '../../shell/alert-text';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
+import { KioskMod } from '../../shell/kiosk-mod';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
 import type { PageName } from '../../shell/page-registry';
@@ -12,14 +13,28 @@ import { BusyHandle, Overlays } from '../../shell/overlays';
 import { tieCartToPractice } from '../../shell/practice-cart';
 import type { FranchiseData, SharedCart } from '../../shell/records';
 import { profileOidOf } from '../../shell/replies';
+import { Session, isSessionExpired } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
-import { RETRY_MESSAGE } from './login-sequence';
+import { RETRY_MESSAGE, tokenOf } from './login-sequence';
 import { Fingerprint } from './fingerprint';
 import type { SignupFormPage } from './signup-form-page';
 
 /**
- * A sign-up after the form's checks: the store registration and the two store logins, the user
- * record, the App API token, the names, the physician code and the practice, then the end page.
+ * The store's own reason for refusing a registration: the texts of the answer's `errors` list, when the
+ * answer names no customer. An answer with a customer was accepted, whatever else its list reports.
+ */
+export function registrationRefusal(answer: unknown): string | undefined {
+  if (!isRecord(answer) || profileOidOf(answer) !== null) return undefined;
+  const errors = answer['errors'];
+  if (!Array.isArray(errors)) return undefined;
+  const texts = errors.filter((error): error is string => typeof error === 'string' && error.trim() !== '');
+  return texts.length > 0 ? texts.join('\n') : undefined;
+}
+
+/**
+ * A sign-up after the form's checks: the store registration and the two store logins, the App API
+ * token, then the user record, the names, the physician code and the practice, then the end page.
+ * The form's `running` flag stays set from the tap until the sequence has shown how it ended.
  */
 @Injectable({ providedIn: 'root' })
 export class RegistrationSequence {
@@ -30,11 +45,17 @@ export class RegistrationSequence {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
   private readonly fingerprint = inject(Fingerprint);
+  private readonly session = inject(Session);
+  private readonly kioskMod = inject(KioskMod);
+  // The runs whose session the App API refused: steps answering side by side end it once.
+  private readonly ended = new WeakSet<SignupFormPage>();
 
   register(form: SignupFormPage): void {
     const info = form.signupInfo;
     info.email = form.email();
     info.password = form.password();
+    form.running.set(true);
+    this.ended.delete(form);
     if (form.physicianCode() === '') this.forgetPhysician(form);
     this.globalData.patchCart({ email: info.email, customerProfile: { pricingTiers: [form.pricingTier()] } });
     const busy = this.overlays.busy(form.isSubmit);
@@ -51,34 +72,54 @@ export class RegistrationSequence {
           this.globalData.setCart(answer);
           info.customerProfileOid = profileOidOf(answer);
           this.globalData.setLoggedIn('false');
-          this.accountLogin(form);
+          const refusal = registrationRefusal(answer);
+          if (refusal !== undefined) this.showRefusal(form, refusal);
+          else this.accountLogin(form);
         },
         failure: (response: FailedResponse) => {
-          busy.hide();
-          this.log.debug('register failed:', response.getResponseHeader('UC-REST-ERROR'));
-          this.retrySignUp(form);
+          const error = response.getResponseHeader('UC-REST-ERROR');
+          this.log.debug('register failed:', error);
+          if (error) {
+            busy.hide();
+            this.retrySignUp(form);
+          } else {
+            this.checkAccount(form, busy);
+          }
         },
       },
     );
   }
 
-  /** Steps 5 on: token, names, physician code, practice, end page; the guest start joins here. */
-  getToken(form: SignupFormPage): void {
+  /**
+   * Steps 5 on: token, user record, names, physician code, practice, end page; the guest start joins
+   * here. Nothing counts as signed in on the device before the token exists; without one, `failed` says so.
+   */
+  getToken(form: SignupFormPage, failed: () => void = () => this.loginFailed(form)): void {
     const info = form.signupInfo;
     const busy = this.overlays.busy();
     const request = { action: 'getToken', email: info.email, customerProfileOid: info.customerProfileOid, pricingTier: form.pricingTier() };
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
-        if (isEmptyAnswer(reply)) {
+        if (isSessionExpired(reply)) {
           busy.hide();
+          this.endSession(form);
           return;
         }
-        info.token = reply?.token ?? '';
-        this.userData.setUserInfo(info);
+        const token = tokenOf(reply);
+        if (token === undefined) {
+          busy.hide();
+          failed();
+          return;
+        }
+        info.token = token;
+        this.userData.signup(info);
         this.setUserFranchise(form);
         this.updateCustomerData(form, busy);
       },
-      failure: () => busy.hide(),
+      failure: () => {
+        busy.hide();
+        failed();
+      },
     });
   }
 
@@ -92,37 +133,65 @@ export class RegistrationSequence {
     this.globalData.omitCartFields('affiliateId');
   }
 
+  /**
+   * A registration without an answer, or with a failure the store did not explain, may still have
+   * reached the store: when the account now opens with these credentials, the sign-up goes on from it.
+   */
+  private checkAccount(form: SignupFormPage, busy: BusyHandle): void {
+    const info = form.signupInfo;
+    this.globalData.MyAccountWrapper.login(info.email, info.password, {
+      success: (account: unknown) => {
+        busy.hide();
+        if (isEmptyAnswer(account)) {
+          this.retrySignUp(form);
+          return;
+        }
+        this.globalData.setLoggedIn('false');
+        this.globalData.patchCart({ email: info.email });
+        this.cartLogin(form, true);
+      },
+      failure: () => {
+        busy.hide();
+        this.retrySignUp(form);
+      },
+    });
+  }
+
   private accountLogin(form: SignupFormPage): void {
     const info = form.signupInfo;
     this.globalData.MyAccountWrapper.login(info.email, info.password, {
       success: (account: unknown) => {
         if (isEmptyAnswer(account)) {
-          this.loginFailed();
+          this.loginFailed(form);
           return;
         }
         this.globalData.patchCart({ email: info.email });
         this.cartLogin(form);
       },
-      failure: () => this.accountLoginFailed(),
+      failure: () => this.accountLoginFailed(form),
     });
   }
 
-  private cartLogin(form: SignupFormPage): void {
+  /** `takeProfile`: the registration never answered, so the customer's id comes from this login. */
+  private cartLogin(form: SignupFormPage, takeProfile = false): void {
+    const info = form.signupInfo;
     this.globalData.CartWrapper.login(
-      { ...this.globalData.cart, password: form.signupInfo.password },
+      { ...this.globalData.cart, password: info.password },
       {
         success: (answer: SharedCart) => {
           if (!isRecord(answer) || isEmptyAnswer(answer)) {
-            this.loginFailed();
+            this.loginFailed(form);
             return;
           }
           this.globalData.setCart(answer);
           this.globalData.setLoggedIn('true');
           this.userData.setCart(answer);
-          this.userData.signup(form.signupInfo);
+          if (takeProfile) info.customerProfileOid = profileOidOf(answer);
+          // On a kiosk the countdown runs from the start of the session, so a guest who walks away is logged out.
+          void this.kioskMod.refreshTimer();
           this.getToken(form);
         },
-        failure: () => this.loginFailed(),
+        failure: () => this.loginFailed(form),
       },
     );
   }
@@ -137,7 +206,13 @@ export class RegistrationSequence {
       lname: form.lastName(),
       newsletter: form.flag.mailing_list() ? 1 : 0,
     };
-    this.globalData.MyAccountWrapper.callAPI(request, { success: () => busy.hide(), failure: () => busy.hide() });
+    this.globalData.MyAccountWrapper.callAPI(request, {
+      success: (reply: AppApiReply) => {
+        busy.hide();
+        if (isSessionExpired(reply)) this.endSession(form);
+      },
+      failure: () => busy.hide(),
+    });
   }
 
   private setUserFranchise(form: SignupFormPage): void {
@@ -145,8 +220,13 @@ export class RegistrationSequence {
     const request = { action: 'setUserFranchise', affCode: info.affCode, token: info.token, customerProfileOid: info.customerProfileOid };
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
-        if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
+        // Ended by the step beside it: nothing more is sent or stored for a session that is over.
+        if (this.ended.has(form)) return;
+        if (isSessionExpired(reply)) this.endSession(form);
+        else if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
+        else this.finish(form);
       },
+      failure: () => this.finish(form),
     });
   }
 
@@ -155,13 +235,22 @@ export class RegistrationSequence {
     const request = { action: 'getUserFranchise', customerProfileOid: info.customerProfileOid, token: info.token };
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
-        if (isEmptyAnswer(reply)) return;
+        if (this.ended.has(form)) return;
+        if (isEmptyAnswer(reply)) {
+          this.finish(form);
+          return;
+        }
+        if (isSessionExpired(reply)) {
+          this.endSession(form);
+          return;
+        }
         const practice: unknown = isRecord(reply) ? reply['response'] : undefined;
         if (isRecord(practice)) this.takePractice(form, practice as FranchiseData);
         this.events.publish('mode:changed');
         this.userData.setUserInfo(info);
         this.openEndPage(form);
       },
+      failure: () => this.finish(form),
     });
   }
 
@@ -173,6 +262,7 @@ export class RegistrationSequence {
   }
 
   private openEndPage(form: SignupFormPage): void {
+    this.finish(form);
     if (form.physicianCode() === '') {
       this.userData.non_franchise = 1;
       this.offerAndOpen(form, 'PhysicianFinderPage');
@@ -192,7 +282,27 @@ export class RegistrationSequence {
     void this.fingerprint.saveFingerprintInfo({ email: form.signupInfo.email, password: form.signupInfo.password }, sensor);
   }
 
+  /** The App API no longer knows the session: the session-expired alert and the auth page, once per run. */
+  private endSession(form: SignupFormPage): void {
+    this.finish(form);
+    if (this.ended.has(form)) return;
+    this.ended.add(form);
+    const info = form.signupInfo;
+    void this.session.endExpiredSession({ customerProfileOid: info.customerProfileOid, token: info.token });
+  }
+
+  private finish(form: SignupFormPage): void {
+    form.running.set(false);
+  }
+
+  private showRefusal(form: SignupFormPage, reason: string): void {
+    this.finish(form);
+    const t = (key: string) => alertText(this.globalData.getTranslation(key));
+    void this.overlays.alert({ header: t('register_failed'), message: alertText(reason), buttons: [t('ok')] });
+  }
+
   private retrySignUp(form: SignupFormPage): void {
+    this.finish(form);
     void this.overlays.alert({
       header: alertText(this.globalData.getTranslation('register_failed')),
       message: RETRY_MESSAGE,
@@ -203,7 +313,8 @@ export class RegistrationSequence {
     });
   }
 
-  private accountLoginFailed(): void {
+  private accountLoginFailed(form: SignupFormPage): void {
+    this.finish(form);
     void this.overlays.alert({
       message: alertText(this.globalData.getTranslation('our_records_indicate')),
       buttons: [
@@ -213,7 +324,8 @@ export class RegistrationSequence {
     });
   }
 
-  private loginFailed(): void {
+  private loginFailed(form: SignupFormPage): void {
+    this.finish(form);
     void this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: alertText(this.globalData.getTranslation('try_again')),

@@ -46,9 +46,21 @@ function type(form: SignupFormPage, fields: Typed): void {
   if (fields.confirmPassword !== undefined) form.confirmPassword.set(fields.confirmPassword);
 }
 
-/** Types a code key by key, as the field reports each key release. */
+/** The form opened last, whose code field the helpers below type into. */
+let formRoot: HTMLElement | undefined;
+
+/** The code field's text changes, as the field reports each change. */
+function changeCode(form: SignupFormPage, text: string): void {
+  const field = formRoot?.querySelector('ion-input[name="physicianCode"]') as (HTMLElement & { value?: unknown }) | null;
+  if (field) field.value = text;
+  const native = field?.querySelector('input');
+  if (native) native.value = text;
+  form.onChange(text);
+}
+
+/** Types a code key by key, as the field reports each change. */
 function typeCode(form: SignupFormPage, code: string): void {
-  for (let i = 1; i <= code.length; i++) form.onChange(code.slice(0, i));
+  for (let i = 1; i <= code.length; i++) changeCode(form, code.slice(0, i));
 }
 
 interface Setup {
@@ -90,6 +102,7 @@ async function openForm(): Promise<{ form: SignupFormPage; fixture: ComponentFix
   fixture.detectChanges();
   await settle();
   const root = fixture.nativeElement as HTMLElement;
+  formRoot = root;
   const errors = () => {
     fixture.detectChanges();
     return [...root.querySelectorAll('[data-error]')].map((line) => line.getAttribute('data-error') ?? '');
@@ -172,7 +185,7 @@ describe('SignupFormPage', () => {
     it('sends one look-up per key release with the text at that moment, an emptied field included', async () => {
       const { form } = await openForm();
       typeCode(form, 'CV10');
-      form.onChange('');
+      changeCode(form, '');
       expect(lookUps().map((r) => r.request.body)).toEqual([
         'action=getFranchise&affCode=C',
         'action=getFranchise&affCode=CV',
@@ -185,7 +198,7 @@ describe('SignupFormPage', () => {
     it('takes a known code: tier, code, the cart tagged and sent, the practice stored', async () => {
       const { form, errors } = await openForm();
       http.match(() => true);
-      form.onChange('CV1001');
+      changeCode(form, 'CV1001');
       lookUps()[0].flush({ response: { AffiliateOid: 7001, PricingTier: 'Tier1', ShippingName: 'Lakeside Dermatology' } });
       await settle();
       expect(form.isValidPhysicianCode()).toBe(true);
@@ -203,7 +216,7 @@ describe('SignupFormPage', () => {
     `('gives the tier "" for a practice with $case', async ({ answer }) => {
       const { form } = await openForm();
       form.pricingTier.set('Tier1');
-      form.onChange('CV2002');
+      changeCode(form, 'CV2002');
       lookUps()[0].flush(answer);
       await settle();
       expect(form.pricingTier()).toBe('');
@@ -217,7 +230,7 @@ describe('SignupFormPage', () => {
       ${'a failure'}       | ${null}
     `('counts $case as a code of no practice', async ({ reply }) => {
       const { form, errors } = await openForm();
-      form.onChange('CV9');
+      changeCode(form, 'CV9');
       if (reply === null) lookUps()[0].flush('', { status: 500, statusText: 'Server Error' });
       else lookUps()[0].flush(reply);
       await settle();
@@ -228,8 +241,8 @@ describe('SignupFormPage', () => {
 
     it('drops an answer for an earlier text that arrives after the answer for the current one', async () => {
       const { form, errors } = await openForm();
-      form.onChange('CV1001');
-      form.onChange('CV10011');
+      changeCode(form, 'CV1001');
+      changeCode(form, 'CV10011');
       const [earlier, current] = lookUps();
       current.flush({ response: 'Invalid physician code.' });
       earlier.flush({ response: { AffiliateOid: 7001, PricingTier: 'Tier1' } });
@@ -255,10 +268,99 @@ describe('SignupFormPage', () => {
 
     it('hides the invalid line for an empty field whatever the look-up said', async () => {
       const { form, errors } = await openForm();
-      form.onChange('');
+      changeCode(form, '');
       lookUps()[0].flush({ response: 'Invalid physician code.' });
       await settle();
       expect(errors()).toEqual([]);
+    });
+  });
+
+  describe('the code in the field when the form is sent', () => {
+    let http: HttpTestingController;
+    let setup: Setup;
+
+    beforeEach(() => {
+      setup = configure('testing');
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    const lookUps = () => http.match((r) => r.url === settings.API_URL);
+    const registrations = () => http.match(`${settings.proxyPath}/rest/cart/register`);
+    const known = { response: { AffiliateOid: 7001, PricingTier: 'Tier1' } };
+
+    it('looks up a code that reached the field without any event (pasted, filled in), and waits for it', async () => {
+      const { form, fixture } = await openForm();
+      http.match(() => true);
+      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="physicianCode"]') as HTMLElement & {
+        value?: unknown;
+      };
+      field.value = 'CV1001';
+      const native = field.querySelector('input');
+      if (native) native.value = 'CV1001';
+      type(form, dana);
+      form.onSignup();
+      expect(registrations()).toEqual([]);
+      expect(form.running()).toBe(true);
+      const [lookUp] = lookUps();
+      expect(lookUp.request.body).toBe('action=getFranchise&affCode=CV1001');
+      lookUp.flush(known);
+      await settle();
+      const [register] = registrations();
+      expect(JSON.parse(register.request.body)).toMatchObject({ affiliateId: 7001, customerProfile: { pricingTiers: ['Tier1'] } });
+      expect(form.signupInfo.affCode).toBe('CV1001');
+    });
+
+    it('waits for the look-up of a code typed just before the tap, and registers with its practice', async () => {
+      const { form } = await openForm();
+      http.match(() => true);
+      typeCode(form, 'CV1001');
+      type(form, dana);
+      form.onSignup();
+      form.onSignup();
+      expect(registrations()).toEqual([]);
+      expect(setup.mocks.loadings.created).toHaveLength(1);
+      const pending = lookUps();
+      pending.slice(0, -1).forEach((r) => r.flush({ response: 'Invalid physician code.' }));
+      pending.at(-1)!.flush(known);
+      await settle();
+      const sent = registrations();
+      expect(sent).toHaveLength(1);
+      expect(JSON.parse(sent[0].request.body)).toMatchObject({ customerProfile: { pricingTiers: ['Tier1'] } });
+    });
+
+    it.each`
+      case                   | answer
+      ${'names no practice'} | ${{ response: 'Invalid physician code.' }}
+      ${'fails'}             | ${'fail'}
+    `('shows the invalid-code line and creates nothing when the awaited look-up $case', async ({ answer }) => {
+      const { form, errors } = await openForm();
+      http.match(() => true);
+      typeCode(form, 'CV1');
+      type(form, dana);
+      form.onSignup();
+      const [lookUp] = lookUps().slice(-1);
+      if (answer === 'fail') lookUp.flush('', { status: 500, statusText: 'Server Error' });
+      else lookUp.flush(answer);
+      await settle();
+      http.match((r) => r.url === settings.API_URL);
+      expect(registrations()).toEqual([]);
+      expect(errors()).toEqual(['physician_invalid']);
+      expect(form.running()).toBe(false);
+      expect(setup.mocks.loadings.open).toEqual([]);
+    });
+
+    it('sends one registration for a double tap, and takes a tap again once the outcome shows', async () => {
+      const { form, fixture } = await openForm();
+      http.match(() => true);
+      type(form, dana);
+      const button = () => {
+        fixture.detectChanges();
+        return (fixture.nativeElement as HTMLElement).querySelector('ion-button.signup-button') as HTMLElement & { disabled?: boolean };
+      };
+      form.onSignup();
+      form.onSignup();
+      expect(registrations()).toHaveLength(1);
+      expect(button().disabled).toBe(true);
     });
   });
 
@@ -318,7 +420,7 @@ describe('SignupFormPage', () => {
       (await devserver.requests(settings.API_URL)).map((r) => r.body).filter((body) => body.startsWith(`action=${action}&`));
 
     async function lookUp(form: SignupFormPage, code: string) {
-      form.onChange(code);
+      changeCode(form, code);
       await until(async () => ((await apiBodies('getFranchise')).length > 0 && form.isValidPhysicianCode() ? true : undefined));
     }
 
@@ -355,7 +457,7 @@ describe('SignupFormPage', () => {
       ${'a code field never filled'} | ${async () => undefined}
       ${'a code found and then cleared'} | ${async (form: SignupFormPage) => {
         await lookUp(form, 'CV1001');
-        form.onChange('');
+        changeCode(form, '');
         await settle();
       }}
     `('with $case ends on the physician finder, tied to no practice', async ({ before }) => {
@@ -386,9 +488,31 @@ describe('SignupFormPage', () => {
       expect(setup.mocks.alerts.created).toEqual([]);
     });
 
-    it('shows the records alert when the address belongs to someone else, and stores nothing', async () => {
+    const loginPath = `${settings.proxyPath}/rest/myaccount/login`;
+
+    it.each`
+      case                                         | typed                                          | reason
+      ${'an address that belongs to someone else'} | ${{ email: 'ann.lee@example.com' }}            | ${'An account already exists for this email address.'}
+      ${'an address the store cannot take'}        | ${{ email: 'dana.reyes@' }}                    | ${'Please enter a valid email address.'}
+      ${'a password too short'}                    | ${{ password: 'Mo4', confirmPassword: 'Mo4' }} | ${'Passwords must be at least 6 characters.'}
+    `("shows the store's own reason for refusing $case, as text, and stores nothing", async ({ typed, reason }) => {
       const { form } = await openForm();
-      type(form, { ...dana, email: 'ann.lee@example.com' });
+      type(form, { ...dana, ...typed });
+      form.onSignup();
+      const alert = await until(() => setup.mocks.alerts.open[0]);
+      expect(alert.options.message).toBe(reason);
+      expect(alert.buttonTexts).toHaveLength(1);
+      expect(await devserver.requests(loginPath)).toEqual([]);
+      await settle();
+      expect(await userData().getUserInfo()).toBeNull();
+      expect(roots()).toEqual([]);
+      expect(form.running()).toBe(false);
+    });
+
+    it('shows the records alert when the store took the registration but refuses the account login', async () => {
+      await devserver.fault({ path: loginPath, status: 401, restError: 'Invalid email or password.', count: 2 });
+      const { form } = await openForm();
+      type(form, dana);
       form.onSignup();
       const alert = await until(() => setup.mocks.alerts.open[0]);
       expect(alert.options.header).toBeUndefined();
@@ -398,6 +522,69 @@ describe('SignupFormPage', () => {
       await settle();
       expect(await userData().getUserInfo()).toBeNull();
       expect(roots()).toEqual([]);
+    });
+
+    it('goes on with the account when a registration failed without a reason but reached the store', async () => {
+      // The transport sends the failed registration once more, and that one creates the account.
+      await devserver.fault({ path: `${settings.proxyPath}/rest/cart/register`, status: 502 });
+      const { form } = await openForm();
+      setup.sensor.available = false;
+      await form.checkFingerprint();
+      type(form, dana);
+      form.onSignup();
+      await until(() => (roots().length ? true : undefined));
+      expect(roots()).toEqual(['PhysicianFinderPage']);
+      // The check's account login is the one the sign-up goes on from.
+      expect((await devserver.requests(loginPath)).map((r) => JSON.parse(r.body).email)).toEqual([dana.email]);
+      const stored = await userData().getUserInfo();
+      expect(stored).toMatchObject({ email: dana.email, customerProfileOid: 5004 });
+      expect(stored?.token).toMatch(/^tok-5004-/);
+      expect(setup.mocks.alerts.created).toEqual([]);
+    });
+
+    it.each([
+      ['getToken fails', { action: 'getToken', status: 500, count: 2 }],
+      ['getToken answers without a token', { action: 'getToken', status: 200, body: { response: 'User not found.' } }],
+    ])('stores nobody as signed in and says the sign-up failed when %s', async (_name, fault) => {
+      await devserver.fault({ path: settings.API_URL, ...fault });
+      const { form } = await openForm();
+      type(form, dana);
+      form.onSignup();
+      const alert = await until(() => setup.mocks.alerts.open[0]);
+      expect(alert.buttonTexts).toHaveLength(1);
+      await settle();
+      expect(setup.storage.data.has('userInfo')).toBe(false);
+      expect(setup.storage.data.has('hasLoggedIn')).toBe(false);
+      expect(await apiBodies('setUserFranchise')).toEqual([]);
+      expect(roots()).toEqual([]);
+      expect(form.running()).toBe(false);
+    });
+
+    it.each(['setUserFranchise', 'getUserFranchise', 'updateCustomerData'])(
+      'ends the session with the session-expired alert when %s answers that the token is unknown',
+      async (action) => {
+        await devserver.fault({ path: settings.API_URL, action, status: 200, body: { response: 'Token Not Recognized' } });
+        const { form } = await openForm();
+        type(form, dana);
+        form.onSignup();
+        await until(() => (roots().includes('LoginPage') ? true : undefined));
+        await settle();
+        expect(roots()).toEqual(['LoginPage']);
+        expect(setup.mocks.alerts.created).toHaveLength(1);
+        expect(await apiBodies('logout')).toHaveLength(1);
+        expect(await userData().getUserInfo()).toBeNull();
+        expect(userData().non_franchise).toBe(0);
+      },
+    );
+
+    it('offers the retry without trying the account when the store gave a reason for the failure', async () => {
+      await devserver.fault({ path: `${settings.proxyPath}/rest/cart/register`, status: 500, restError: 'Store closed', count: 2 });
+      const { form } = await openForm();
+      type(form, dana);
+      form.onSignup();
+      const alert = await until(() => setup.mocks.alerts.open[0]);
+      expect(alert.buttonTexts).toEqual(['Retry', 'Cancel']);
+      expect(await devserver.requests(loginPath)).toEqual([]);
     });
 
     it('offers a retry after a failed registration, which runs the checks again', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -86,10 +86,13 @@ export class SignupFormPage {
   readonly isLastName = signal(false);
   readonly isValidPhysicianCode = signal(true);
   readonly isSubmit = signal(false);
+  /** True from a tap on the button (or the guest link) until its sequence has shown how it ended. */
+  readonly running = signal(false);
   readonly kiosk_mode = signal(0);
   readonly guestEmail = signal('');
   nameFlag = false;
   check_fingerprint = 0;
+  private readonly codeField = viewChild('codeField', { read: ElementRef<HTMLElement & { value?: unknown }> });
 
   constructor() {
     addIcons({ 'alert-circle': alertCircle });
@@ -100,6 +103,8 @@ export class SignupFormPage {
 
   /** A sign-up attempt: the checks in their order, then the registration. */
   onSignup(): void {
+    if (this.running()) return;
+    this.takeFieldCode();
     this.userData.no_email_user = 0;
     this.submitted.set(true);
     if (this.password() !== this.confirmPassword()) {
@@ -108,7 +113,17 @@ export class SignupFormPage {
     }
     this.isMatchedPass.set(true);
     if (this.email() === '' || this.password() === '' || this.confirmPassword() === '') return;
-    if (this.physicianCode() !== '' && !this.isValidPhysicianCode()) return;
+    const code = this.physicianCode();
+    if (code !== '' && this.codeCheck.isPending(code)) {
+      // A code typed just before the tap: its answer decides, not the one of an earlier text.
+      const busy = this.overlays.busy(this.running);
+      void this.codeCheck.settled(this, code).then(() => {
+        busy.hide();
+        this.onSignup();
+      });
+      return;
+    }
+    if (code !== '' && !this.isValidPhysicianCode()) return;
     if (!this.flag.terms_of_service()) return;
     if (this.firstName() === '' || this.lastName() === '') return;
     this.registration.register(this);
@@ -120,7 +135,7 @@ export class SignupFormPage {
     if (n === 1) this.isLastName.set(this.lastName() !== '');
   }
 
-  /** A key release in the code field, with the field's text at that moment. */
+  /** A change of the code field's text (typed, pasted, filled in or suggested), with the text after it. */
   onChange(text: string): void {
     this.physicianCode.set(text);
     this.getFranchise(text);
@@ -161,7 +176,7 @@ export class SignupFormPage {
   }
 
   onGuestQuestionnaire(): void {
-    this.kioskGuest.onGuestQuestionnaire(this);
+    if (!this.running()) this.kioskGuest.onGuestQuestionnaire(this);
   }
 
   showEnterName(): void {
@@ -174,7 +189,7 @@ export class SignupFormPage {
     return this.check_fingerprint;
   }
 
-  // Field edits; the code field looks up on key release instead (see onChange).
+  // Field edits; the code field looks up on each change instead (see onChange).
   setFirstName(value: unknown): void {
     this.firstName.set(fieldText(value));
     this.validCheck(0);
@@ -185,10 +200,21 @@ export class SignupFormPage {
     this.validCheck(1);
   }
 
-  /** The text of the input a key was released in. */
+  /** The code field's text after a change. */
   codeOf(event: Event): string {
-    const target = event.target as { value?: unknown } | null;
-    return fieldText(target?.value);
+    const detail = (event as CustomEvent<{ value?: unknown } | undefined>).detail;
+    if (detail && 'value' in detail) return fieldText(detail.value);
+    return fieldText((event.target as { value?: unknown } | null)?.value);
+  }
+
+  /** The field's own text wins over the last change seen: a value can arrive without any event. */
+  private takeFieldCode(): void {
+    const field = this.codeField()?.nativeElement;
+    if (!field || this.kiosk_mode() === 1) return;
+    // The native input holds what an autofill wrote without telling anyone; the field's own value lags behind it.
+    const native = field.querySelector('input');
+    const text = fieldText(native ? native.value : field.value);
+    if (text !== this.physicianCode()) this.onChange(text);
   }
 
   private async readKiosk(): Promise<void> {
