@@ -3,10 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/async';
-import { MockAlertController, MockLoadingController, ionicMocks } from '../testing/ionic-mocks';
+import { ionicMocks } from '../testing/ionic-mocks';
 import { GlobalData } from './global-data';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { OVERLAY_CONTROLLERS, Overlays } from './overlays';
+import { Overlays } from './overlays';
 
 const TEXTS: Record<string, string> = { ok: 'OK', err: 'Error', input_zipcode: 'Please enter a zip code' };
 
@@ -98,24 +97,5 @@ describe('Overlays', () => {
       expect(flag()).toBe(false);
       expect(unhandled).not.toHaveBeenCalled();
     });
-  });
-
-  it('loads the controllers on the first overlay and reuses them afterwards', async () => {
-    const [alerts, loadings] = [new MockAlertController(), new MockLoadingController()];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loadings },
-      ],
-    });
-    const source = TestBed.inject(OVERLAY_CONTROLLERS);
-    expect(source.loaded).toBeUndefined();
-    const overlays = TestBed.inject(Overlays);
-    await overlays.alert({ header: 'First' });
-    expect(source.loaded).toEqual({ alerts, loadings });
-    const flag = signal(false);
-    overlays.busy(flag);
-    expect(loadings.created).toHaveLength(1);
-    expect(alerts.created.map((a) => a.options.header)).toEqual(['First']);
   });
 });

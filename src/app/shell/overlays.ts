@@ -1,7 +1,7 @@
-import { Injectable, InjectionToken, Injector, WritableSignal, inject } from '@angular/core';
+import { Injectable, Injector, WritableSignal, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { alertText } from './alert-text';
 import { GlobalData } from './global-data';
 
@@ -11,52 +11,17 @@ export interface BusyHandle {
   hide(): void;
 }
 
-/** Ionic's alert and loading controllers. */
-export interface OverlayControllers {
-  alerts: Pick<AlertController, 'create'>;
-  loadings: Pick<LoadingController, 'create'>;
-}
-
-/** Where the controllers come from: `loaded` once they are there, `load()` to get them. */
-export interface OverlayControllerSource {
-  loaded?: OverlayControllers;
-  load(): Promise<OverlayControllers>;
-}
-
-/**
- * The controllers, with the alert and loading elements behind them, load on the first overlay:
- * the first screen shows neither, and they would otherwise be a large part of the first bundle.
- */
-export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllerSource>('OVERLAY_CONTROLLERS', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    let loading: Promise<OverlayControllers> | undefined;
-    const source: OverlayControllerSource = {
-      load: () =>
-        (loading ??= Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller')]).then(
-          ([alertModule, loadingModule]) =>
-            (source.loaded = {
-              alerts: injector.get(alertModule.AlertController),
-              loadings: injector.get(loadingModule.LoadingController),
-            }),
-        )),
-    };
-    return source;
-  },
-});
-
 /** The app's alerts and loading overlays, each made in one place. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly controllers = inject(OVERLAY_CONTROLLERS);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
   // Only `notice` needs the translations; pages and tests without them never build the store clients.
   private readonly injector = inject(Injector);
 
   /** Creates the alert and presents it; resolves with it once it shows. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const { alerts } = this.controllers.loaded ?? (await this.controllers.load());
-    const alert = await alerts.create(options);
+    const alert = await this.alerts.create(options);
     await alert.present();
     return alert;
   }
@@ -73,10 +38,7 @@ export class Overlays {
   /** Shows the loading overlay (no text) and sets `flag` until `hide()`. */
   busy(flag?: WritableSignal<boolean>): BusyHandle {
     flag?.set(true);
-    // Once the controllers are there the overlay is asked for at once, as before they loaded lazily.
-    const loaded = this.controllers.loaded;
-    const making = loaded ? loaded.loadings.create({}) : this.controllers.load().then(({ loadings }) => loadings.create({}));
-    const shown = making.then(async (overlay) => {
+    const shown = this.loadings.create({}).then(async (overlay) => {
       await overlay.present();
       return overlay;
     });
