@@ -360,14 +360,22 @@ test('the language page marks a pick and changes nothing; the support entry writ
   const languages = page.locator('page-language ion-radio');
   await expect(languages).toHaveText(['English', 'Espanol', 'Português', '中文']);
   await expect(page.locator('page-language ion-radio.radio-checked')).toHaveCount(0);
+  // What the pages before it asked for has answered; from here on nothing may be sent.
+  await page.waitForLoadState('networkidle');
   const before = (await devserver.requests()).length;
+  // The app's own files (the browser asks for the icon again when the address changes) are no request to a server.
+  const sentSince = async () =>
+    (await devserver.requests())
+      .slice(before)
+      .filter((r) => !r.path.startsWith('/assets/'))
+      .map((r) => `${r.path} ${r.body ?? ''}`);
   const stored = await storedRecords(page);
   await languages.nth(3).click();
   await expect(page.locator('page-language ion-radio.radio-checked')).toHaveText('中文');
   await page.locator('page-language .footer-label').click();
   await back(page, 'page-language');
   await expect(page.locator('page-myaccount ion-title')).toHaveText('MY ACCOUNT');
-  expect((await devserver.requests()).length).toBe(before);
+  expect(await sentSince()).toEqual([]);
   expect(await storedRecords(page)).toEqual(stored);
   await entry(page, 'language');
   await expect(page.locator('page-language ion-radio.radio-checked')).toHaveCount(0);

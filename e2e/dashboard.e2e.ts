@@ -191,8 +191,12 @@ test.describe('skin-type page', () => {
       'action=getUserAllowedQuizes&customerProfileOid=5003&OfficeId=0&token=tok-5003-cara',
       'action=logout&customerProfileOid=5003&token=tok-5003-cara',
     ]);
-    // The kiosk clean-up: the device stays a kiosk (its auth page then looks the kiosk's practice up again).
-    await expect.poll(async () => Object.keys(await storedRecords(page)).filter((key) => key !== 'franchise')).toEqual(['mode']);
+    // The kiosk clean-up: the device stays a kiosk (its auth page then looks the kiosk's practice up again),
+    // and the guest's added items are emptied.
+    await expect
+      .poll(async () => Object.keys(await storedRecords(page)).filter((key) => key !== 'franchise'))
+      .toEqual(['addedItems', 'mode']);
+    expect(await readStored(page, 'addedItems')).toEqual([]);
     expect(await readStored(page, 'mode')).toEqual(LAKESIDE_KIOSK);
     expect(await devserver.appApiBodies('calculateResults')).toEqual([]);
   });

@@ -114,7 +114,8 @@ const TARGETS: Target[] = [
 ];
 
 const GUEST_PASSWORD = buildEnv.guestPassword || 'kioskz';
-const END_PAGES = ['DashboardPage', 'QuestionnairePage', 'PhysicianFinderPage'];
+/** The pages a road ends on when it succeeds, by their selectors. */
+const END_PAGES = { DashboardPage: 'page-dashboard', QuestionnairePage: 'page-questionnaire', PhysicianFinderPage: 'page-physician-finder' };
 const NOT_BUILT = /^Navigation \(setRoot\): the page "(\w+)" is not part of the app yet\.$/;
 // What the browser itself reports about failed and refused requests; the app logs nothing of its own for them.
 const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
@@ -226,12 +227,11 @@ async function runCell(browser: Browser, api: APIRequestContext, baseURL: string
     const driving = drive(page, target);
     const faultDone = playFault(page, scope, cell, network);
     await driving;
-    // The start-up asks for the dashboard before it shows the auth page; only what follows the road's taps counts.
-    const afterTaps = errors.length;
     const settled = await settle(page, scope, faultDone);
     if (!settled.ok) problems.push(`did not settle: ${settled.reason}`);
 
-    const reached = reachedEnd(errors.slice(afterTaps));
+    // The start-up shows the dashboard before the auth page replaces it; only where the road ends counts.
+    const reached = await reachedEnd(page);
     const unexpected = errors.filter((line) => !NOT_BUILT.test(line) && !NETWORK_NOISE.test(line));
     if (unexpected.length) problems.push(`console errors: ${unexpected.join(' | ')}`);
     if (target.essential && reached) problems.push(`showed success (${reached}) after the failure`);
@@ -415,10 +415,10 @@ async function settle(page: Page, scope: Scope, faultDone: Promise<unknown>): Pr
   return { ok: false, reason };
 }
 
-function reachedEnd(errors: string[]): string | undefined {
-  for (const line of errors) {
-    const name = NOT_BUILT.exec(line)?.[1];
-    if (name && END_PAGES.includes(name)) return name;
+/** The end page the road's taps led to: the one the navigation stack shows at the end. */
+async function reachedEnd(page: Page): Promise<string | undefined> {
+  for (const [name, selector] of Object.entries(END_PAGES)) {
+    if ((await page.locator(`ion-nav > ${selector}`).count()) > 0) return name;
   }
   return undefined;
 }

@@ -328,7 +328,9 @@ test.describe('one tap, one sequence', () => {
     await expect.poll(async () => (await devserver.appApiBodies('getToken')).length).toBe(1);
     await expect(page.locator('page-login ion-button.sign-in')).toHaveAttribute('disabled');
     await tapTwice(page, 'page-login ion-button.sign-in');
-    await expect.poll(async () => (await devserver.appApiBodies('calculateResults')).length).toBe(1);
+    // One sign-in: one of each of its steps, whatever the dashboard it ends on asks for afterwards.
+    await expect(page.locator('page-dashboard')).toBeVisible();
+    await expect.poll(async () => (await devserver.appApiBodies('getUserFranchise')).length).toBe(1);
     expect(await devserver.requests('/store/rest/myaccount/login')).toHaveLength(1);
     expect(await devserver.appApiBodies('getToken')).toHaveLength(1);
   });

@@ -133,7 +133,7 @@ describe('DashboardPage', () => {
   });
 
   it.each([
-    ['the not-enough text: stored over the older result', { response: NOT_ENOUGH_ANSWERS }, NOT_ENOUGH_ANSWERS, true],
+    ['the not-enough text: the older result kept', { response: NOT_ENOUGH_ANSWERS }, OLD_RESULT, false],
     ['a reply without a response: the older result kept', { complete: 0 }, OLD_RESULT, false],
     ['an unexpected text: the older result kept', { response: 'Survey not found' }, OLD_RESULT, false],
     ['an empty reply: the older result kept', '', OLD_RESULT, false],
@@ -147,6 +147,14 @@ describe('DashboardPage', () => {
     expect(texts()).toContain('Welcome to Corvanta');
     await render();
     expect(root.innerHTML).toBe(before);
+  });
+
+  it('stores the not-enough text where no result is stored yet', async () => {
+    const { app, render, published } = await open({ userInfo: USER });
+    app.appApi.on('getUserAllowedQuizes', QUIZZES).on('calculateResults', { response: NOT_ENOUGH_ANSWERS });
+    await render();
+    await expect.poll(() => app.storage.data.get('calculatedResult')).toBe(NOT_ENOUGH_ANSWERS);
+    expect(published).toHaveBeenCalledWith('user:updated');
   });
 
   it.each([

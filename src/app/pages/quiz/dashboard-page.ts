@@ -18,6 +18,7 @@ import { UserData } from '../../shell/user-data';
 import { firstAllowedQuizId } from './allowed-quiz';
 import { storedResultRequest } from './result-request';
 import { readResultReply } from './result-reply';
+import { resultOf } from '../../shell/skintype-code';
 
 export const DASHBOARD_LOGO = 'assets/img/logo.png';
 
@@ -78,10 +79,17 @@ export class DashboardPage implements OnInit {
   private getResults(idQuiz: ApiId): void {
     this.callAPI(storedResultRequest(idQuiz, this.userInfo), (reply) => {
       const reading = readResultReply(reply);
-      // The not-enough text replaces an older result: the backend has said the answers no longer make one.
       if (reading.kind === 'result') this.userData.setCalculatedResult(reading.result);
-      else if (reading.kind === 'not-enough') this.userData.setCalculatedResult(reading.response);
+      // The not-enough text is stored only where no result is: a new survey without answers (after a failed
+      // survey check, say) must not wipe the skin type the user already has.
+      else if (reading.kind === 'not-enough') void this.storeUnlessResult(reading.response);
     });
+  }
+
+  private async storeUnlessResult(text: string): Promise<void> {
+    const stored = await this.userData.getCalculatedResult();
+    if (this.left || resultOf(stored)) return;
+    this.userData.setCalculatedResult(text);
   }
 
   /** Sends the request; an expired session ends here, by the page itself. Failures change nothing. */
