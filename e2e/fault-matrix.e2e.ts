@@ -115,7 +115,11 @@ const TARGETS: Target[] = [
 
 const GUEST_PASSWORD = buildEnv.guestPassword || 'kioskz';
 /** The pages a road ends on when it succeeds, by their selectors. */
-const END_PAGES = { DashboardPage: 'page-dashboard', QuestionnairePage: 'page-questionnaire', PhysicianFinderPage: 'page-physician-finder' };
+const END_PAGES = {
+  DashboardPage: 'page-dashboard',
+  QuestionnairePage: 'page-questionnaire',
+  PhysicianFinderPage: 'page-physician-finder',
+};
 const NOT_BUILT = /^Navigation \(setRoot\): the page "(\w+)" is not part of the app yet\.$/;
 // What the browser itself reports about failed and refused requests; the app logs nothing of its own for them.
 const NETWORK_NOISE = /Failed to load resource|net::ERR_/;
