@@ -442,8 +442,10 @@ async function checkStored(page: Page, target: Target, seeded: Record<string, un
       if (JSON.stringify(records[key]) !== JSON.stringify(value)) problems.push(`the stored ${key} changed`);
     }
   }
+  // Only a skin type the device held before the road can be lost; a new device may store the not-enough text.
+  const before = seeded['calculatedResult'] as { skintype_external?: unknown } | undefined;
   const result = records['calculatedResult'] as { skintype_external?: unknown } | undefined;
-  if (target.account === ANN && result !== undefined && typeof result?.skintype_external !== 'string') {
+  if (typeof before?.skintype_external === 'string' && typeof result?.skintype_external !== 'string') {
     problems.push('a result without a skin type replaced the stored one');
   }
   return problems;
