@@ -43,7 +43,16 @@ describe('RegimenPage', () => {
       expect(texts('.practice-name')).toEqual(['LAKESIDE DERMATOLOGY']);
       expect(texts('.morning .regimen-row')).toEqual(['Gentle Foaming Cleanser', 'Vitamin C Brightening Serum', 'Daily Mineral SPF 30']);
       expect(texts('.evening .regimen-row')).toEqual(['Gentle Foaming Cleanser', 'Night Retinol Cream', 'Barrier Repair Moisturizer']);
-      const pictures = [...root.querySelectorAll('.regimen-row img')].map((img) => img.getAttribute('src'));
+      const shown = () => [...root.querySelectorAll('.regimen-row img')].map((img) => img.getAttribute('src'));
+      // The store's pictures replace the placeholders as their look-ups answer, which may be after the lists.
+      await until(() =>
+        shown()
+          .slice(0, 3)
+          .every((src) => !src?.endsWith('nothing.jpg'))
+          ? true
+          : undefined,
+      );
+      const pictures = shown();
       expect(pictures.slice(0, 3)).toEqual([
         '/assets/img/products/CV-CLEANSE-01.png',
         '/assets/img/products/CV-SERUM-02.png',
