@@ -286,8 +286,9 @@ test.describe('the add-to-cart page', () => {
 
 test('the shelves page opens by its registered segment and shows the layout on 19 shelves', async ({ page, devserver }) => {
   await start(page);
-  // No page of the app opens it; its registered segment in the address does.
+  // No page of the app opens it; its registered segment in the address does, when the app starts with it.
   await page.goto('/#/products');
+  await page.reload();
   const shelves = page.locator('page-products');
   await expect(shelves.locator('ion-title')).toHaveText('All Products');
   await expect(shelves.locator('.practice-name')).toHaveText('LAKESIDE DERMATOLOGY');
