@@ -163,6 +163,10 @@ test.describe('start-up', () => {
     await expect(menu.locator('.menu-list.kiosk-pages ion-item')).toHaveText([/MY ACCOUNT/i, /QUESTIONNAIRE/i]);
     await openMenu(page);
     await expect(menu.locator('.menu-list.kiosk-pages ion-item').first()).toBeVisible();
+    // The pages opened for the user before the logout get "session expired" answers; they end nothing more.
+    await expect(page.locator('page-auth')).toHaveCount(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await readStored(page, 'mode')).toEqual(LAKESIDE_KIOSK);
   });
 });
 

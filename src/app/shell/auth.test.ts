@@ -39,6 +39,19 @@ describe('Auth.logout', () => {
     expect(http.expectOne(settings.API_URL).request.body).toBe('action=logout&customerProfileOid=5001&token=tok');
   });
 
+  it.each([
+    ['the full clear', null, 'logout'],
+    ['the kiosk clean-up', { mode: 1 }, 'logoutKioskMode'],
+  ] as const)('ends one session once: a second logout with its token does nothing (%s)', async (_name, kiosk, cleanUp) => {
+    setUp(kiosk);
+    const ids = { action: 'logout', customerProfileOid: 5001, token: 'tok' } as const;
+    await auth.logout(ids);
+    await auth.logout(ids);
+    expect(userData[cleanUp]).toHaveBeenCalledTimes(1);
+    expect(loggedOut).toHaveBeenCalledTimes(1);
+    expect(http.match(settings.API_URL)).toHaveLength(1);
+  });
+
   it('publishes only after the clean-up finished', async () => {
     setUp(null);
     const order: string[] = [];

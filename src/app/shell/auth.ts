@@ -19,6 +19,8 @@ export class Auth {
   private readonly events = inject(Events);
 
   async logout(params: LogoutRequest): Promise<void> {
+    // A second end of one session (a late expired reply, a countdown) would clear the next user's records.
+    if (!this.userData.endSession(params.token)) return;
     // Nothing waits for the answers: the device is cleaned up whatever the servers say.
     this.globalData.MyAccountWrapper.callAPI(params);
     // The store's session would otherwise outlive the app's, and greet the next start as this customer.

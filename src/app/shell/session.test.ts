@@ -11,6 +11,7 @@ import { Events } from './events';
 import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
 import { Nav } from './nav';
+import { newUserInfo } from './records';
 import { Session, isSessionExpired } from './session';
 import { UserData } from './user-data';
 
@@ -142,5 +143,25 @@ describe('Session', () => {
     await settle();
     expect(device.nav.setRoot).toHaveBeenCalledOnce();
     expect(device.calls).toHaveLength(1);
+  });
+
+  it('ends nothing for a session the device has already ended, until that token signs in again', async () => {
+    const device = await kioskDevice();
+    const userData = TestBed.inject(UserData);
+    const session = TestBed.inject(Session);
+    // The kiosk's own logout ended the session; a page's late expired reply arrives after it.
+    expect(userData.endSession(page.token)).toBe(true);
+    await session.endExpiredSession(page);
+    await session.gotoLogin(page);
+    await settle();
+    expect(device.storage.data.get('mode')).toEqual(kioskRecord);
+    expect([device.mocks.alerts.created, device.calls, device.nav.setRoot.mock.calls]).toEqual([[], [], []]);
+
+    userData.login({ ...newUserInfo(), ...page, email: 'ann.lee@example.com', password: 'Sunscreen1' });
+    await session.endExpiredSession(page);
+    await settle();
+    expect(device.mocks.alerts.created).toHaveLength(1);
+    expect(device.nav.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
+    expect([...device.storage.data.keys()]).toEqual([]);
   });
 });

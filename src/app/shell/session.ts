@@ -33,8 +33,14 @@ export class Session {
     return this.overlays.notice('session_expired_alert');
   }
 
-  /** The session-expired alert and, without waiting for its button, `gotoLogin`. */
+  /** Whether this device has already ended the session: a reply sent under it then ends nothing. */
+  hasEnded(user: SessionIds): boolean {
+    return this.userData.hasEnded(user.token);
+  }
+
+  /** The session-expired alert and, without waiting for its button, `gotoLogin`; nothing for a session already ended. */
   endExpiredSession(user: SessionIds): Promise<void> {
+    if (this.hasEnded(user)) return Promise.resolve();
     void this.showSessionExpired();
     return this.gotoLogin(user);
   }
@@ -44,6 +50,7 @@ export class Session {
    * records included) and shows the auth page. The shared records in memory stay as they are.
    */
   async gotoLogin(user: SessionIds): Promise<void> {
+    if (!this.userData.endSession(user.token)) return;
     // The countdown looks at the kiosk record, which the clear below removes.
     await this.kioskMod.stopTime();
     this.globalData.MyAccountWrapper.callAPI({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });

@@ -204,6 +204,8 @@ export class UserData {
   private storage: Promise<KeyValueStore> | undefined;
   private snapshot: Promise<StartUpSnapshot | null> | null = inject(START_UP_SNAPSHOT)?.catch(() => null) ?? null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Tokens of sessions this device has ended since they last signed in. */
+  private readonly endedSessions = new Set<string>();
 
   constructor() {
     // A new device's database is created once the first screen is up, not during it.
@@ -211,6 +213,8 @@ export class UserData {
   }
 
   login(user: UserInfo): void {
+    // The same token can come back with a new sign-in; that session is live again.
+    this.endedSessions.delete(user.token);
     this.write('hasLoggedIn', true);
     this.setUserInfo(user);
   }
@@ -320,6 +324,22 @@ export class UserData {
     return this.ready()
       .then(() => this.read<KioskRecord>('mode'))
       .catch(() => null);
+  }
+
+  /**
+   * Notes that this device ends the session of `token`; false when it had already ended it, so a
+   * late reply for a session that is over clears nothing of the device's next user or kiosk.
+   */
+  endSession(token: string): boolean {
+    if (!token) return true;
+    if (this.endedSessions.has(token)) return false;
+    this.endedSessions.add(token);
+    return true;
+  }
+
+  /** Whether this device has ended the session of `token` since it last signed in. */
+  hasEnded(token: string): boolean {
+    return token !== '' && this.endedSessions.has(token);
   }
 
   /** The full clear: every key, the kiosk and fingerprint records included, and both credentials. */

@@ -15,6 +15,7 @@ export function fakeUserData(initial: FakeStored = {}) {
     franchise: initial.franchise ?? null,
     result: initial.result ?? null,
   };
+  const ended = new Set<string>();
   return {
     state,
     non_franchise: 0,
@@ -36,5 +37,7 @@ export function fakeUserData(initial: FakeStored = {}) {
       state.result = null;
     }),
     setAddedItems: vi.fn((_items: unknown) => undefined),
+    endSession: (token: string) => !token || (!ended.has(token) && ended.add(token) !== undefined),
+    hasEnded: (token: string) => token !== '' && ended.has(token),
   };
 }

@@ -613,7 +613,7 @@ export class QuestionnairePage implements ViewWillEnter {
 
   /** The session-expired alert and, without waiting for its button, the logout; once per page. */
   private endExpiredSession(): void {
-    if (this.sessionEnding || !this.live) return;
+    if (this.sessionEnding || !this.live || this.session.hasEnded(this.userInfo)) return;
     this.sessionEnding = true;
     void this.session.showSessionExpired();
     void this.gotoLogin();
