@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { catalogue } from '../devserver/fixtures/store-catalogue';
+import { SKIN_TYPE_CODES } from '../src/app/shell/skintype-code';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'img');
 
@@ -31,24 +32,7 @@ const C = {
 const SERIF = "'Liberation Serif', 'DejaVu Serif', serif";
 const SANS = "'Liberation Sans', 'DejaVu Sans', sans-serif";
 
-const CODES = [
-  'DSPT',
-  'DSNT',
-  'DSPW',
-  'DSNW',
-  'OSPT',
-  'OSNT',
-  'OSPW',
-  'OSNW',
-  'ORPT',
-  'ORNT',
-  'ORPW',
-  'ORNW',
-  'DRPT',
-  'DRNT',
-  'DRPW',
-  'DRNW',
-] as const;
+const CODES = SKIN_TYPE_CODES;
 
 const LETTER_WORDS: Record<string, string> = {
   D: 'Dry',
