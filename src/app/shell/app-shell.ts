@@ -395,7 +395,12 @@ export class AppShell implements AfterViewInit {
   private setRoot(name: PageName): void {
     this.rootPage.set(name);
     void this.nav.setRoot(name, {}).then((shown) => {
-      if (shown && !this.menuReady()) afterNextFrame(() => this.menuReady.set(true));
+      if (shown && !this.menuReady())
+        afterNextFrame(() => {
+          this.menuReady.set(true);
+          // What the first screen did not need comes now, while the user reads it.
+          this.overlays.preload();
+        });
     });
   }
 }

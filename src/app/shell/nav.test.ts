@@ -164,14 +164,38 @@ describe('Nav', () => {
     void nav.push('LogOut');
   });
 
-  it('applies roots in the order they were asked for, whichever loads first', async () => {
-    let release!: () => void;
-    start({ AboutusPage: () => new Promise((resolve) => (release = () => resolve(TwoPage))) });
-    const slow = nav.setRoot('AboutusPage');
-    const fast = nav.setRoot(OnePage);
-    release();
-    await Promise.all([slow, fast]);
-    expect(stack.setRoot.mock.calls.map((c) => c[0])).toEqual([TwoPage, OnePage]);
+  describe('roots asked for one after the other', () => {
+    /** A page whose code arrives when the test says: with its class, or not at all (offline). */
+    function slowPage() {
+      let arrive!: (page: Type<unknown> | Promise<never>) => void;
+      const load = () => new Promise<Type<unknown>>((resolve) => (arrive = resolve as typeof arrive));
+      return { load, arrive: (page: Type<unknown>) => arrive(page), fail: () => arrive(Promise.reject(new Error('offline'))) };
+    }
+
+    it('build only the last one when it is asked for before the first had its turn, whichever loads first', async () => {
+      const about = slowPage();
+      start({ AboutusPage: about.load });
+      const first = nav.setRoot('AboutusPage');
+      const last = nav.setRoot(OnePage);
+      about.arrive(TwoPage);
+      expect([await first, await last]).toEqual([false, true]);
+      expect(stack.setRoot.mock.calls.map((c) => c[0])).toEqual([OnePage]);
+      expect(nav.shownRoot()).toBeUndefined();
+    });
+
+    it('keep the earlier one when the later one cannot load, and apply both in order once the first was shown', async () => {
+      const about = slowPage();
+      start({ AboutusPage: about.load });
+      const first = nav.setRoot(OnePage);
+      const last = nav.setRoot('AboutusPage');
+      about.fail();
+      expect([await first, await last]).toEqual([true, false]);
+      expect(stack.pages).toEqual([OnePage]);
+
+      await nav.setRoot(TwoPage);
+      await nav.setRoot(OnePage);
+      expect(stack.setRoot.mock.calls.map((c) => c[0])).toEqual([OnePage, TwoPage, OnePage]);
+    });
   });
 
   it('ignores a failed navigation', async () => {

@@ -63,6 +63,8 @@ export class Nav {
   private shown: (PageName | undefined)[] = [];
   private lastRootName: PageName | undefined;
   private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
+  /** The root asked for last: a root's turn checks that none was asked for after it. */
+  private latestRoot: { loading: Promise<Type<unknown> | undefined> } | undefined;
   // Stack changes apply in the order they were asked for, whichever page's code loads first.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -129,9 +131,12 @@ export class Nav {
     this.lastRoot = page;
     this.lastRootName = typeof page === 'string' ? page : this.names.get(page);
     const loading = this.resolve(page, 'setRoot');
+    const request = (this.latestRoot = { loading });
     return this.inOrder(async () => {
       const component = await loading;
       if (!component) return false;
+      // A root that a later one replaces before its turn is never built, unless the later one's page cannot load.
+      if (request !== this.latestRoot && (await this.latestRoot?.loading)) return false;
       if (!this.stack) {
         this.pendingRoot = { page: component, params };
         return true;

@@ -3,9 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/async';
-import { ionicMocks } from '../testing/ionic-mocks';
+import { MockAlertController, MockLoadingController, ionicMocks } from '../testing/ionic-mocks';
 import { GlobalData } from './global-data';
-import { Overlays } from './overlays';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { OVERLAY_CONTROLLERS, Overlays } from './overlays';
 
 const TEXTS: Record<string, string> = { ok: 'OK', err: 'Error', input_zipcode: 'Please enter a zip code' };
 
@@ -96,6 +97,36 @@ describe('Overlays', () => {
       process.off('unhandledRejection', unhandled);
       expect(flag()).toBe(false);
       expect(unhandled).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the controllers, off the first bundle', () => {
+    function setUp() {
+      const [alerts, loadings] = [new MockAlertController(), new MockLoadingController()];
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AlertController, useValue: alerts },
+          { provide: LoadingController, useValue: loadings },
+        ],
+      });
+      return { alerts, loadings, source: TestBed.inject(OVERLAY_CONTROLLERS), overlays: TestBed.inject(Overlays) };
+    }
+
+    it('load on the first overlay before the first idle moment, and are reused afterwards', async () => {
+      const { alerts, loadings, source, overlays } = setUp();
+      expect(source.loaded).toBeUndefined();
+      await overlays.alert({ header: 'First' });
+      expect(source.loaded).toEqual({ alerts, loadings });
+      overlays.busy(signal(false));
+      expect(loadings.created).toHaveLength(1);
+      expect(alerts.created.map((a) => a.options.header)).toEqual(['First']);
+    });
+
+    it('load on `preload`, so a later overlay (a lost connection) needs no download', async () => {
+      const { alerts, loadings, source, overlays } = setUp();
+      overlays.preload();
+      await vi.waitFor(() => expect(source.loaded).toEqual({ alerts, loadings }));
+      expect([alerts.created, loadings.created]).toEqual([[], []]);
     });
   });
 });

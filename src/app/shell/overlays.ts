@@ -1,7 +1,7 @@
-import { Injectable, Injector, WritableSignal, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, WritableSignal, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { alertText } from './alert-text';
 import { GlobalData } from './global-data';
 
@@ -11,17 +11,63 @@ export interface BusyHandle {
   hide(): void;
 }
 
+/** Ionic's alert and loading controllers. */
+export interface OverlayControllers {
+  alerts: Pick<AlertController, 'create'>;
+  loadings: Pick<LoadingController, 'create'>;
+}
+
+/** Where the controllers come from: `loaded` once they are there, `load()` to get them. */
+export interface OverlayControllerSource {
+  loaded?: OverlayControllers;
+  load(): Promise<OverlayControllers>;
+}
+
+/**
+ * The controllers, with the alert and loading elements behind them, are not in the first bundle:
+ * the first screen shows neither. The shell has them loaded once that screen is up (`preload`), so
+ * an alert that follows a lost connection finds them there; an overlay asked for earlier loads them.
+ */
+export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllerSource>('OVERLAY_CONTROLLERS', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    let loading: Promise<OverlayControllers> | undefined;
+    const source: OverlayControllerSource = {
+      load: () =>
+        (loading ??= Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller')]).then(
+          ([alertModule, loadingModule]) =>
+            (source.loaded = {
+              alerts: injector.get(alertModule.AlertController),
+              loadings: injector.get(loadingModule.LoadingController),
+            }),
+          (error: unknown) => {
+            // A chunk that could not be fetched is asked for again by the next overlay.
+            loading = undefined;
+            throw error;
+          },
+        )),
+    };
+    return source;
+  },
+});
+
 /** The app's alerts and loading overlays, each made in one place. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly controllers = inject(OVERLAY_CONTROLLERS);
   // Only `notice` needs the translations; pages and tests without them never build the store clients.
   private readonly injector = inject(Injector);
 
+  /** Loads the controllers now, without showing anything: called once the first screen is up. */
+  preload(): void {
+    if (!this.controllers.loaded) this.controllers.load().catch(() => undefined);
+  }
+
   /** Creates the alert and presents it; resolves with it once it shows. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create(options);
+    const { alerts } = this.controllers.loaded ?? (await this.controllers.load());
+    const alert = await alerts.create(options);
     await alert.present();
     return alert;
   }
@@ -38,7 +84,10 @@ export class Overlays {
   /** Shows the loading overlay (no text) and sets `flag` until `hide()`. */
   busy(flag?: WritableSignal<boolean>): BusyHandle {
     flag?.set(true);
-    const shown = this.loadings.create({}).then(async (overlay) => {
+    // Once the controllers are there the overlay is asked for at once, as before they loaded lazily.
+    const loaded = this.controllers.loaded;
+    const making = loaded ? loaded.loadings.create({}) : this.controllers.load().then(({ loadings }) => loadings.create({}));
+    const shown = making.then(async (overlay) => {
       await overlay.present();
       return overlay;
     });

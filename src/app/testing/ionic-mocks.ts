@@ -1,10 +1,11 @@
-import type { Provider } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { OVERLAY_CONTROLLERS, type OverlayControllerSource } from '../shell/overlays';
 import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions } from '@ionic/angular';
 
 /** One overlay a mock controller made: its options, and what was done to it. */
@@ -152,6 +153,14 @@ export function ionicMocks(): IonicMocks & { providers: Provider[] } {
       { provide: ModalController, useValue: mocks.modals },
       { provide: PopoverController, useValue: mocks.popovers },
       { provide: MenuController, useValue: mocks.menu },
+      // The controllers as provided here (a test may replace one), there at once as in a running app after first use.
+      {
+        provide: OVERLAY_CONTROLLERS,
+        useFactory: (): OverlayControllerSource => {
+          const loaded = { alerts: inject(AlertController), loadings: inject(LoadingController) };
+          return { loaded, load: async () => loaded };
+        },
+      },
     ],
   };
 }
