@@ -1,8 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /** Ionic's configuration plus the Angular integration's opt-in features. */
@@ -12,7 +10,8 @@ export type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
  * What `provideIonicAngular()` provides, less its router input binding, which alone brings
  * `@angular/router` into the first bundle: navigation here is one `ion-nav`, with no router outlet.
  * Go back to `provideIonicAngular()` once the app gets an `ion-router-outlet`.
- * The other controllers (alert, loading, menu, action sheet, toast) are provided in root by Ionic.
+ * The other controllers (alert, loading, menu, action sheet, toast) are provided in root by Ionic;
+ * the modal and popover controllers are made by `Nav` when the first one opens, out of the first bundle.
  */
 export function provideIonic(config: IonicAngularConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,7 +23,5 @@ export function provideIonic(config: IonicAngularConfig = {}): EnvironmentProvid
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ionicMocks } from '../testing/ionic-mocks';
+import { provideIonic } from './ionic-providers';
 import { BACK_BUTTON_PRIORITY, Nav, NavStack, addressOf, pageAtAddress } from './nav';
 import { type PageLoaders, providePageLoaders } from './page-loaders';
 import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
@@ -214,6 +215,14 @@ describe('Nav', () => {
     expect(stack.pages).toEqual([OnePage]);
     expect(stack.pop).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('makes its own modal and popover controllers when the app provides none', async () => {
+    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    nav = TestBed.inject(Nav);
+    // Ionic's own controllers answer: there is no overlay to close.
+    await expect(nav.dismissModal()).rejects.toBe('overlay does not exist');
+    await expect(nav.dismissPopover('data')).rejects.toBe('overlay does not exist');
   });
 
   describe('the Android back button', () => {

@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { DestroyRef, EnvironmentInjector, Injectable, Injector, Type, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
 import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
 
@@ -52,8 +52,11 @@ export function addressOf(name: PageName | undefined): string {
 /** Opens pages on the app's one navigation stack, as modals or as popovers, by class or by name. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
-  private readonly modals = inject(ModalController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  // Loaded with the first modal or popover: the first screen shows neither, and their elements are large.
+  private modals: Promise<ModalController> | undefined;
+  private popovers: Promise<PopoverController> | undefined;
   private readonly loaders: PageLoaders = Object.assign({}, ...(inject(PAGE_LOADERS, { optional: true }) ?? []));
   private readonly document = inject(DOCUMENT);
   private stack: NavStack | undefined;
@@ -201,7 +204,7 @@ export class Nav {
   ): Promise<HTMLIonModalElement | undefined> {
     const component = await this.resolve(page, 'modal');
     if (!component) return undefined;
-    const modal = await this.modals.create({ ...options, component, componentProps: params });
+    const modal = await (await this.modalController()).create({ ...options, component, componentProps: params });
     await modal.present();
     return modal;
   }
@@ -209,9 +212,52 @@ export class Nav {
   async popover(page: PageRef, params: NavParamsRecord = {}, event?: Event): Promise<HTMLIonPopoverElement | undefined> {
     const component = await this.resolve(page, 'popover');
     if (!component) return undefined;
-    const popover = await this.popovers.create({ component, componentProps: params, event });
+    const popover = await (await this.popoverController()).create({ component, componentProps: params, event });
     await popover.present();
     return popover;
+  }
+
+  /** Closes the top modal with its answer (data, role); what a page shown as a modal calls to leave. */
+  async dismissModal(...answer: [data?: unknown, role?: string]): Promise<boolean> {
+    return (await this.modalController()).dismiss(...answer);
+  }
+
+  /** Closes the top popover with its answer (data, role). */
+  async dismissPopover(...answer: [data?: unknown, role?: string]): Promise<boolean> {
+    return (await this.popoverController()).dismiss(...answer);
+  }
+
+  private modalController(): Promise<ModalController> {
+    return (this.modals ??= this.controller(
+      import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+      () => {
+        this.modals = undefined;
+      },
+    ));
+  }
+
+  private popoverController(): Promise<PopoverController> {
+    return (this.popovers ??= this.controller(
+      import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+      () => {
+        this.popovers = undefined;
+      },
+    ));
+  }
+
+  /**
+   * One controller for the app, made in an injector of its own, since the app provides none at root
+   * (a test may provide its own, which is used instead). Its pages are built in that injector, so
+   * they find it. A chunk that could not be fetched is asked for again next time.
+   */
+  private async controller<T>(loading: Promise<Type<T>>, forget: () => void): Promise<T> {
+    try {
+      const type = await loading;
+      return this.injector.get(type, null, { optional: true }) ?? createEnvironmentInjector([type], this.environment).get(type);
+    } catch (error) {
+      forget();
+      throw error;
+    }
   }
 
   // A failed navigation leaves the stack as it was; callers do not handle it.

@@ -67,6 +67,8 @@ async function open(script: Script = {}) {
     setFingerprintUserInfo: vi.fn((record: FingerprintRecord) => void (stored.fingerprint = record)),
     getFranchiseData: vi.fn(async () => ({ name: 'Lakeside Dermatology, Dr. Rivera', ShippingName: 'Lakeside' })),
     getEnableKiosk: vi.fn(async () => null),
+    endSession: () => true,
+    hasEnded: () => false,
     logout: vi.fn(async () => {
       events.push('clear');
       stored.user = null;

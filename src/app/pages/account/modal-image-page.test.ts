@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../shell/global-data';
 import { KioskMod } from '../../shell/kiosk-mod';
+import { settle } from '../../testing/async';
 import { ionicMocks } from '../../testing/ionic-mocks';
 import { type CropEvent, ImageCrop } from './image-crop';
 import { ModalImagePage, NOT_FOUND_IMAGE } from './modal-image-page';
@@ -54,13 +55,14 @@ describe('ModalImagePage', () => {
     expect(page.data()).toEqual({ image: '' });
   });
 
-  it('shows Save from the first crop event on and answers the latest crop', () => {
+  it('shows Save from the first crop event on and answers the latest crop', async () => {
     const { crop, buttons, root, dismiss, fixture } = open();
     crop('data:image/jpeg;base64,FIRST');
     expect(buttons()).toEqual(['Cancel', 'Save']);
     crop('data:image/jpeg;base64,SECOND');
     root.querySelector<HTMLElement>('.save-button')!.click();
     fixture.detectChanges();
+    await settle();
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ cropResult: 'data:image/jpeg;base64,SECOND' });
   });
 
@@ -74,11 +76,12 @@ describe('ModalImagePage', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
-  it('answers nothing on Cancel, before or after a crop', () => {
+  it('answers nothing on Cancel, before or after a crop', async () => {
     const { root, dismiss, crop } = open();
     root.querySelector<HTMLElement>('.cancel-button')!.click();
     crop('data:image/jpeg;base64,FIRST');
     root.querySelector<HTMLElement>('.cancel-button')!.click();
+    await settle();
     expect(dismiss.mock.calls).toEqual([[], []]);
   });
 

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { KioskMod } from '../../shell/kiosk-mod';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { type CropEvent, ImageCrop } from './image-crop';
+import { Nav } from '../../shell/nav';
 
 export const NOT_FOUND_IMAGE = 'Not found image';
 
@@ -26,7 +26,7 @@ export interface CropResult {
   styleUrl: './modal-image-page.scss',
 })
 export class ModalImagePage {
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(Nav);
   private readonly kioskMod = inject(KioskMod);
 
   /** The picture to crop, a data URL. */
@@ -51,10 +51,10 @@ export class ModalImagePage {
       return;
     }
     const result: CropResult = { cropResult: image };
-    void this.modals.dismiss(result);
+    void this.nav.dismissModal(result);
   }
 
   closeModal(): void {
-    void this.modals.dismiss();
+    void this.nav.dismissModal();
   }
 }

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
 import { GlobalData } from '../../shell/global-data';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { callChoice, navigateChoice } from './office-details';
 import { type PhysicianOffice, cityLine, fieldText } from './physician-office';
+import { Nav } from '../../shell/nav';
 
 /** One office over the finder; it only reports the choice, which the finder carries out. */
 @Component({
@@ -20,7 +20,7 @@ import { type PhysicianOffice, cityLine, fieldText } from './physician-office';
 })
 export class PhysicianInfoPage {
   private readonly globalData = inject(GlobalData);
-  private readonly popovers = inject(PopoverController);
+  private readonly nav = inject(Nav);
 
   /** The tapped office. */
   readonly data = input<PhysicianOffice | undefined>(undefined);
@@ -46,14 +46,14 @@ export class PhysicianInfoPage {
   }
 
   onClose(): void {
-    void this.popovers.dismiss();
+    void this.nav.dismissPopover();
   }
 
   gotoNavigator(): void {
-    void this.popovers.dismiss(navigateChoice(this.physician()));
+    void this.nav.dismissPopover(navigateChoice(this.physician()));
   }
 
   onDismiss(): void {
-    void this.popovers.dismiss(callChoice(this.physician()));
+    void this.nav.dismissPopover(callChoice(this.physician()));
   }
 }

@@ -8,9 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import type { OrderItem } from './store-order';
+import { Nav } from '../../shell/nav';
 
 /** The lines of one order, as a full-screen modal. */
 @Component({
@@ -21,12 +21,12 @@ import type { OrderItem } from './store-order';
   styleUrl: './order-items-page.scss',
 })
 export class OrderItemsPage {
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(Nav);
 
   readonly items = input<readonly OrderItem[]>([]);
 
   /** Hands nothing back: the orders page stays as it was. */
   closeModal(): void {
-    void this.modals.dismiss().catch(() => undefined);
+    void this.nav.dismissModal().catch(() => undefined);
   }
 }

@@ -190,6 +190,6 @@ describe('OrderItemsPage', () => {
     const modal = await ionic.modals.create({});
     await modal.present();
     await tap(fixture, 'ion-button.close');
-    expect(modal.dismissed).toBe(true);
+    await vi.waitFor(() => expect(modal.dismissed).toBe(true));
   });
 });

@@ -14,7 +14,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
@@ -28,6 +27,7 @@ import { CHECKOUT, ItemAddition } from './item-addition';
 import { readItemReviewsReply } from './item-review';
 import { recommendedSkinTypes } from './skin-type-icons';
 import { type StoreItem, pictureUrl } from './store-item';
+import { Nav } from '../../shell/nav';
 
 export const QUANTITIES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -68,7 +68,7 @@ export const AUTO_SHIP_OPTIONS: readonly { value: string; key: string }[] = [
 })
 export class AddCartPage implements OnInit {
   readonly globalData = inject(GlobalData);
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
@@ -177,13 +177,13 @@ export class AddCartPage implements OnInit {
       // Ionic runs a cancel button's action on a tap outside too; here only the buttons choose.
       backdropDismiss: false,
       buttons: [
-        { text: t('continue_shopping'), role: 'cancel', handler: () => void this.modals.dismiss() },
-        { text: t('checkout_now'), handler: () => void this.modals.dismiss(CHECKOUT) },
+        { text: t('continue_shopping'), role: 'cancel', handler: () => void this.nav.dismissModal() },
+        { text: t('checkout_now'), handler: () => void this.nav.dismissModal(CHECKOUT) },
       ],
     });
   }
 
   onBack(): Promise<boolean> {
-    return this.modals.dismiss();
+    return this.nav.dismissModal();
   }
 }

@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { GlobalData } from '../../shell/global-data';
@@ -17,6 +16,7 @@ import { PracticeHeader } from '../../shell/practice-header';
 import { type PickerSelection, pickedIds, startSelection, toggle } from './picker-selection';
 import type { RegimenRow } from './regimen-rows';
 import { type ItemId, type StoreItem, pictureUrl } from './store-item';
+import { Nav } from '../../shell/nav';
 
 export const PICKER_TITLE = 'TORVEL COSMETIC DERMATOLOGY';
 
@@ -30,7 +30,7 @@ export const PICKER_TITLE = 'TORVEL COSMETIC DERMATOLOGY';
 })
 export class PopoverPage implements OnInit {
   readonly globalData = inject(GlobalData);
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(Nav);
 
   /** The rows of the regimen shown; only their `ProductId` is read. */
   readonly regimens = input<readonly RegimenRow[]>([]);
@@ -65,6 +65,6 @@ export class PopoverPage implements OnInit {
   }
 
   closeModal(): Promise<boolean> {
-    return this.modals.dismiss(pickedIds(this.selection()));
+    return this.nav.dismissModal(pickedIds(this.selection()));
   }
 }

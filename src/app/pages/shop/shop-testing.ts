@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
@@ -52,6 +53,9 @@ export class NavFake {
     this.roots.push(page);
     return true;
   });
+
+  // A page shown as a modal leaves through the app's modal controller, which the tests watch.
+  readonly dismissModal = (...answer: [unknown?, string?]) => TestBed.inject(ModalController).dismiss(...answer);
 }
 
 export interface ShopTestApp {

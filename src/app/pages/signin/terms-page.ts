@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
 import { GlobalData } from '../../shell/global-data';
@@ -22,7 +21,6 @@ import { TranslatePipe } from '../../shell/translate-pipe';
 export class TermsPage {
   readonly globalData = inject(GlobalData);
   private readonly browser = inject(InAppBrowser);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(Nav);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -32,7 +30,7 @@ export class TermsPage {
 
   /** Dismisses this page only; the in-app browser is left as it is. */
   closeModal(): void {
-    if (this.host.nativeElement.closest('ion-modal')) void this.modals.dismiss().catch(() => undefined);
+    if (this.host.nativeElement.closest('ion-modal')) void this.nav.dismissModal().catch(() => undefined);
     else void this.nav.pop();
   }
 }
