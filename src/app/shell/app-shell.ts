@@ -23,6 +23,7 @@ import { Nav } from './nav';
 import { NetworkProvider } from './network-provider';
 import type { PageName } from './page-registry';
 import { Overlays } from './overlays';
+import { FirstScreen } from './first-screen';
 import { FALLBACK_TRANSLATIONS } from './fallback-translations';
 import { shownPhoto } from './profile-photo';
 import { UserInfo, newUserInfo } from './records';
@@ -89,6 +90,7 @@ export class AppShell implements AfterViewInit {
   private readonly chrome = inject(ScreenChrome);
   private readonly storeOpener = inject(AppStoreOpener);
   private readonly overlays = inject(Overlays);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly menu = inject(MenuController);
 
   private readonly ionNav = viewChild.required(IonNav);
@@ -399,7 +401,7 @@ export class AppShell implements AfterViewInit {
         afterNextFrame(() => {
           this.menuReady.set(true);
           // What the first screen did not need comes now, while the user reads it.
-          this.overlays.preload();
+          this.firstScreen.markShown();
         });
     });
   }

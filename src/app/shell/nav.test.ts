@@ -177,6 +177,7 @@ describe('Nav', () => {
       const about = slowPage();
       start({ AboutusPage: about.load });
       const first = nav.setRoot('AboutusPage');
+      await new Promise((resolve) => setTimeout(resolve));
       const last = nav.setRoot(OnePage);
       about.arrive(TwoPage);
       expect([await first, await last]).toEqual([false, true]);
@@ -184,11 +185,23 @@ describe('Nav', () => {
       expect(nav.shownRoot()).toBeUndefined();
     });
 
+    it('never fetch a root replaced in the same task', async () => {
+      const load = vi.fn(async () => TwoPage);
+      start({ AboutusPage: load });
+      const first = nav.setRoot('AboutusPage');
+      const last = nav.setRoot(OnePage);
+      expect([await first, await last]).toEqual([false, true]);
+      expect(load).not.toHaveBeenCalled();
+      expect(stack.pages).toEqual([OnePage]);
+    });
+
     it('keep the earlier one when the later one cannot load, and apply both in order once the first was shown', async () => {
       const about = slowPage();
       start({ AboutusPage: about.load });
       const first = nav.setRoot(OnePage);
+      await new Promise((resolve) => setTimeout(resolve));
       const last = nav.setRoot('AboutusPage');
+      await new Promise((resolve) => setTimeout(resolve));
       about.fail();
       expect([await first, await last]).toEqual([true, false]);
       expect(stack.pages).toEqual([OnePage]);

@@ -49,6 +49,10 @@ export function addressOf(name: PageName | undefined): string {
   return entry ? `#/${encodeURIComponent(entry.segment)}` : '';
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /** Opens pages on the app's one navigation stack, as modals or as popovers, by class or by name. */
 @Injectable({ providedIn: 'root' })
 export class Nav {
@@ -67,7 +71,7 @@ export class Nav {
   private lastRootName: PageName | undefined;
   private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
   /** The root asked for last: a root's turn checks that none was asked for after it. */
-  private latestRoot: { loading: Promise<Type<unknown> | undefined> } | undefined;
+  private latestRoot: { loading?: Promise<Type<unknown> | undefined> } | undefined;
   // Stack changes apply in the order they were asked for, whichever page's code loads first.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -133,8 +137,11 @@ export class Nav {
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
     this.lastRoot = page;
     this.lastRootName = typeof page === 'string' ? page : this.names.get(page);
-    const loading = this.resolve(page, 'setRoot');
-    const request = (this.latestRoot = { loading });
+    const request: { loading?: Promise<Type<unknown> | undefined> } = {};
+    this.latestRoot = request;
+    // The page's code is fetched from the next task on: a root replaced within this one (a new
+    // device's start chooses the dashboard, then the auth page) is never fetched nor built.
+    const loading = (request.loading = nextTask().then(() => (request === this.latestRoot ? this.resolve(page, 'setRoot') : undefined)));
     return this.inOrder(async () => {
       const component = await loading;
       if (!component) return false;

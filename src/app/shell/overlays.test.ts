@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/async';
 import { MockAlertController, MockLoadingController, ionicMocks } from '../testing/ionic-mocks';
+import { FirstScreen } from './first-screen';
 import { GlobalData } from './global-data';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { OVERLAY_CONTROLLERS, Overlays } from './overlays';
@@ -122,9 +123,11 @@ describe('Overlays', () => {
       expect(alerts.created.map((a) => a.options.header)).toEqual(['First']);
     });
 
-    it('load on `preload`, so a later overlay (a lost connection) needs no download', async () => {
-      const { alerts, loadings, source, overlays } = setUp();
-      overlays.preload();
+    it('load once the first page is on screen, so a later overlay (a lost connection) needs no download', async () => {
+      const { alerts, loadings, source } = setUp();
+      await settle();
+      expect(source.loaded).toBeUndefined();
+      TestBed.inject(FirstScreen).markShown();
       await vi.waitFor(() => expect(source.loaded).toEqual({ alerts, loadings }));
       expect([alerts.created, loadings.created]).toEqual([[], []]);
     });

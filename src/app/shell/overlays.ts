@@ -3,6 +3,7 @@ import type { AlertOptions } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { alertText } from './alert-text';
+import { FirstScreen } from './first-screen';
 import { GlobalData } from './global-data';
 
 /** The loading overlay of one wait, paired with the page's busy flag. */
@@ -25,8 +26,8 @@ export interface OverlayControllerSource {
 
 /**
  * The controllers, with the alert and loading elements behind them, are not in the first bundle:
- * the first screen shows neither. The shell has them loaded once that screen is up (`preload`), so
- * an alert that follows a lost connection finds them there; an overlay asked for earlier loads them.
+ * the first screen shows neither. They load once that screen is up, so an alert that follows a lost
+ * connection finds them there; an overlay asked for earlier loads them itself.
  */
 export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllerSource>('OVERLAY_CONTROLLERS', {
   providedIn: 'root',
@@ -48,6 +49,7 @@ export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllerSource>('
           },
         )),
     };
+    inject(FirstScreen).whenShown(() => void source.load().catch(() => undefined));
     return source;
   },
 });
@@ -58,11 +60,6 @@ export class Overlays {
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
   // Only `notice` needs the translations; pages and tests without them never build the store clients.
   private readonly injector = inject(Injector);
-
-  /** Loads the controllers now, without showing anything: called once the first screen is up. */
-  preload(): void {
-    if (!this.controllers.loaded) this.controllers.load().catch(() => undefined);
-  }
 
   /** Creates the alert and presents it; resolves with it once it shows. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {

@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { settle } from '../testing/async';
 import { devserver, provideDevserverHttp } from '../testing/devserver';
 import { Events } from './events';
+import { FirstScreen } from './first-screen';
 import { FingerprintRecord, KioskRecord, UserInfo } from './records';
 import { KEY_VALUE_STORE, START_UP_SNAPSHOT, StartUpSnapshot, UserData, WHEN_IDLE } from './user-data';
 
@@ -427,6 +428,22 @@ describe('UserData', () => {
       expect(loadStore).toHaveBeenCalledTimes(1);
       expect(create).toHaveBeenCalledTimes(1);
       expect(storage.log).toEqual(['get mode']);
+    });
+
+    it('waits for the first page on screen before it waits for the idle moment', async () => {
+      vi.useFakeTimers();
+      try {
+        TestBed.configureTestingModule({});
+        const task = vi.fn();
+        TestBed.inject(WHEN_IDLE)(task);
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(task).not.toHaveBeenCalled();
+        TestBed.inject(FirstScreen).markShown();
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(task).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -6,6 +6,7 @@ import { pathSegment } from '../backend/url-parts';
 import { SecureStore } from '../platform/secure-store';
 import { settings } from '../settings';
 import { Events } from './events';
+import { FirstScreen } from './first-screen';
 import {
   AddedItem,
   AddressRecord,
@@ -127,12 +128,19 @@ export const START_UP_SNAPSHOT = new InjectionToken<Promise<StartUpSnapshot | nu
 const IDLE_LIMIT_MS = 3000;
 const IDLE_FALLBACK_MS = 1500;
 
-/** Runs a task once the UI thread is idle; a time limit, or a timer where idle callbacks are missing. */
+/**
+ * Runs a task once the first page is on screen and the UI thread is idle after it; a time limit, or
+ * a timer where idle callbacks are missing. (Idle moments come earlier, while the first page's code loads.)
+ */
 export const WHEN_IDLE = new InjectionToken<(task: () => void) => void>('when idle', {
   providedIn: 'root',
-  factory: () => (task) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
-    else setTimeout(task, IDLE_FALLBACK_MS);
+  factory: () => {
+    const firstScreen = inject(FirstScreen);
+    return (task) =>
+      firstScreen.whenShown(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: IDLE_LIMIT_MS });
+        else setTimeout(task, IDLE_FALLBACK_MS);
+      });
   },
 });
 

@@ -36,7 +36,7 @@ function deferred<T>() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('LoginPage', () => {
-  function open(reads: { franchise: Promise<unknown>; kiosk: Promise<unknown> }) {
+  async function open(reads: { franchise: Promise<unknown>; kiosk: Promise<unknown> }) {
     created.signup = 0;
     created.signin = 0;
     const mocks = ionicMocks();
@@ -45,6 +45,7 @@ describe('LoginPage', () => {
     TestBed.overrideComponent(LoginPage, {
       set: { imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, PracticeHeader, SignupFormStub, LoginFormStub] },
     });
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
@@ -61,7 +62,7 @@ describe('LoginPage', () => {
       async (_name, first) => {
         const franchise = deferred<unknown>();
         const kioskRead = deferred<unknown>();
-        const { fixture, text, userData } = open({ franchise: franchise.promise, kiosk: kioskRead.promise });
+        const { fixture, text, userData } = await open({ franchise: franchise.promise, kiosk: kioskRead.promise });
         // Both reads go out together, before either answers.
         expect(userData.getFranchiseData).toHaveBeenCalledOnce();
         expect(userData.getEnableKiosk).toHaveBeenCalledOnce();
@@ -82,7 +83,7 @@ describe('LoginPage', () => {
       ['the kiosk name when no practice is stored', null, kiosk, 'HARBOR SKIN CLINIC'],
       ['an empty line when neither is stored', null, null, ''],
     ])('shows %s', async (_name, franchise, kioskRecord, title) => {
-      const { fixture, text, root } = open({ franchise: Promise.resolve(franchise), kiosk: Promise.resolve(kioskRecord) });
+      const { fixture, text, root } = await open({ franchise: Promise.resolve(franchise), kiosk: Promise.resolve(kioskRecord) });
       await settle();
       await fixture.whenStable();
       expect(text('.practice-name')).toBe(title);
@@ -95,7 +96,7 @@ describe('LoginPage', () => {
     const nothingStored = () => ({ franchise: Promise.resolve(null), kiosk: Promise.resolve(null) });
 
     it('opens on the sign-up form with its footer', async () => {
-      const { fixture, page, text } = open(nothingStored());
+      const { fixture, page, text } = await open(nothingStored());
       await fixture.whenStable();
       expect(page.auth_pages()).toBe('signup');
       expect(page.getCurrentPage()).toBe(false);
@@ -105,7 +106,7 @@ describe('LoginPage', () => {
     });
 
     it('switches by the footer link and back, with a new form each time a segment shows', async () => {
-      const { fixture, page, text, root } = open(nothingStored());
+      const { fixture, page, text, root } = await open(nothingStored());
       await fixture.whenStable();
       (root.querySelector('.action') as HTMLElement).click();
       await fixture.whenStable();
@@ -125,7 +126,7 @@ describe('LoginPage', () => {
       ['signin', 'Need an account?', 'Sign Up'],
       ['signup', 'Already have an account?', 'Sign In'],
     ])('sets the footer for the %s segment chosen by its button', async (segment, summary, action) => {
-      const { fixture, page, text } = open(nothingStored());
+      const { fixture, page, text } = await open(nothingStored());
       page.showSegment('signin');
       page.showSegment(segment);
       await fixture.whenStable();
@@ -134,8 +135,8 @@ describe('LoginPage', () => {
     });
   });
 
-  it('switches the menu swipe off while shown and on again when left', () => {
-    const { page, mocks } = open({ franchise: Promise.resolve(null), kiosk: Promise.resolve(null) });
+  it('switches the menu swipe off while shown and on again when left', async () => {
+    const { page, mocks } = await open({ franchise: Promise.resolve(null), kiosk: Promise.resolve(null) });
     expect(mocks.menu.swipeEnabled).toBe(true);
     page.ionViewDidEnter();
     expect(mocks.menu.swipeEnabled).toBe(false);
