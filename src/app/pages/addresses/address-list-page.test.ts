@@ -49,6 +49,8 @@ interface Opening {
   lists: StoreOutcomeScript[];
   cart?: object;
   relogin?: { account?: StoreOutcomeScript; cart?: StoreOutcomeScript };
+  /** Shown at once, and the stored user record read only once this settles (a slow phone, a fast store). */
+  userReadAfter?: Promise<unknown>;
 }
 
 async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) {
@@ -58,6 +60,14 @@ async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) 
   app.secure.entries.set('userInfo', 'Sunscreen1');
   app.storage.data.set('cart', opening.cart ?? CART);
   app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
+  const userReadAfter = opening.userReadAfter;
+  if (userReadAfter) {
+    const get = app.storage.get.bind(app.storage);
+    app.storage.get = async (key: string) => {
+      if (key === 'userInfo') await userReadAfter;
+      return get(key);
+    };
+  }
   const book = (page as unknown) === ShippingAddressListPage ? 'shippingAddresses' : 'billingAddresses';
   store
     .on(`GET /myaccount/${book}`, ...opening.lists)
@@ -69,14 +79,17 @@ async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) 
   const fixture = TestBed.createComponent(page);
   fixture.componentRef.setInput('flag', opening.flag);
   fixture.detectChanges();
-  await settle();
   const list = fixture.componentInstance;
   const show = async () => {
     list.ionViewWillEnter();
     await settle();
     fixture.detectChanges();
   };
-  await show();
+  if (userReadAfter) await show();
+  else {
+    await settle();
+    await show();
+  }
   const root = fixture.nativeElement as HTMLElement;
   const view = () => {
     fixture.detectChanges();
@@ -164,6 +177,23 @@ describe('the address lists', () => {
       // The cart login's password went with that request only.
       expect(globalData.cart).not.toHaveProperty('password');
       expect(JSON.stringify([...app.storage.data.values()])).not.toContain('Sunscreen1');
+    });
+
+    it.each<[string, Type<AddressListPage>]>([
+      ['shipping', ShippingAddressListPage],
+      ['billing', BillingAddressListPage],
+    ])('signs in again with the stored e-mail when the %s list is refused before the user record was read', async (_name, page) => {
+      let release!: () => void;
+      const { view, store } = await open(page, {
+        flag: 2,
+        userReadAfter: new Promise<void>((resolve) => (release = resolve)),
+        lists: [{ status: 401, restError: 'Please log in to your account.' }, listed(HOME, OFFICE)],
+      });
+      expect(store.keys()).toContain(`GET /myaccount/${page === ShippingAddressListPage ? 'shipping' : 'billing'}Addresses`);
+      release();
+      await settle();
+      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: 'Sunscreen1' }]);
+      expect(view().cards).toHaveLength(2);
     });
 
     it.each<[string, Type<AddressListPage>, boolean]>([

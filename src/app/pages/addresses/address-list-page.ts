@@ -50,11 +50,17 @@ export abstract class AddressListPage {
   /** After the retried load answered with an empty list. */
   protected abstract emptyAfterRetry(): void;
 
+  /** The page's read of the user record; a re-login waits for it, or it would go out without an e-mail. */
+  private readonly userRead: Promise<void>;
+
   constructor() {
     addIcons({ pencil, 'checkmark-circle': checkmarkCircle });
-    void this.userData.getUserInfo().then((user) => {
-      if (user) this.userInfo.set(user);
-    });
+    this.userRead = this.userData
+      .getUserInfo()
+      .then((user) => {
+        if (user) this.userInfo.set(user);
+      })
+      .catch(() => undefined);
     void this.userData.getCart().then((cart) => {
       if (cart) this.globalData.setCart(cart);
     });
@@ -70,9 +76,14 @@ export abstract class AddressListPage {
     const call = (retried: boolean) =>
       this.load(this.globalData.cart.cartId, {
         success: (list: unknown) => this.take(list, busy, retried),
-        failure: () => void this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, () => call(true)),
+        failure: () => void this.retry(busy, () => call(true)),
       });
     call(false);
+  }
+
+  private async retry(busy: BusyHandle, again: () => void): Promise<void> {
+    await this.userRead;
+    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, again);
   }
 
   private take(list: unknown, busy: BusyHandle, retried: boolean): void {
