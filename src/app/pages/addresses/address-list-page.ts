@@ -1,6 +1,4 @@
 import { Directive, inject, input, signal, type WritableSignal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle, pencil } from 'ionicons/icons';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
@@ -41,8 +39,6 @@ export abstract class AddressListPage {
   /** One mark per address, in list order: 1 for the card shown as selected. */
   readonly check_array = signal<number[]>([]);
 
-  protected readonly lines = addressLines;
-
   /** The addresses shown and the one selected, under the page's own names. */
   protected abstract readonly addresses: WritableSignal<StoreAddress[]>;
   protected abstract readonly selected: WritableSignal<StoreAddress | undefined>;
@@ -54,7 +50,6 @@ export abstract class AddressListPage {
   private readonly userRead: Promise<void>;
 
   constructor() {
-    addIcons({ pencil, 'checkmark-circle': checkmarkCircle });
     this.userRead = this.userData
       .getUserInfo()
       .then((user) => {
@@ -104,9 +99,5 @@ export abstract class AddressListPage {
   goTo(record: StoreAddress, index: number): void {
     this.selected.set(record);
     this.check_array.set(this.addresses().map((_, i) => (i === index ? 1 : 0)));
-  }
-
-  protected isMarked(index: number): boolean {
-    return this.check_array()[index] === 1;
   }
 }

@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
@@ -16,6 +10,7 @@ import { PracticeHeader } from '../../shell/practice-header';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import type { StoreAddress } from './address-form';
+import { AddressBook } from './address-book';
 import { AddressListPage } from './address-list-page';
 import { BillingAddressEditPage } from './billing-address-edit-page';
 import { billingContinue } from './web-checkout';
@@ -32,15 +27,10 @@ import { BackButton } from '../../shell/back-button';
     BackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonButton,
-    IonIcon,
-    IonCard,
-    IonCardContent,
     PracticeHeader,
     UserActions,
+    AddressBook,
     TranslatePipe,
   ],
   templateUrl: './billing-address-list-page.html',

@@ -1,22 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import type { StoreAddress } from './address-form';
+import { AddressBook } from './address-book';
 import { AddressListPage } from './address-list-page';
 import { BillingAddressListPage } from './billing-address-list-page';
 import { ShippingAddressEditPage } from './shipping-address-edit-page';
@@ -34,16 +29,11 @@ import { BackButton } from '../../shell/back-button';
     BackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonButton,
-    IonIcon,
-    IonCard,
-    IonCardContent,
     IonCheckbox,
     IonFooter,
     UserActions,
+    AddressBook,
     TranslatePipe,
   ],
   templateUrl: './shipping-address-list-page.html',
