@@ -22,18 +22,15 @@ const KINDS: readonly Kind[] = ['no answer', '500 with UC-REST-ERROR', '500', 'n
 
 /** The transport gives up after 10 s; the clock jumps a little past that while the answer is held back. */
 const PAST_TIME_OUT_MS = 10_100;
-/** A slow answer comes this long after the request, in real time; by then the app's clock is past its time-out. */
-const SLOW_ANSWER_MS = 600;
 const PAST_RECONNECT_WAIT_MS = 5_100;
 const PARALLEL_CELLS = 12;
 
-const FAULTS: Record<Exclude<Kind, 'offline'>, Omit<Fault, 'path'>> = {
+const FAULTS: Record<Exclude<Kind, 'offline' | 'slow'>, Omit<Fault, 'path'>> = {
   'no answer': { noAnswer: true },
   '500 with UC-REST-ERROR': { status: 500, restError: 'The service is unavailable.' },
   '500': { status: 500 },
   'not JSON': { nonJson: true },
   'empty 200': { status: 200, body: '' },
-  slow: { delayMs: SLOW_ANSWER_MS },
 };
 
 type RoadName = 'start-up' | 'signed-in start-up' | 'sign-in' | 'kiosk sign-in' | 'sign-up' | 'forgot password' | 'kiosk guest';
@@ -177,6 +174,20 @@ interface Cell {
 const describeCell = ({ target, kind }: Cell) =>
   `${target.road}${target.account ? ` (${target.account.email.split('.')[0]})` : ''} / ${target.label}${target.skip ? ` #${target.skip + 1}` : ''} / ${kind}`;
 
+/** The faulted request as the cell's route sees it, and the slow answer held until the app's time-out has passed. */
+interface NetworkState {
+  offline: boolean;
+  hit: boolean;
+  timedOut: Promise<void>;
+  passTimeOut: () => void;
+}
+
+function networkState(): NetworkState {
+  let passTimeOut = () => {};
+  const timedOut = new Promise<void>((resolve) => (passTimeOut = resolve));
+  return { offline: false, hit: false, timedOut, passTimeOut };
+}
+
 async function runCell(browser: Browser, api: APIRequestContext, baseURL: string, cell: Cell, index: number): Promise<Outcome> {
   const { target, kind } = cell;
   const scope = new Scope(api, baseURL, `matrix-${index}-${Date.now()}`);
@@ -189,14 +200,14 @@ async function runCell(browser: Browser, api: APIRequestContext, baseURL: string
     hasTouch: true,
   });
   const problems: string[] = [];
+  const network = networkState();
   try {
     await context.clock.install();
     await context.addInitScript(() => {
       const w = window as unknown as { __offline?: boolean };
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
     });
-    // An element that goes while it is read must not hold the cell up.
-    context.setDefaultTimeout(3_000);
+    context.setDefaultTimeout(15_000);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -210,7 +221,6 @@ async function runCell(browser: Browser, api: APIRequestContext, baseURL: string
     await page.waitForTimeout(100);
     await scope.clearRequests();
 
-    const network = { offline: false, hit: false };
     if (kind === 'offline') {
       let seen = 0;
       await context.route(/\/(store\/rest|api)\//, async (route: Route) => {
@@ -224,13 +234,29 @@ async function runCell(browser: Browser, api: APIRequestContext, baseURL: string
         if (network.offline) await route.abort('internetdisconnected');
         else await route.continue();
       });
+    } else if (kind === 'slow') {
+      // The server answers at once, but the app gets the answer only after its clock has passed the time-out.
+      let seen = 0;
+      await context.route(/\/(store\/rest|api)\//, async (route: Route) => {
+        const request = route.request();
+        const path = new URL(request.url()).pathname;
+        if (network.hit || !matches(target, path, request.postData() ?? '', request.method()) || seen++ !== (target.skip ?? 0))
+          return route.continue();
+        const response = await route.fetch();
+        network.hit = true;
+        await network.timedOut;
+        await route.fulfill({ response }).catch(() => undefined);
+      });
     } else {
       await scope.fault({ path: target.path, method: methodOf(target), action: target.action, skip: target.skip, ...FAULTS[kind] });
     }
 
     const driving = drive(page, target);
-    const faultDone = playFault(page, scope, cell, network);
+    // A road that throws closes the context under the fault's waits; the cell reports the throw, not them.
+    const faultDone = playFault(page, scope, cell, network).catch(() => undefined);
     await driving;
+    // An element that goes while it is read must not hold the cell up; the road's own taps above wait as a user does.
+    context.setDefaultTimeout(3_000);
     const settled = await settle(page, scope, faultDone);
     if (!settled.ok) problems.push(`did not settle: ${settled.reason}`);
 
@@ -247,6 +273,7 @@ async function runCell(browser: Browser, api: APIRequestContext, baseURL: string
   } catch (error) {
     problems.push(`threw: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   } finally {
+    network.passTimeOut();
     await context.close().catch(() => undefined);
     await scope.reset().catch(() => undefined);
   }
@@ -331,7 +358,7 @@ async function setDeviceOnline(page: Page, online: boolean): Promise<void> {
 }
 
 /** Waits for the faulted request, then moves the app's clock past what the fault makes it wait for. */
-async function playFault(page: Page, scope: Scope, { target, kind }: Cell, network: { offline: boolean; hit: boolean }) {
+async function playFault(page: Page, scope: Scope, { target, kind }: Cell, network: NetworkState) {
   const deadline = Date.now() + 15_000;
   if (kind === 'offline') {
     while (!network.hit && Date.now() < deadline) await page.waitForTimeout(50);
@@ -346,7 +373,13 @@ async function playFault(page: Page, scope: Scope, { target, kind }: Cell, netwo
     await page.clock.fastForward(PAST_RECONNECT_WAIT_MS);
     return;
   }
-  if (kind !== 'no answer' && kind !== 'slow') return;
+  if (kind === 'slow') {
+    while (!network.hit && Date.now() < deadline) await page.waitForTimeout(50);
+    await page.clock.fastForward(PAST_TIME_OUT_MS);
+    network.passTimeOut();
+    return;
+  }
+  if (kind !== 'no answer') return;
   const wanted = (target.skip ?? 0) + 1;
   while (Date.now() < deadline) {
     const seen = (await scope.requests()).filter((r) => matches(target, r.path, r.body, r.method)).length;

@@ -273,11 +273,13 @@ test.describe('the reviews pages', () => {
     expect(errors.filter((line) => !NOT_BUILT.test(line))).toEqual([]);
   });
 
-  test('an expired token on the reviews page ends the session at once', async ({ page }) => {
+  test('an expired token on the reviews page ends the session at once', async ({ page, devserver }) => {
     await askForTestPages(page);
     await signIn(page, ANN);
-    await expect.poll(async () => ((await readStored(page, 'userInfo')) as { token?: string })?.token).toMatch(/^tok-5001-/);
-    await expireToken(page, ((await readStored(page, 'userInfo')) as { token: string }).token);
+    // The sign-in's own root comes last, so it cannot land above the reviews page.
+    await expect(page.locator('page-dashboard')).toBeVisible();
+    // Only the reviews page's own call meets the expired session; the sign-in and the dashboard, still calling, would end it first.
+    await devserver.fault({ path: APP_API, action: 'getUserReview', status: 200, body: { response: 'Token Not Recognized' } });
     await showPage(page, 'ReviewsPage');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Your session has expired. Please log in again.');
     await expect(page.locator('page-auth')).toBeVisible();
