@@ -87,9 +87,6 @@ export class RegimenPage implements OnInit {
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
 
-  protected readonly morningPicture = MORNING_PICTURE;
-  protected readonly eveningPicture = EVENING_PICTURE;
-
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** The user's credentials, and `idRegimen` once a history entry was chosen. */
   regimenParams: RegimenParams | undefined;
@@ -99,6 +96,11 @@ export class RegimenPage implements OnInit {
   readonly morningRegimens = computed(() => this.view().morningRegimens);
   readonly eveningRegimens = computed(() => this.view().eveningRegimens);
   readonly isEmptyRegimen = computed(() => this.view().isEmptyRegimen);
+  /** The two cards, morning then evening, each with its picture, its translated heading and its rows. */
+  protected readonly periods = computed(() => [
+    { key: 'morning', picture: MORNING_PICTURE, alt: 'Morning', rows: this.morningRegimens() },
+    { key: 'evening', picture: EVENING_PICTURE, alt: 'Evening', rows: this.eveningRegimens() },
+  ]);
 
   readonly regimensHistory = signal<RegimenHistoryEntry[]>([]);
   protected readonly historyChoices = computed(() =>
