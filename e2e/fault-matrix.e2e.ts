@@ -8,7 +8,7 @@ import { APP_API } from './helpers/devserver';
 import { LAKESIDE_KIOSK } from './helpers/kiosk';
 import { DANA } from './helpers/sign-up';
 import { signedInRecords } from './helpers/signed-in';
-import { everythingStored, storedRecords, waitForStore } from './helpers/store';
+import { everythingStored, storedRecords, waitForStore, writeStored } from './helpers/store';
 
 /*
  * Every request of the start-up, sign-in, sign-up, forgot-password and kiosk-guest roads, each under
@@ -288,24 +288,7 @@ async function prepare(page: Page, target: Target): Promise<Record<string, unkno
   if (Object.keys(records).length === 0) return records;
   await page.goto('/');
   await waitForStore(page);
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('_ionicstorage');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const writing = db.transaction('_ionickv', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) writing.objectStore('_ionickv').put(value, key);
-          writing.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    records,
-  );
+  await writeStored(page, records);
   return records;
 }
 

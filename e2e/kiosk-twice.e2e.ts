@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_API, type RecordedRequest } from './helpers/devserver';
 import { seedKiosk } from './helpers/kiosk';
-import { everythingStored, storedRecords } from './helpers/store';
+import { everythingStored, storedRecords, writeStored } from './helpers/store';
 
 interface Guest {
   email: string;
@@ -61,7 +61,7 @@ test('two kiosk guests in a row: the second one sends and keeps nothing of the f
     data: { merchantId: 'KORVA', cartId: first.cartId, items: [{ itemId: 'CV-CLEANSE-01', quantity: 2 }] },
   });
   expect(cart.ok()).toBe(true);
-  await seedStoreKeepingPage(page, { addedItems: [{ itemId: 'CV-CLEANSE-01', quantity: 2, autoOrderSchedule: '' }] });
+  await writeStored(page, { addedItems: [{ itemId: 'CV-CLEANSE-01', quantity: 2, autoOrderSchedule: '' }] });
   await page.clock.runFor(305_000);
   await expect.poll(async () => (await devserver.appApiBodies('logout')).length).toBe(1);
   await expect(page.locator('ion-nav > page-auth')).toHaveCount(1);
@@ -91,25 +91,3 @@ test('two kiosk guests in a row: the second one sends and keeps nothing of the f
   expect(JSON.stringify(await everythingStored(page))).not.toContain(first.email);
   expect(records['cart'].items ?? []).toEqual([]);
 });
-
-/** Writes records into the key-value store of the running app without restarting it. */
-async function seedStoreKeepingPage(page: Page, records: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('_ionicstorage');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const writing = db.transaction('_ionickv', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) writing.objectStore('_ionickv').put(value, key);
-          writing.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          writing.onerror = () => reject(writing.error);
-        };
-      }),
-    records,
-  );
-}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { LAKESIDE_KIOSK } from './helpers/kiosk';
-import { readStored } from './helpers/store';
+import { readStored, writeStored } from './helpers/store';
 
 // Ionic Storage's default database and store in a browser.
 const DATABASE = '_ionicstorage';
@@ -142,18 +142,7 @@ test.describe('start-up', () => {
 
   test('a kiosk device with a user left signed in logs out and lands on the auth page with its kiosk menu', async ({ page }) => {
     await signInAnn(page);
-    await page.evaluate(
-      ({ database, store, record }) =>
-        new Promise<void>((resolve) => {
-          const opening = indexedDB.open(database);
-          opening.onsuccess = () => {
-            const writing = opening.result.transaction(store, 'readwrite');
-            writing.objectStore(store).put(record, 'mode');
-            writing.oncomplete = () => resolve(opening.result.close());
-          };
-        }),
-      { database: DATABASE, store: STORE, record: LAKESIDE_KIOSK },
-    );
+    await writeStored(page, { mode: LAKESIDE_KIOSK });
     await page.reload();
     await expect(page.locator('page-auth .practice-name')).toHaveText(LAKESIDE_KIOSK.physicianName);
     await expect.poll(() => readStored(page, 'userInfo')).toBeNull();

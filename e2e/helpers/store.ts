@@ -103,16 +103,9 @@ export async function waitForStore(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/**
- * Puts records into the key-value store before the app reads them. The app creates its database only
- * after the first paint, so the records are written from another page of the app's origin, creating
- * the database as the storage library does (its one object store), and the app then starts with them.
- */
-export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
-  // The browser asks a document without an icon link for /favicon.ico, which the app does not have.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  await page.goto('/manifest.webmanifest');
-  await page.evaluate(
+/** Writes records into the key-value store of the page as it is, creating the database and its store if they are missing. */
+export function writeStored(page: Page, records: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
     ({ database, store, records }) =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open(database);
@@ -133,6 +126,18 @@ export async function seedStore(page: Page, records: Record<string, unknown>): P
       }),
     { database: DATABASE, store: STORE, records },
   );
+}
+
+/**
+ * Puts records into the key-value store before the app reads them. The app creates its database only
+ * after the first paint, so the records are written from another page of the app's origin, creating
+ * the database as the storage library does (its one object store), and the app then starts with them.
+ */
+export async function seedStore(page: Page, records: Record<string, unknown>): Promise<void> {
+  // The browser asks a document without an icon link for /favicon.ico, which the app does not have.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto('/manifest.webmanifest');
+  await writeStored(page, records);
   await page.unroute('**/favicon.ico');
   await page.goto('/');
 }
