@@ -49,3 +49,28 @@ test('the sign-up checks show their lines and send nothing to the store', async 
   await expect(form.locator('[data-error]')).toHaveCount(4);
   expect(await devserver.requests('/store/rest/cart/register')).toEqual([]);
 });
+
+test('the language field offers the four languages in an alert; a new pick loads its table, the current one sends nothing', async ({
+  page,
+  devserver,
+}) => {
+  const form = await openSignup(page);
+  await expect.poll(() => devserver.appApiBodies('getTextTranslations')).toHaveLength(1);
+  const field = form.getByRole('button', { name: 'Choose your preferred language, English' });
+  const alert = page.locator('ion-alert.select-alert');
+
+  await field.click();
+  await expect(alert.getByRole('radio')).toHaveText(['English', 'Español', 'Português', '中文']);
+  await expect(alert.getByRole('radio', { checked: true })).toHaveText('English');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+
+  await field.click();
+  await alert.getByRole('radio', { name: 'Português' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByRole('button', { name: 'Choose your preferred language, Português' })).toBeVisible();
+  expect(await devserver.appApiBodies('getTextTranslations')).toEqual([
+    'action=getTextTranslations&lang=en',
+    'action=getTextTranslations&lang=pt',
+  ]);
+});

@@ -9,17 +9,34 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 
 // A static copy of what a new device's first page shows: the auth page with its sign-up segment
 // (src/app/pages/signin/login-page.html and signup-form-page.html). Keep it in step with them.
 
+// The language field as src/app/shell/forms/alert-select.ts draws it with English chosen (md mode).
+@Component({
+  selector: 'app-alert-select',
+  styleUrl: '../../../src/app/shell/forms/alert-select.scss',
+  template: `
+    <button
+      type="button"
+      class="select-control"
+      aria-haspopup="dialog"
+      aria-label="Choose your preferred language, English"
+      aria-expanded="false"
+    >
+      <span class="select-text" aria-hidden="true">English</span>
+      <svg class="select-icon" viewBox="0 0 16 16" aria-hidden="true"><path d="M3 5.5h10L8 11z" fill="currentColor" /></svg>
+    </button>
+  `,
+})
+class LanguageField {}
+
 @Component({
   selector: 'page-signup',
-  imports: [IonList, IonItem, IonInput, IonIcon, IonSelect, IonSelectOption, IonCheckbox, IonLabel, IonButton],
+  imports: [IonList, IonItem, IonInput, IonIcon, LanguageField, IonCheckbox, IonLabel, IonButton],
   styleUrl: '../../../src/app/pages/signin/signup-form-page.scss',
   template: `
     <div class="signup-form">
@@ -52,11 +69,7 @@ import { alertCircle } from 'ionicons/icons';
       <p class="note"><ion-icon name="alert-circle"></ion-icon> Accounts without a physician are limited</p>
       <ion-list lines="full">
         <ion-item>
-          <ion-select name="language" placeholder="Choose your preferred language" interface="alert" value="en">
-            @for (language of languages; track language.code) {
-              <ion-select-option [value]="language.code">{{ language.name }}</ion-select-option>
-            }
-          </ion-select>
+          <app-alert-select></app-alert-select>
         </ion-item>
         <ion-item lines="none" class="terms">
           <ion-checkbox slot="start" name="terms" [checked]="true"></ion-checkbox>
@@ -74,13 +87,6 @@ import { alertCircle } from 'ionicons/icons';
   `,
 })
 export class SignupForm {
-  readonly languages = [
-    { code: 'en', name: 'English' },
-    { code: 'sp', name: 'Español' },
-    { code: 'pt', name: 'Português' },
-    { code: 'cn', name: '中文' },
-  ];
-
   constructor() {
     addIcons({ 'alert-circle': alertCircle });
   }

@@ -42,8 +42,11 @@ export class MockAlert extends MockOverlay<AlertOptions> {
     return (this.options.buttons ?? []).map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
   }
 
-  /** Taps the button with this text, with the inputs' values; the alert closes unless the handler returns false. */
-  async tap(text: string, values?: Record<string, unknown>): Promise<void> {
+  /**
+   * Taps the button with this text, with the inputs' values (for radio inputs, the picked value);
+   * the alert closes unless the handler returns false.
+   */
+  async tap(text: string, values?: unknown): Promise<void> {
     const button = (this.options.buttons ?? []).find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (button === undefined) throw new Error(`no button "${text}" in [${this.buttonTexts.join(', ')}]`);
     const keep = typeof button === 'string' ? undefined : await (button as AlertButton).handler?.(values ?? {});

@@ -389,6 +389,25 @@ describe('SignupFormPage', () => {
       expect(setup.browser.open).not.toHaveBeenCalled();
     });
 
+    it('picks the language in the field: the current one sends nothing, a new one asks for its table', async () => {
+      const { fixture } = await openForm();
+      http.match(() => true);
+      const field = (fixture.nativeElement as HTMLElement).querySelector('app-alert-select button') as HTMLButtonElement;
+      expect(field.getAttribute('aria-label')).toBe('Choose your preferred language, English');
+      const pick = async (code: string) => {
+        field.click();
+        await settle();
+        await setup.mocks.alerts.last!.tap('OK', code);
+        await settle();
+      };
+      await pick('en');
+      expect(http.match(() => true)).toEqual([]);
+      await pick('sp');
+      expect(http.expectOne(settings.API_URL).request.body).toBe('action=getTextTranslations&lang=sp');
+      fixture.detectChanges();
+      expect(field.getAttribute('aria-label')).toBe('Choose your preferred language, Español');
+    });
+
     it('switches the shared language and takes the new table, telling the shell', async () => {
       const { form } = await openForm();
       http.match(() => true);

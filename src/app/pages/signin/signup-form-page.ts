@@ -6,15 +6,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
 import { Events } from '../../shell/events';
-import { FieldError, FieldValue, fieldText } from '../../shell/forms';
+import { AlertSelect, FieldError, FieldValue, fieldText, type SelectChoice } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
 import { Overlays } from '../../shell/overlays';
 import { newUserInfo, type UserInfo } from '../../shell/records';
@@ -25,31 +23,18 @@ import { KioskGuest } from './kiosk-guest';
 import { PhysicianCodeCheck } from './physician-code-check';
 import { RegistrationSequence } from './registration-sequence';
 
-export const LANGUAGES = [
-  { code: 'en', name: 'English' },
-  { code: 'sp', name: 'Español' },
-  { code: 'pt', name: 'Português' },
-  { code: 'cn', name: '中文' },
-] as const;
+export const LANGUAGES: readonly SelectChoice[] = [
+  { value: 'en', label: 'English' },
+  { value: 'sp', label: 'Español' },
+  { value: 'pt', label: 'Português' },
+  { value: 'cn', label: '中文' },
+];
 
 /** The registration form embedded in the auth page's sign-up segment. */
 @Component({
   selector: 'page-signup',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonList,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-    IonCheckbox,
-    IonLabel,
-    IonButton,
-    FieldValue,
-    FieldError,
-    TranslatePipe,
-  ],
+  imports: [IonList, IonItem, IonInput, IonIcon, AlertSelect, IonCheckbox, IonLabel, IonButton, FieldValue, FieldError, TranslatePipe],
   providers: [PhysicianCodeCheck],
   templateUrl: './signup-form-page.html',
   styleUrl: './signup-form-page.scss',
