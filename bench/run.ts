@@ -94,17 +94,17 @@ interface Target {
   reset(): Promise<void>;
 }
 
-function run(command: string, args: string[]): void {
+function run(command: string, args: string[], env: Record<string, string> = {}): void {
   console.log(`> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
 }
 
 function buildAll(): void {
-  run('node', ['scripts/build-env.mjs']);
-  run('npx', ['ng', 'build', 'app']);
-  run('npx', ['tsx', 'scripts/finish-build.ts', 'dist/app/browser']);
-  run('npx', ['ng', 'build', 'floor']);
+  // The app exactly as `make build` builds it, and the floor with the same chunk optimizer, so the
+  // two differ only in what they run; the reference stays the framework's default build.
+  run('make', ['--no-print-directory', 'build']);
+  run('npx', ['ng', 'build', 'floor'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
   // The floor loads its scripts as the app does; it has no settings of its own to base a policy on.
   run('npx', ['tsx', 'scripts/finish-build.ts', 'dist/floor/browser', '--no-policy']);
   run('npx', ['ng', 'build', 'reference']);
