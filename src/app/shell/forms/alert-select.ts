@@ -11,10 +11,11 @@ export interface SelectChoice {
 
 /**
  * A one-of-a-list field that looks and answers like `<ion-select interface="alert">`: the chosen
- * label (or the placeholder) with the select's icon, and on a tap the same alert of radio buttons
+ * label (or the placeholder) with the select's arrow, and on a tap the same alert of radio buttons
  * with Cancel and OK; a change is reported only when the pick differs. It is for forms on the
  * first screen: `ion-select` defines every overlay it could open (action sheet, modal, popover and
- * their lists) as it loads, while this uses the app's alert, which is loaded anyway.
+ * their lists) as it loads, while this uses the app's alert, which is loaded anyway. The arrow is
+ * drawn inline for the same reason: an `ion-icon` would start ionicons' loading path there.
  */
 @Component({
   selector: 'app-alert-select',
