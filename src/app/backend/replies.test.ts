@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isEmptyAnswer, isRecord } from './replies';
+import { isEmptyAnswer, isRecord, isSessionExpired } from './replies';
 
 describe('isEmptyAnswer', () => {
   it.each([
@@ -25,4 +25,17 @@ describe('isRecord', () => {
     ['text', false],
     [1, false],
   ])('%j is a record: %s', (value, expected) => expect(isRecord(value)).toBe(expected));
+});
+
+describe('isSessionExpired', () => {
+  it.each([
+    [{ response: 'Token Not Recognized' }, true],
+    [{ response: 'customerProfileOid is not set' }, true],
+    [{ response: 'token not recognized' }, false],
+    [{ response: 'Token Not Recognized.' }, false],
+    [{ response: [{ id: 1 }] }, false],
+    [{ complete: 0 }, false],
+    ['Token Not Recognized', false],
+    [null, false],
+  ])('%j: %s', (reply, expired) => expect(isSessionExpired(reply)).toBe(expired));
 });

@@ -12,21 +12,8 @@ import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
 import { Nav } from './nav';
 import { newUserInfo } from './records';
-import { Session, isSessionExpired } from './session';
+import { Session } from './session';
 import { UserData } from './user-data';
-
-describe('isSessionExpired', () => {
-  it.each([
-    [{ response: 'Token Not Recognized' }, true],
-    [{ response: 'customerProfileOid is not set' }, true],
-    [{ response: 'token not recognized' }, false],
-    [{ response: 'Token Not Recognized.' }, false],
-    [{ response: [{ id: 1 }] }, false],
-    [{ complete: 0 }, false],
-    ['Token Not Recognized', false],
-    [null, false],
-  ])('%j: %s', (reply, expired) => expect(isSessionExpired(reply)).toBe(expired));
-});
 
 describe('Session', () => {
   const page = { customerProfileOid: 5001, token: 'tok-page' };
@@ -163,5 +150,18 @@ describe('Session', () => {
     expect(device.mocks.alerts.created).toHaveLength(1);
     expect(device.nav.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect([...device.storage.data.keys()]).toEqual([]);
+  });
+
+  it('takes an expired session through the logout service once, keeping the kiosk record, however many answers say so', async () => {
+    const device = await kioskDevice();
+    const session = TestBed.inject(Session);
+    await Promise.all([session.endExpired(page), session.endExpired(page), session.endExpired(page, 'page')]);
+    await session.endExpired(page);
+    await settle();
+    expect(device.mocks.alerts.created).toHaveLength(1);
+    expect(device.calls).toEqual([[{ action: 'logout', customerProfileOid: 5001, token: 'tok-page' }]]);
+    expect(device.kioskMod.running).toBe(false);
+    expect(device.storage.data.get('mode')).toEqual(kioskRecord);
+    expect(device.published).toHaveBeenCalledExactlyOnceWith('user:onlogout');
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord } from '../backend/replies';
+import { isSessionExpired } from '../backend/replies';
+import { Auth } from './auth';
 import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
 import { Nav } from './nav';
@@ -7,26 +8,28 @@ import { Overlays } from './overlays';
 import type { UserInfo } from './records';
 import { UserData } from './user-data';
 
-/** The App API's `response` texts for a session it no longer knows. */
-export const SESSION_EXPIRED_RESPONSES: readonly string[] = ['Token Not Recognized', 'customerProfileOid is not set'];
-
-/** An App API reply that says the session has ended on the server. */
-export function isSessionExpired(reply: unknown): boolean {
-  const response = isRecord(reply) ? reply['response'] : undefined;
-  return typeof response === 'string' && SESSION_EXPIRED_RESPONSES.includes(response);
-}
+// Pages still read it from here until they go through the App API road.
+export { isSessionExpired };
 
 /** What the logout action sends: the ids of the page's own copy of the user record. */
 export type SessionIds = Pick<UserInfo, 'customerProfileOid' | 'token'>;
 
-/** A page's own end of a session, without the logout service and without its event. */
+/**
+ * How an expired session ends: through the logout service, which keeps a kiosk device's record and
+ * announces the logout, or by the page's own `gotoLogin`, where a page's rules say so.
+ */
+export type SessionEnd = 'logout' | 'page';
+
+/** A page's own end of a session, without the logout service and without its event; and the one session-expiry road. */
 @Injectable({ providedIn: 'root' })
 export class Session {
+  private readonly auth = inject(Auth);
   private readonly kioskMod = inject(KioskMod);
   private readonly userData = inject(UserData);
   private readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
+  private readonly ending = new Set<string>();
 
   /** Empty title, the translation of `session_expired_alert`, one `ok` button that only closes it. */
   showSessionExpired(): Promise<HTMLIonAlertElement> {
@@ -40,9 +43,26 @@ export class Session {
 
   /** The session-expired alert and, without waiting for its button, `gotoLogin`; nothing for a session already ended. */
   endExpiredSession(user: SessionIds): Promise<void> {
-    if (this.hasEnded(user)) return Promise.resolve();
+    return this.endExpired(user, 'page');
+  }
+
+  /**
+   * The session-expiry road: the session-expired alert once and, without waiting for its button, the
+   * end of the session once, which brings the auth page. Answers that come while it is ending end nothing.
+   */
+  endExpired(user: SessionIds, how: SessionEnd = 'logout'): Promise<void> {
+    const token = String(user.token ?? '');
+    if (this.hasEnded(user) || (token !== '' && this.ending.has(token))) return Promise.resolve();
+    if (token !== '') this.ending.add(token);
     void this.showSessionExpired();
-    return this.gotoLogin(user);
+    const ended = how === 'page' ? this.gotoLogin(user) : this.logOut(user);
+    return ended.finally(() => this.ending.delete(token));
+  }
+
+  /** Stops the kiosk countdown, which reads the kiosk record before the logout clears it, then logs out. */
+  private async logOut(user: SessionIds): Promise<void> {
+    await this.kioskMod.stopTime();
+    await this.auth.logout({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });
   }
 
   /**
