@@ -61,6 +61,7 @@ describe('InAppBrowser', () => {
       const events = record(browser.open('/site/terms.php', '_target', 'location=no'));
       expect(frame().src).toBe(new URL('/site/terms.php', document.baseURI).href);
       expect(document.querySelector<HTMLElement>('.in-app-browser')!.style.position).toBe('fixed');
+      expect(frame().title).toBe('Web page');
       navigate(`${location.origin}/site/terms.php`);
       navigate(`${location.origin}/site/privacy.php`);
       expect(events).toEqual([

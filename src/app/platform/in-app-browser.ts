@@ -135,11 +135,13 @@ export class InAppBrowser {
     closeButton.type = 'button';
     closeButton.className = 'in-app-browser-close';
     closeButton.textContent = 'Close';
-    Object.assign(closeButton.style, { font: 'inherit', padding: '6px 12px', background: 'none', border: '0', color: '#3880ff' });
+    Object.assign(closeButton.style, { font: 'inherit', padding: '6px 12px', background: 'none', border: '0', color: '#6b4e71' });
     bar.append(closeButton);
 
     const frame = doc.createElement('iframe');
     frame.className = 'in-app-browser-frame';
+    // A screen reader names the frame by its title: the page's own once it can be read.
+    frame.title = 'Web page';
     Object.assign(frame.style, { flex: '1', width: '100%', border: '0' });
 
     let current = new URL(url, doc.baseURI).href;
@@ -149,6 +151,7 @@ export class InAppBrowser {
     });
     frame.addEventListener('load', () => {
       current = frameAddress(frame) ?? current;
+      frame.title = frameTitle(frame) || 'Web page';
       handle.emit('loadstart', current);
       handle.emit('loadstop', current);
     });
@@ -163,6 +166,14 @@ export class InAppBrowser {
 }
 
 /** The frame's address when the browser lets the app read it (its own origin); else nothing. */
+function frameTitle(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentDocument?.title.trim() ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function frameAddress(frame: HTMLIFrameElement): string | undefined {
   try {
     const href = frame.contentWindow?.location.href;
