@@ -15,6 +15,7 @@ start: deps build
 test: deps lint chromium build
 	npx tsc -p tsconfig.node.json
 	node --test scripts/build-env.test.mjs
+	node --import tsx --test scripts/finish-build.test.ts
 	npx ng test --watch=false
 	npx playwright test
 
@@ -27,6 +28,7 @@ lint: deps
 unit: deps
 	node --test scripts/build-env.test.mjs
 	node scripts/build-env.mjs
+	node --import tsx --test scripts/finish-build.test.ts
 	npx ng test --watch=false
 
 e2e: deps chromium build

@@ -10,6 +10,7 @@ import { registerGeo } from './geo';
 import { registerSite } from './site';
 import { registerStore } from './store';
 import { registerRestV2 } from './store/rest-v2';
+import { namePicturesOn } from './store/store-state';
 import { registerTiles } from './tiles';
 import { Control, type Fault } from './control';
 import { DevState } from './state';
@@ -86,6 +87,12 @@ export async function buildServer(options: DevServerOptions = {}): Promise<DevSe
   });
   server.post('/__control/fault', async (request) => {
     scopeOf(request).control.addFault(JSON.parse(String(request.body)) as Fault);
+    return { ok: true };
+  });
+  server.post('/__control/pictures', async (request, reply) => {
+    const { origin } = JSON.parse(String(request.body)) as { origin?: unknown };
+    if (typeof origin !== 'string' || !/^https?:\/\/[^/]+$/.test(origin)) return reply.code(400).send({ error: 'origin: scheme and host' });
+    namePicturesOn(scopeOf(request).state.store, origin);
     return { ok: true };
   });
   server.get('/__control/requests', async (request) => scopeOf(request).control.requests);

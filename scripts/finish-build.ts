@@ -41,8 +41,12 @@ export function contentSecurityPolicy(s: typeof settings = settings): string {
     "script-src 'self'",
     // Ionic and Angular put their component styles in <style> elements and style attributes.
     "style-src 'self' 'unsafe-inline'",
-    // blob: is the web camera's preview of the picture taken; the map tiles come from their server.
-    `img-src ${sources(s.mapTileUrl)} data: blob:`,
+    // The store's catalogue names its pictures on a host of its own, which no setting gives, and the app
+    // shows any http(s) address it names: hence https:. On a secure page (the web build on https, the
+    // Android web view) an http picture is upgraded to https before the policy is asked, or refused as
+    // mixed content, so http: would admit nothing more. The map tiles come from their server; data: is
+    // the profile photo, blob: the cropper's and the web camera's picture.
+    `img-src ${sources(s.mapTileUrl)} https: data: blob:`,
     `connect-src ${sources(...servers)}`,
     // The in-app browser's web stand-in shows the site's pages (web checkout, terms) in a frame.
     `frame-src ${sources(s.siteBaseUrl, s.proxyPath)}`,

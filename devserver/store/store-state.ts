@@ -50,3 +50,15 @@ export function createStoreState(): StoreState {
     nextRecordId: 1000,
   };
 }
+
+/**
+ * Makes the catalogue name its pictures on another origin, as the real store names them on its picture
+ * host; the cart lines built afterwards carry the same addresses.
+ */
+export function namePicturesOn(state: StoreState, origin: string): void {
+  const base = origin.replace(/\/+$/, '');
+  for (const item of state.catalogue) {
+    if (item.defaultImageUrl.startsWith('/')) item.defaultImageUrl = base + item.defaultImageUrl;
+    if (item.defaultImageSsl.startsWith('/')) item.defaultImageSsl = base + item.defaultImageSsl;
+  }
+}
