@@ -19,6 +19,7 @@ import { Nav } from '../../shell/nav';
 import { Overlays } from '../../shell/overlays';
 import { PracticeHeader } from '../../shell/practice-header';
 import { type Franchise, type UserInfo, newUserInfo } from '../../shell/records';
+import { changeReplyOf } from '../../shell/replies';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
@@ -27,7 +28,6 @@ import {
   PhysicianCodeLookups,
   applyPracticeChange,
   applyPracticeConfirmation,
-  changeReplyOf,
   lookedUpFranchise,
   practiceChange,
   practiceConfirmation,
