@@ -92,7 +92,7 @@ export class PhysicianPage {
     return this.globalData.getTranslation(key);
   }
 
-  /** A key released in the code field. */
+  /** A change of the code field's text (typed, pasted or filled in), with the text after it. */
   onChange(text: string): void {
     this.isChangedPhysicianCode.set(true);
     this.newPhysicianCode.set(text);
@@ -146,7 +146,10 @@ export class PhysicianPage {
     );
   }
 
+  /** The field's text after a change, as the change reports it. */
   protected codeOf(event: Event): string {
+    const detail = (event as CustomEvent<{ value?: unknown } | undefined>).detail;
+    if (detail && 'value' in detail) return fieldText(detail.value);
     return fieldText((event.target as { value?: unknown } | null)?.value);
   }
 
