@@ -227,7 +227,7 @@ export class RegistrationSequence {
           this.endSession(form);
           return;
         }
-        // Without a code there is no practice to refuse: whatever the server says to "", the user goes on without one.
+        // Without a code there is no practice to refuse: the server's answer to "" is taken as it comes, any text leads on.
         if (code === '') {
           if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
           else this.finish(form);
