@@ -7,7 +7,6 @@ import {
   PhysicianCodeLookups,
   applyPracticeChange,
   applyPracticeConfirmation,
-  changeReplyOf,
   lookedUpFranchise,
   practiceChange,
   practiceConfirmation,
@@ -16,27 +15,7 @@ import {
 const HARBOR: Franchise = { AffiliateOid: 7002, ShippingName: 'Harbor Skin Clinic', name: 'Harbor Skin Clinic (Boston)' };
 const LAKESIDE: Franchise = { AffiliateOid: 7001, ShippingName: 'Lakeside Dermatology', name: 'Lakeside Dermatology' };
 
-describe('the change-physician replies', () => {
-  it.each([
-    ['1 as a number', { response: 1 }, { kind: 'changed' }],
-    ['"1" as text', { response: '1' }, { kind: 'changed' }],
-    [
-      'a message text',
-      { response: 'This practice is not accepting new patients.' },
-      { kind: 'refused', message: 'This practice is not accepting new patients.' },
-    ],
-    ['"Invalid physician code."', { response: 'Invalid physician code.' }, { kind: 'refused', message: 'Invalid physician code.' }],
-    ['0', { response: 0 }, { kind: 'refused', message: '0' }],
-    ['true, which is not 1', { response: true }, { kind: 'refused', message: 'true' }],
-    ['" 1" with a blank', { response: ' 1' }, { kind: 'refused', message: ' 1' }],
-    ['an answer without response', { status: 'x' }, { kind: 'refused', message: '' }],
-    ['a record as response', { response: { error: 'x' } }, { kind: 'refused', message: '' }],
-    ['an empty answer', {}, { kind: 'nothing' }],
-    ['no answer', null, { kind: 'nothing' }],
-  ])('%s', (_name, reply, expected) => {
-    expect(changeReplyOf(reply)).toEqual(expected);
-  });
-
+describe('the change-physician look-up replies', () => {
   it.each([
     ['a practice record', { response: HARBOR }, HARBOR],
     ['a refusal text', { response: 'Invalid physician code.' }, undefined],

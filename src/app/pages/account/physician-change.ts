@@ -15,7 +15,7 @@ export interface CodeLookup {
 }
 
 /**
- * Matches look-up answers to the code field. Every key release sends a look-up and they may answer
+ * Matches look-up answers to the code field. Every change sends a look-up and they may answer
  * in any order; an answer is applied only when its code is what the field holds when it arrives,
  * and never over the answer of a later look-up, so the validity and the practice record always
  * describe the text in the field.
@@ -41,23 +41,6 @@ export class PhysicianCodeLookups {
   describes(fieldText: string): boolean {
     return this.appliedCode !== undefined && this.appliedCode === fieldText;
   }
-}
-
-export type ChangeReading =
-  /** An empty answer: nothing further happens. */
-  | { kind: 'nothing' }
-  /** The user now belongs to the practice. */
-  | { kind: 'changed' }
-  /** Refused: the alert shows the API's own text, then the field is emptied. */
-  | { kind: 'refused'; message: string };
-
-/** What a `setUserFranchise` answer means: 1, as a number or as text, is the yes. */
-export function changeReplyOf(reply: unknown): ChangeReading {
-  if (isEmptyAnswer(reply)) return { kind: 'nothing' };
-  const response = isRecord(reply) ? reply['response'] : undefined;
-  if (response === 1 || response === '1') return { kind: 'changed' };
-  const message = typeof response === 'string' || typeof response === 'number' || typeof response === 'boolean' ? String(response) : '';
-  return { kind: 'refused', message };
 }
 
 /** What the page does once the API has moved the user to the practice of `franchise`. */

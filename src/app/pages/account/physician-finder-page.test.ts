@@ -11,6 +11,7 @@ import { type UserInfo, newUserInfo } from '../../shell/records';
 import { settle } from '../../testing/async';
 import { devserver, until } from '../../testing/devserver';
 import { tap, typeInto } from '../../testing/dom';
+import { paste } from '../../testing/paste';
 import { type TestApp, provideTestApp } from '../../testing/test-app';
 import { PhysicianInfoPage } from './office-details-page';
 import { PhysicianFinderPage } from './physician-finder-page';
@@ -117,6 +118,22 @@ describe('PhysicianFinderPage', () => {
     await loaded(2);
     await until(() => (names().length === 7 ? true : undefined));
     expect(await officeRequests()).toHaveLength(2);
+  });
+
+  it('takes a zip code that arrives without a key (pasted, filled in), and its button keeps that filter without a request', async () => {
+    const { fixture, page, names, loaded } = await open();
+    await loaded();
+    await until(() => page.phy());
+    await paste(fixture, 'ion-input[name="zipcode"]', '60610');
+    expect(names()).toEqual(['Lakeside Dermatology - Gold Coast', 'Harbor Skin Clinic - Old Town']);
+    await tap(fixture, 'ion-button.find');
+    expect(names()).toEqual(['Lakeside Dermatology - Gold Coast', 'Harbor Skin Clinic - Old Town']);
+    await paste(fixture, 'ion-input[name="zipcode"]', '02210');
+    await tap(fixture, 'ion-button.find');
+    expect(names()).toEqual(['Harbor Skin Clinic']);
+    await settle();
+    expect(await officeRequests()).toHaveLength(1);
+    expect(app.ionic.loadings.created).toHaveLength(1);
   });
 
   it('keeps the lists and shows nothing when the request fails or answers with a text', async () => {

@@ -108,7 +108,7 @@ export class PhysicianFinderPage {
     );
   }
 
-  /** A key released in the zip field. */
+  /** A change of the zip field's text (typed, pasted or filled in), with the text after it. */
   onInputValue(text: string): void {
     this.zipcode.set(text);
     this.apply(zipKeyStep(text, { phy: this.phy(), physicians: this.physicians() }));
@@ -148,7 +148,10 @@ export class PhysicianFinderPage {
     void this.session.endExpiredSession(user);
   }
 
+  /** The field's text after a change, as the change reports it. */
   protected codeOf(event: Event): string {
+    const detail = (event as CustomEvent<{ value?: unknown } | undefined>).detail;
+    if (detail && 'value' in detail) return fieldText(detail.value);
     return fieldText((event.target as { value?: unknown } | null)?.value);
   }
 

@@ -26,7 +26,7 @@ export function zipFilterStep(zipcode: string, phy: readonly PhysicianOffice[] |
 }
 
 /**
- * A key released in the zip field: five characters filter, an empty field shows the full list
+ * A change of the zip field: five characters filter, an empty field shows the full list
  * again without a request, and any other length leaves the shown list as it is.
  */
 export function zipKeyStep(text: string, lists: FinderLists): FilterStep {

@@ -10,6 +10,7 @@ import { UserData } from '../../shell/user-data';
 import { settle } from '../../testing/async';
 import { devserver, until } from '../../testing/devserver';
 import { find, typeInto } from '../../testing/dom';
+import { paste } from '../../testing/paste';
 import type { MockAlert } from '../../testing/ionic-mocks';
 import { type TestApp, provideTestApp } from '../../testing/test-app';
 import { PhysicianPage } from './physician-page';
@@ -87,7 +88,7 @@ describe('PhysicianPage', () => {
     expect(shown()).toEqual({ ...expected, invalid: false });
   });
 
-  it('looks every key release up with the user ids, and the error line follows the answers', async () => {
+  it('looks every change up with the user ids, and the error line follows the answers', async () => {
     const { fixture, page, shown } = await open(CARA);
     await typeInto(fixture, CODE_FIELD, 'CV2002', { keyByKey: true });
     await until(async () => ((await apiBodies('getFranchise')).length === 6 ? true : undefined));
@@ -136,7 +137,21 @@ describe('PhysicianPage', () => {
     expect(app.ionic.alerts.created).toEqual([]);
   });
 
-  /** Types the code (one key release for the whole text), waits for its look-up and taps the button. */
+  it('looks up a code that arrives without a key (pasted, filled in), and its button changes the physician', async () => {
+    const { fixture, page, shown } = await open(CARA);
+    await paste(fixture, CODE_FIELD, 'CV2002');
+    await until(() => (page.isValidPhysicianCode() ? true : undefined));
+    expect(await apiBodies('getFranchise')).toEqual(['action=getFranchise&affCode=CV2002&customerProfileOid=5003&token=tok-5003-cara']);
+    expect(shown().invalid).toBe(false);
+    page.onPhysicianChange();
+    const alert = await openAlert();
+    expect(alert.options.message).toBe('Your physician has been changed.');
+    expect(sent('setUserFranchise')).toEqual([
+      { action: 'setUserFranchise', affCode: 'CV2002', customerProfileOid: '5003', token: 'tok-5003-cara' },
+    ]);
+  });
+
+  /** Types the code (one change for the whole text), waits for its look-up and taps the button. */
   async function changeTo(fixture: ComponentFixture<PhysicianPage>, code: string): Promise<MockAlert> {
     const page = fixture.componentInstance;
     await typeInto(fixture, CODE_FIELD, code);

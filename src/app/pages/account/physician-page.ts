@@ -19,6 +19,7 @@ import { Nav } from '../../shell/nav';
 import { Overlays } from '../../shell/overlays';
 import { PracticeHeader } from '../../shell/practice-header';
 import { type Franchise, type UserInfo, newUserInfo } from '../../shell/records';
+import { changeReplyOf } from '../../shell/replies';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
@@ -27,7 +28,6 @@ import {
   PhysicianCodeLookups,
   applyPracticeChange,
   applyPracticeConfirmation,
-  changeReplyOf,
   lookedUpFranchise,
   practiceChange,
   practiceConfirmation,
@@ -92,7 +92,7 @@ export class PhysicianPage {
     return this.globalData.getTranslation(key);
   }
 
-  /** A key released in the code field. */
+  /** A change of the code field's text (typed, pasted or filled in), with the text after it. */
   onChange(text: string): void {
     this.isChangedPhysicianCode.set(true);
     this.newPhysicianCode.set(text);
@@ -146,7 +146,10 @@ export class PhysicianPage {
     );
   }
 
+  /** The field's text after a change, as the change reports it. */
   protected codeOf(event: Event): string {
+    const detail = (event as CustomEvent<{ value?: unknown } | undefined>).detail;
+    if (detail && 'value' in detail) return fieldText(detail.value);
     return fieldText((event.target as { value?: unknown } | null)?.value);
   }
 

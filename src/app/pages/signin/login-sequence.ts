@@ -10,7 +10,7 @@ import { Nav } from '../../shell/nav';
 import { BusyHandle, Overlays } from '../../shell/overlays';
 import { tieCartToPractice } from '../../shell/practice-cart';
 import { FranchiseData, SharedCart, UserInfo } from '../../shell/records';
-import { profileOidOf } from '../../shell/replies';
+import { changeReplyOf, profileOidOf } from '../../shell/replies';
 import { Session, isSessionExpired } from '../../shell/session';
 import { resultOf } from '../../shell/skintype-code';
 import { UserData } from '../../shell/user-data';
@@ -42,11 +42,6 @@ export function tokenOf(reply: unknown): string | undefined {
 /** "No survey yet": the App API writes this zero as a number, a text, false or an empty text. */
 export function meansNoSurvey(complete: unknown): boolean {
   return complete === 0 || complete === '0' || complete === false || complete === '';
-}
-
-/** The App API's yes to `setUserFranchise`: 1 as a number, a text or true. */
-export function meansYes(response: unknown): boolean {
-  return response === 1 || response === '1' || response === true;
 }
 
 /**
@@ -247,7 +242,7 @@ export class LoginSequence {
       token: record.token,
     };
     this.callAPI(record, form, request, (reply) => {
-      if (!meansYes(reply.response)) {
+      if (changeReplyOf(reply).kind !== 'changed') {
         this.finish(form);
         return;
       }

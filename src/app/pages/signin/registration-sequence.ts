@@ -12,7 +12,7 @@ import type { PageName } from '../../shell/page-registry';
 import { BusyHandle, Overlays } from '../../shell/overlays';
 import { tieCartToPractice } from '../../shell/practice-cart';
 import type { FranchiseData, SharedCart } from '../../shell/records';
-import { profileOidOf } from '../../shell/replies';
+import { changeReplyOf, profileOidOf } from '../../shell/replies';
 import { Session, isSessionExpired } from '../../shell/session';
 import { UserData } from '../../shell/user-data';
 import { RETRY_MESSAGE, tokenOf } from './login-sequence';
@@ -217,17 +217,54 @@ export class RegistrationSequence {
 
   private setUserFranchise(form: SignupFormPage): void {
     const info = form.signupInfo;
-    const request = { action: 'setUserFranchise', affCode: info.affCode, token: info.token, customerProfileOid: info.customerProfileOid };
+    const code = info.affCode;
+    const request = { action: 'setUserFranchise', affCode: code, token: info.token, customerProfileOid: info.customerProfileOid };
     this.globalData.MyAccountWrapper.callAPI(request, {
       success: (reply: AppApiReply) => {
         // Ended by the step beside it: nothing more is sent or stored for a session that is over.
         if (this.ended.has(form)) return;
-        if (isSessionExpired(reply)) this.endSession(form);
-        else if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
+        if (isSessionExpired(reply)) {
+          this.endSession(form);
+          return;
+        }
+        // Without a code there is no practice to refuse: the server's answer to "" is taken as it comes, any text leads on.
+        if (code === '') {
+          if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
+          else this.finish(form);
+          return;
+        }
+        const reading = changeReplyOf(reply);
+        if (reading.kind === 'changed') this.getUserFranchise(form);
+        else if (reading.kind === 'refused') this.goOnWithoutPractice(form, reading.message).catch(() => this.finish(form));
         else this.finish(form);
       },
       failure: () => this.finish(form),
     });
+  }
+
+  /**
+   * The practice refused the new account: the account stays, the server's reason is shown, and the
+   * user goes on as one without a practice, whose stored record names no practice's code.
+   */
+  private async goOnWithoutPractice(form: SignupFormPage, reason: string): Promise<void> {
+    const info = form.signupInfo;
+    info.affCode = '';
+    this.userData.setUserInfo(info);
+    const t = (key: string) => alertText(this.globalData.getTranslation(key));
+    const alert = await this.overlays.alert({
+      header: t('update_failed'),
+      message: alertText(reason),
+      buttons: [{ text: t('dismiss'), role: 'cancel' }],
+    });
+    // The end page's own question (the fingerprint offer) comes after the reason has been read.
+    await alert.onDidDismiss();
+    if (this.ended.has(form)) return;
+    this.events.publish('mode:changed');
+    this.finish(form);
+    this.userData.non_franchise = 1;
+    // A kiosk is shared: nobody signed up on it is offered fingerprint login.
+    if (form.kiosk_mode() === 1) void this.nav.setRoot('PhysicianFinderPage');
+    else this.offerAndOpen(form, 'PhysicianFinderPage');
   }
 
   private getUserFranchise(form: SignupFormPage): void {

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { translations } from '../../../../devserver/fixtures/translations';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { MemorySecureStore, SecureStore } from '../../platform/secure-store';
 import { settings } from '../../settings';
@@ -493,6 +494,47 @@ describe('SignupFormPage', () => {
       expect((await apiBodies('setUserFranchise'))[0]).toMatch(/^action=setUserFranchise&affCode=&token=/);
       expect(await userData().getFranchiseData()).toBeNull();
       expect(setup.mocks.alerts.created).toEqual([]);
+    });
+
+    it.each`
+      case                | kiosk                                                                                              | offered
+      ${'a typed code'}   | ${undefined}                                                                                       | ${true}
+      ${"a kiosk's code"} | ${{ mode: 1, physicianCode: 'CV3003', physicianName: 'HARBOR SKIN CLINIC', pricingTier: 'Tier2' }} | ${false}
+    `('with $case whose practice refuses new patients shows the refusal, then goes on without a practice', async ({ kiosk, offered }) => {
+      TestBed.inject(GlobalData).translations = translations['en']!;
+      if (kiosk) await userData().setEnableKiosk(kiosk);
+      const { form } = await openForm();
+      setup.sensor.available = true;
+      await form.checkFingerprint();
+      if (kiosk) await until(() => (form.isValidPhysicianCode() && form.pricingTier() !== '' ? true : undefined));
+      else await lookUp(form, 'CV3003');
+      type(form, dana);
+      form.onSignup();
+      const refusal = await until(() => setup.mocks.alerts.open[0]);
+      expect([refusal.options.header, refusal.options.message, refusal.buttonTexts]).toEqual([
+        'Update Failed',
+        'This practice is not accepting new patients.',
+        ['Dismiss'],
+      ]);
+      await settle();
+      // Nothing goes on behind the reason: no practice is read, no page opens, the form waits.
+      expect(roots()).toEqual([]);
+      expect(form.running()).toBe(true);
+      expect(setup.storage.data.get('userInfo')).toMatchObject({ email: dana.email, affCode: '' });
+
+      await refusal.tap('Dismiss');
+      await until(() => (roots().length ? true : undefined));
+      expect(roots()).toEqual(['PhysicianFinderPage']);
+      expect(userData().non_franchise).toBe(1);
+      expect(form.running()).toBe(false);
+      expect(await apiBodies('getUserFranchise')).toEqual([]);
+      expect(await userData().getFranchiseData()).toBeNull();
+      const stored = await userData().getUserInfo();
+      expect(stored).toMatchObject({ email: dana.email, affCode: '', customerProfileOid: 5004 });
+      expect(stored?.token).toMatch(/^tok-5004-/);
+      await settle();
+      const offer = setup.mocks.alerts.open.find((a) => a.options.subHeader === OFFER_QUESTION);
+      expect(offer !== undefined).toBe(offered);
     });
 
     it('on a kiosk with an own e-mail ends on the questionnaire without the fingerprint question', async () => {
