@@ -87,8 +87,8 @@ test.describe('the regimen page', () => {
 
     const bodies = await devserver.appApiBodies('getRegimen', 'getFranchise', 'getRegimens');
     expect(bodies).toEqual([
-      // The client sends the history id empty until one is chosen.
-      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com&idRegimen=',
+      // No history id until one is chosen.
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
       'action=getFranchise&affCode=CV1001',
       'action=getRegimens&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
     ]);

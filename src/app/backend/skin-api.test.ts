@@ -25,9 +25,24 @@ describe('SkinApi on the wire', () => {
 
   it.each([
     [
-      'getRegimen without a chosen regimen sends idRegimen empty',
+      'getRegimen without a chosen regimen leaves idRegimen out',
       (a: SkinApi) => a.getRegimen(ann),
-      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com&idRegimen=',
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
+    ],
+    [
+      'getRegimen leaves out an idRegimen that holds no value',
+      (a: SkinApi) => a.getRegimen({ ...ann, idRegimen: null }),
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
+    ],
+    [
+      'getRegimen leaves out an empty idRegimen',
+      (a: SkinApi) => a.getRegimen({ ...ann, idRegimen: '' }),
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
+    ],
+    [
+      'getRegimen sends a history id of 0',
+      (a: SkinApi) => a.getRegimen({ ...ann, idRegimen: 0 }),
+      'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com&idRegimen=0',
     ],
     [
       'getRegimen with a chosen regimen',
@@ -110,7 +125,7 @@ describe('SkinApi against the stand-in App API', () => {
     expect(ids(2)).toEqual(['CV-CLEANSE-01', 'CV-RETINOL-06', 'CV-MOIST-04']);
     expect(rows.every((r) => typeof r.ProductName === 'string' && r.ProductName !== '')).toBe(true);
     const [sent] = await devserver.requests(settings.API_URL);
-    expect(sent.body).toMatch(/&idRegimen=$/);
+    expect(new URLSearchParams(sent.body).has('idRegimen')).toBe(false);
   });
 
   it.each([

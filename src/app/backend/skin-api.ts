@@ -43,6 +43,10 @@ function parseBody(text: string | null): unknown {
   }
 }
 
+function hasValue(value: string | number | null | undefined): value is string | number {
+  return value !== undefined && value !== null && value !== '';
+}
+
 function responseOf(answer: SkinApiAnswer): unknown {
   const body = answer.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
@@ -81,17 +85,19 @@ export class SkinApi {
     }
   }
 
-  /** The rows of the chosen regimen (the current one without `idRegimen`), a message text, or nothing. */
+  /**
+   * The rows of the chosen regimen, a message text, or nothing. Without a history choice the field
+   * `idRegimen` is left out, which asks for the current regimen.
+   */
   async getRegimen(params: RegimenParams): Promise<unknown> {
-    return responseOf(
-      await this.apiPost({
-        action: 'getRegimen',
-        customerProfileOid: params.customerProfileOid,
-        token: params.token,
-        email: params.email,
-        idRegimen: params.idRegimen,
-      }),
-    );
+    const record: SkinApiRecord = {
+      action: 'getRegimen',
+      customerProfileOid: params.customerProfileOid,
+      token: params.token,
+      email: params.email,
+    };
+    if (hasValue(params.idRegimen)) record['idRegimen'] = params.idRegimen;
+    return responseOf(await this.apiPost(record));
   }
 
   /** The user's regimen history. */

@@ -40,15 +40,19 @@ export class Auth {
     this.events.publish('user:onlogout');
   }
 
-  /** The next guest on a shared device starts from a new cart, with nothing of this one's to buy or to be called by. */
   async clearKiosk(): Promise<void> {
+    this.resetShop();
+    await this.userData.logoutKioskMode();
+    this.events.publish('user:onlogout');
+  }
+
+  /** The next guest on a shared device starts from a new cart, with nothing of this one's to buy or to be called by. */
+  resetShop(): void {
     this.globalData.resetCart();
     this.globalData.setLoggedIn('false');
     this.globalData.setAddedItems([]);
     this.userData.setAddedItems([]);
     this.userData.first_name = '';
     this.userData.last_name = '';
-    await this.userData.logoutKioskMode();
-    this.events.publish('user:onlogout');
   }
 }

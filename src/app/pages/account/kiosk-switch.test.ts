@@ -38,6 +38,8 @@ function device(options: { failWrite?: 'null' | 'throw'; failClear?: boolean } =
   const deps = {
     storage,
     sendLogout: vi.fn(() => void log.push('logout')),
+    endStoreSession: vi.fn(() => void log.push('store logout')),
+    resetShop: vi.fn(() => void log.push('reset shop')),
     reportFailure: vi.fn(async (message: string) => void log.push(`report:${message}`)),
     openLogin: vi.fn(async () => void log.push(`login:${JSON.stringify([...memory.data.keys()])}`)),
   };
@@ -45,10 +47,19 @@ function device(options: { failWrite?: 'null' | 'throw'; failClear?: boolean } =
 }
 
 describe('the kiosk switch', () => {
-  it('signs out, clears, writes mode, and only then opens the sign-in page with mode alone stored', async () => {
+  it('signs out at the API and the store, resets the shop, clears, writes mode, and only then opens the sign-in page', async () => {
     const { memory, log, deps } = device();
     expect(await switchToKiosk(RECORD, deps)).toBe('kiosk');
-    expect(log).toEqual(['logout', 'clear:start', 'clear:done', 'write:start', 'write:done', 'login:["mode"]']);
+    expect(log).toEqual([
+      'logout',
+      'store logout',
+      'reset shop',
+      'clear:start',
+      'clear:done',
+      'write:start',
+      'write:done',
+      'login:["mode"]',
+    ]);
     expect(memory.data.get('mode')).toEqual(RECORD);
     expect(deps.reportFailure).not.toHaveBeenCalled();
   });
@@ -63,10 +74,11 @@ describe('the kiosk switch', () => {
     expect(memory.data.has('mode')).toBe(false);
   });
 
-  it('writes no kiosk record over a store that could not be cleared', async () => {
+  it('writes no kiosk record over a store that could not be cleared, and still leaves no session or cart behind', async () => {
     const { log, deps } = device({ failClear: true });
     expect(await switchToKiosk(RECORD, deps)).toBe('failed');
     expect(log).not.toContain('write:start');
+    expect(log.slice(0, 3)).toEqual(['logout', 'store logout', 'reset shop']);
     expect(deps.reportFailure).toHaveBeenCalledWith(KIOSK_SWITCH_FAILED);
     expect(deps.openLogin).toHaveBeenCalledTimes(1);
   });

@@ -29,6 +29,10 @@ export interface KioskSwitchDeps {
   storage: KioskStorage;
   /** Sends the API's `logout` for the user; its answer is not awaited. */
   sendLogout(): void;
+  /** Ends the store's session, without waiting for its answer. */
+  endStoreSession(): void;
+  /** Puts a new shared cart and an empty added-items list in memory and in storage, as a kiosk logout does. */
+  resetShop(): void;
   /** Tells the user the device could not be made a kiosk; the switch goes on when it settles. */
   reportFailure(message: string): Promise<void> | void;
   /** Makes the sign-in page the root. */
@@ -38,13 +42,17 @@ export interface KioskSwitchDeps {
 export const KIOSK_SWITCH_FAILED = 'This device could not be switched to kiosk mode. Please sign in and try again.';
 
 /**
- * Turns the device into a kiosk: the user signed out, the store cleared, then the kiosk record written,
- * then the sign-in page, which reads the record as it opens. A record written before the clear ends would
- * be wiped with the rest, so each step waits for the one before. When the clear or the write fails the
- * device is signed out in normal mode, and the user is told so before the sign-in page opens.
+ * Turns the device into a kiosk: the user signed out at the App API and the store, the shop reset, the
+ * store cleared, then the kiosk record written, then the sign-in page, which reads the record as it opens.
+ * A record written before the clear ends would be wiped with the rest, so each step waits for the one
+ * before. When the clear or the write fails the device is signed out in normal mode, and the user is told
+ * so before the sign-in page opens.
  */
 export async function switchToKiosk(record: KioskRecord, deps: KioskSwitchDeps): Promise<'kiosk' | 'failed'> {
   deps.sendLogout();
+  // Else the first guest would be registered on this user's store session and cart.
+  deps.endStoreSession();
+  deps.resetShop();
   let outcome: 'kiosk' | 'failed';
   try {
     await deps.storage.logout();

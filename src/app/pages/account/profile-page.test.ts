@@ -79,8 +79,15 @@ async function open(device: Device = {}) {
       return true;
     }),
   };
+  const logout = vi.fn(() => void log.push('store logout'));
   TestBed.overrideProvider(GlobalData, {
-    useValue: { getTranslation: (key: string) => TEXTS[key] ?? '', MyAccountWrapper: { callAPI } },
+    useValue: {
+      getTranslation: (key: string) => TEXTS[key] ?? '',
+      MyAccountWrapper: { callAPI, logout },
+      resetCart: () => log.push('new cart'),
+      setLoggedIn: (value: string) => log.push(`loggedIn ${value}`),
+      setAddedItems: (list: unknown[]) => log.push(`added items ${list.length}`),
+    },
   });
   TestBed.overrideProvider(Nav, { useValue: nav });
   const events = TestBed.inject(Events);
@@ -306,7 +313,14 @@ describe('ProfilePage', () => {
       await alerts.last!.tap('OK');
       await settle(20);
       expect(sent.at(-1)).toEqual({ action: 'logout', customerProfileOid: ANN.customerProfileOid, token: ANN.token });
-      expect(log.slice(-2)).toEqual(['api logout', 'root LoginPage with [mode]']);
+      expect(log.slice(-6)).toEqual([
+        'api logout',
+        'store logout',
+        'new cart',
+        'loggedIn false',
+        'added items 0',
+        'root LoginPage with [mode]',
+      ]);
       expect(Object.fromEntries(app.storage.data)).toEqual({
         mode: { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' },
       });
@@ -321,7 +335,7 @@ describe('ProfilePage', () => {
       await settle(20);
       const report = alerts.last!;
       expect([report.options.header, report.options.message, report.buttonTexts]).toEqual(['', KIOSK_SWITCH_FAILED, ['OK']]);
-      expect(log.at(-1)).toBe('api logout');
+      expect(log.at(-1)).toBe('added items 0');
       await report.tap('OK');
       await settle(5);
       expect(log.at(-1)).toBe('root LoginPage with []');

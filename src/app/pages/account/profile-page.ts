@@ -24,6 +24,7 @@ import { camera } from 'ionicons/icons';
 import { isRecord } from '../../backend/replies';
 import type { AppApiRequest } from '../../backend/ultracart/my-account';
 import { alertText } from '../../shell/alert-text';
+import { Auth } from '../../shell/auth';
 import { Events } from '../../shell/events';
 import { FieldValue } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
@@ -92,6 +93,7 @@ export class ProfilePage implements AfterViewInit {
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly auth = inject(Auth);
 
   readonly userInfo = signal<UserInfo>(newUserInfo());
   readonly firstName = signal('');
@@ -229,6 +231,8 @@ export class ProfilePage implements AfterViewInit {
       storage: this.userData,
       sendLogout: () =>
         this.globalData.MyAccountWrapper.callAPI({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token }),
+      endStoreSession: () => this.globalData.MyAccountWrapper.logout(),
+      resetShop: () => this.auth.resetShop(),
       reportFailure: async (message) => {
         const alert = await this.overlays.alert({ header: '', message, buttons: [this.getTranslation('ok')] });
         await alert.onDidDismiss();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type PickerSelection, pickedIds, startSelection, toggle } from './picker-selection';
+import { type PickerSelection, pickerOutcome, startSelection, toggle } from './picker-selection';
 import type { StoreItem } from './store-item';
 
 const rows = (...ids: (string | number)[]) => ids.map((ProductId) => ({ ProductId }));
 const item = (itemId: string): StoreItem => ({ itemId, description: itemId });
+const picked = (...itemIds: (string | number)[]) => ({ kind: 'picked', itemIds });
 
 /** Taps the tick marks at these positions of the shown list, in order. */
 function tap(selection: PickerSelection, shown: StoreItem[], ...positions: number[]): PickerSelection {
@@ -30,7 +31,7 @@ describe('the product picker', () => {
     ['unticking C then A, then ticking A', [2, 0, 0], ['B', 'A']],
   ])('%s gives %j', (_name, positions, expected) => {
     const selection = tap(startSelection(rows('A', 'B', 'C', 'A')), shown, ...positions);
-    expect(pickedIds(selection)).toEqual(expected);
+    expect(pickerOutcome(selection, shown)).toEqual(picked(...expected));
   });
 
   it('inverts the tick of the tapped position', () => {
@@ -43,7 +44,7 @@ describe('the product picker', () => {
     const selection = tap(startSelection([]), shown, 2);
     expect(selection.flags[2]).toBe(true);
     expect(selection.flags[0]).toBeUndefined();
-    expect(pickedIds(selection)).toEqual(['C']);
+    expect(pickerOutcome(selection, shown)).toEqual(picked('C'));
   });
 
   it('leaves the list alone when unticking an id that is not in it', () => {
@@ -51,16 +52,24 @@ describe('the product picker', () => {
     expect(selection.itemIds).toEqual(['A']);
   });
 
-  describe('ids the store does not know', () => {
-    it('stay in the result, where the ticks of the listed ones leave them', () => {
-      // The store lists B and A only; UNSOLD shows no line, so it cannot be unticked.
+  describe('products the store does not show', () => {
+    it('are not added: only the listed ones are, where the ticks leave them', () => {
+      // The store lists B and A only; UNSOLD shows no line, so it cannot be chosen.
       const listed = [item('B'), item('A')];
       const selection = tap(startSelection(rows('A', 'UNSOLD', 'B')), listed, 1, 1);
-      expect(pickedIds(selection)).toEqual(['UNSOLD', 'B', 'A']);
+      expect(pickerOutcome(selection, listed)).toEqual(picked('B', 'A'));
     });
 
-    it('all stay when the store lists none of them', () => {
-      expect(pickedIds(startSelection(rows('UNSOLD', 1234)))).toEqual(['UNSOLD', 1234]);
+    it('match a listed product whose id is the text of a numeric one', () => {
+      expect(pickerOutcome(startSelection(rows(1234, 'B')), [item('1234')])).toEqual(picked(1234));
+    });
+
+    it('add nothing when the store lists none of the regimen, which could not be loaded', () => {
+      expect(pickerOutcome(startSelection(rows('UNSOLD', 1234)), [])).toEqual({ kind: 'not-loaded' });
+    });
+
+    it('leave nothing to tell without rows: there was nothing to load', () => {
+      expect(pickerOutcome(startSelection([]), [])).toEqual(picked());
     });
   });
 });

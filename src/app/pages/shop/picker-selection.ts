@@ -28,10 +28,15 @@ export function toggle(selection: PickerSelection, position: number, itemId: Ite
   return { flags, itemIds: index < 0 ? [...selection.itemIds] : selection.itemIds.filter((_, i) => i !== index) };
 }
 
+/** What leaving the picker hands back: the ids to add, or word that the products could not be shown. */
+export type PickerOutcome = { kind: 'picked'; itemIds: ItemId[] } | { kind: 'not-loaded' };
+
 /**
- * The ids to add: those still ticked, in the order the ticks left them. Ids the store did not list
- * cannot be shown or unticked, so they always stay; the store leaves out what it does not sell.
+ * The ids to add: those still ticked among the products shown, in the order the ticks left them.
+ * A product the store did not list was never shown to be chosen, so it is not added; a regimen
+ * whose products could not be shown at all adds nothing, and the user is told.
  */
-export function pickedIds(selection: PickerSelection): ItemId[] {
-  return [...selection.itemIds];
+export function pickerOutcome(selection: PickerSelection, shown: readonly { itemId: ItemId }[]): PickerOutcome {
+  if (shown.length === 0 && selection.itemIds.length > 0) return { kind: 'not-loaded' };
+  return { kind: 'picked', itemIds: selection.itemIds.filter((id) => shown.some((item) => sameItemId(item.itemId, id))) };
 }

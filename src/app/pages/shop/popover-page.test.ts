@@ -64,19 +64,28 @@ describe('PopoverPage', () => {
     expect(dismiss.mock.calls).toEqual([[['CV-CLEANSE-01']], [['CV-CLEANSE-01']]]);
   });
 
-  it('keeps the ids the store does not list, which show no line', async () => {
+  it('hands back only the ids the store lists: the others show no line to choose', async () => {
     const view = await open(rows('CV-PEEL-90', 'CV-CLEANSE-01', 4711), 1);
     await view.page.closeModal();
-    expect(handedBack()).toEqual(['CV-PEEL-90', 'CV-CLEANSE-01', 4711]);
+    expect(handedBack()).toEqual(['CV-CLEANSE-01']);
+    expect(shop.app.ionic.alerts.created).toEqual([]);
   });
 
-  it('hands back every id when the catalogue request fails', async () => {
-    await devserver.fault({ path: ITEMS, status: 500, count: 2 });
+  it.each([
+    // A failure is sent once more by the store client.
+    ['fails', { status: 500, count: 2 }, 2],
+    ['answers no list', { status: 200, body: { items: [] } }, 1],
+  ])('hands back nothing and tells so once when the catalogue request %s', async (_name, fault, requests) => {
+    await devserver.fault({ path: ITEMS, ...fault });
     const view = render(PopoverPage, { regimens: rows('CV-CLEANSE-01', 'CV-SERUM-02') });
-    await until(async () => ((await catalogueQueries()).length === 2 ? true : undefined));
+    await until(async () => ((await catalogueQueries()).length === requests ? true : undefined));
     expect(view.texts('.product')).toEqual([]);
-    await view.page.closeModal();
-    expect(handedBack()).toEqual(['CV-CLEANSE-01', 'CV-SERUM-02']);
+    await tap(view.fixture, '.add-selected');
+    await tap(view.fixture, 'ion-button.back');
+    expect(dismiss.mock.calls).toEqual([[[]], [[]]]);
+    const failed = await until(() => shop.app.ionic.alerts.open[0]);
+    expect([failed.options.header, failed.options.message, failed.buttonTexts]).toEqual(['Failed', 'Please try again.', ['Dismiss']]);
+    expect(shop.app.ionic.alerts.created).toHaveLength(1);
   });
 
   it('asks for no item without rows; a listed line then has no mark, and ticking it adds its id', async () => {

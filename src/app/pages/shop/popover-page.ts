@@ -13,7 +13,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { GlobalData } from '../../shell/global-data';
 import { PracticeHeader } from '../../shell/practice-header';
-import { type PickerSelection, pickedIds, startSelection, toggle } from './picker-selection';
+import { ItemAddition } from './item-addition';
+import { type PickerSelection, pickerOutcome, startSelection, toggle } from './picker-selection';
 import type { RegimenRow } from './regimen-rows';
 import { type ItemId, type StoreItem, pictureUrl } from './store-item';
 import { Nav } from '../../shell/nav';
@@ -31,6 +32,7 @@ export const PICKER_TITLE = 'TORVEL COSMETIC DERMATOLOGY';
 export class PopoverPage implements OnInit {
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
+  private readonly itemAddition = inject(ItemAddition);
 
   /** The rows of the regimen shown; only their `ProductId` is read. */
   readonly regimens = input<readonly RegimenRow[]>([]);
@@ -44,6 +46,7 @@ export class PopoverPage implements OnInit {
   /** The products as the store lists them, in its order. */
   readonly products = signal<StoreItem[]>([]);
   protected readonly pictureUrl = pictureUrl;
+  private toldNotLoaded = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline });
@@ -64,7 +67,14 @@ export class PopoverPage implements OnInit {
     this.selection.update((selection) => toggle(selection, position, itemId));
   }
 
+  /** Hands back the ticked ids of the products shown; with none shown, adds nothing and says so. */
   closeModal(): Promise<boolean> {
-    return this.nav.dismissModal(pickedIds(this.selection()));
+    const outcome = pickerOutcome(this.selection(), this.products());
+    if (outcome.kind === 'picked') return this.nav.dismissModal(outcome.itemIds);
+    if (!this.toldNotLoaded) {
+      this.toldNotLoaded = true;
+      void this.itemAddition.showFailure({ kind: 'empty' });
+    }
+    return this.nav.dismissModal([]);
   }
 }

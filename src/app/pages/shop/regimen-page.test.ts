@@ -68,8 +68,8 @@ describe('RegimenPage', () => {
       );
       const bodies = shop.app.appApi.requests.map((request) => request.body).filter((body) => /action=get(Regimen|Franchise)/.test(body));
       expect(bodies).toEqual([
-        // The client sends the history id empty until one is chosen.
-        'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com&idRegimen=',
+        // No history id until one is chosen.
+        'action=getRegimen&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
         'action=getFranchise&affCode=CV1001',
         'action=getRegimens&customerProfileOid=5001&token=tok-5001-ann&email=ann.lee%40example.com',
       ]);

@@ -8,7 +8,7 @@ import { settings } from '../../settings';
 import { devserver, provideDevserverHttp } from '../../testing/devserver';
 import { NOT_AVAILABLE, OUT_OF_STOCK, SHIPS_IN_48_HOURS, availabilityOf, isBackOrdered } from './availability';
 import { readItemReviewsReply } from './item-review';
-import { pickedIds, startSelection } from './picker-selection';
+import { pickerOutcome, startSelection } from './picker-selection';
 import { type RegimenRow, applyRegimenReply, emptyRegimenView } from './regimen-rows';
 import { historyOptions, sortHistory } from './regimen-history';
 import { type StoreItem, readSingleLookup, skinTypeValues } from './store-item';
@@ -52,17 +52,20 @@ describe("Ann's regimens at the stand-in servers", () => {
     expect(view.isEmptyRegimen).toBe(true);
   });
 
-  it('has a product in an older regimen that the store does not sell, which the picker still hands back', async () => {
+  it('has a product in an older regimen that the store does not sell, which the picker leaves out', async () => {
     const { view } = applyRegimenReply(emptyRegimenView(), await api.getRegimen({ ...ann, idRegimen: 22 }));
     const unsold = view.allRegimens.filter((row: RegimenRow) => row.ProductId === 'CV-PEEL-90');
     expect(unsold).toHaveLength(1);
     expect(readSingleLookup(await shelfItems(['CV-PEEL-90']))).toBe('not-sold-online');
 
     const selection = startSelection(view.allRegimens);
-    // The store lists the products it sells, in its catalogue order; the picker's result keeps every id.
+    // The store lists the products it sells, in its catalogue order; the picker hands back only those.
     const listed = (await shelfItems([...selection.itemIds].reverse())) as StoreItem[];
     expect(listed.map((item) => item.itemId)).toEqual(['CV-CLEANSE-01', 'CV-TONER-03', 'CV-MOIST-04', 'CV-MASK-07']);
-    expect(pickedIds(selection)).toEqual(['CV-CLEANSE-01', 'CV-TONER-03', 'CV-MOIST-04', 'CV-MASK-07', 'CV-PEEL-90']);
+    expect(pickerOutcome(selection, listed)).toEqual({
+      kind: 'picked',
+      itemIds: ['CV-CLEANSE-01', 'CV-TONER-03', 'CV-MOIST-04', 'CV-MASK-07'],
+    });
   });
 
   it('reads the reviews of a product, dropping only the row that is no JSON', async () => {
