@@ -41,14 +41,14 @@ describe('GlobalData', () => {
       await settle();
       expect(globalData.cart['customerProfile']).toEqual({ email: 'ann.lee@example.com' });
       expect(globalData.loggedIn).toBe('true');
-      cart.flush('{"merchantId":"KORVA","cartId":"C1","loggedIn":false}');
-      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C1', loggedIn: false });
+      cart.flush('{"merchantId":"KORVA","cartId":"C1","items":[],"loggedIn":false}');
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C1', items: [], loggedIn: false });
       expect(globalData.loggedIn).toBe('false');
     });
 
     it('keeps the profile that arrives after the cart answer', () => {
       const globalData = create();
-      cartRequest().flush('{"merchantId":"KORVA","cartId":"C2","loggedIn":true}');
+      cartRequest().flush('{"merchantId":"KORVA","cartId":"C2","items":[],"loggedIn":true}');
       expect(globalData.loggedIn).toBe('true');
       loggedInRequest().flush('{}');
       expect(globalData.loggedIn).toBe('false');
@@ -62,21 +62,21 @@ describe('GlobalData', () => {
       const globalData = create({ user });
       const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
       cartRequest().flush(
-        JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', email: profile.email, loggedIn: true, customerProfile: profile }),
+        JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', items: [], email: profile.email, loggedIn: true, customerProfile: profile }),
       );
       loggedInRequest().flush(JSON.stringify(profile));
       await settle();
-      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', email: '', loggedIn: false });
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', items: [], email: '', loggedIn: false });
       expect(globalData.loggedIn).toBe('false');
     });
 
     it('takes the store customer into the cart when the same user is signed in on the device', async () => {
       const globalData = create({ user: { email: 'ann.lee@example.com' } });
       const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
-      cartRequest().flush(JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', loggedIn: true, customerProfile: profile }));
+      cartRequest().flush(JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', items: [], loggedIn: true, customerProfile: profile }));
       loggedInRequest().flush(JSON.stringify(profile));
       await settle();
-      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', loggedIn: true, customerProfile: profile });
+      expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C3', items: [], loggedIn: true, customerProfile: profile });
       expect(globalData.loggedIn).toBe('true');
     });
 

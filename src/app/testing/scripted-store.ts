@@ -93,8 +93,10 @@ export class ScriptedStore {
 
 function deliver(outcome: StoreOutcomeScript, handlers?: Partial<RequestHandlers>): void {
   if (outcome === 'timeout') handlers?.failure?.({ statusWord: 'timeout', detail: 'timeout' });
-  else if ('reply' in outcome) handlers?.success?.({ reply: structuredClone(outcome.reply), headers: new HttpHeaders() });
-  else handlers?.failure?.({ response: failed(outcome.status, outcome.restError), statusWord: 'error', detail: 'Error' });
+  else if ('reply' in outcome) {
+    const response = { ...failed(200), statusText: 'OK', responseText: JSON.stringify(outcome.reply) ?? '' };
+    handlers?.success?.({ reply: structuredClone(outcome.reply), headers: new HttpHeaders(), response });
+  } else handlers?.failure?.({ response: failed(outcome.status, outcome.restError), statusWord: 'error', detail: 'Error' });
 }
 
 /** `provideTestApp` with the store transport scripted and the navigation recorded. */

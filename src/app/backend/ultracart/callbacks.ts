@@ -1,4 +1,6 @@
-import { FailedResponse, RequestFailure, StatusWord, responseOf } from './store-transport';
+import type { HttpHeaders } from '@angular/common/http';
+import { type ReplyShape, readReply } from './reply-shapes';
+import { FailedResponse, RequestFailure, RequestHandlers, StatusWord, responseOf } from './store-transport';
 import type { WireValue } from '../wire-value';
 
 /** Form A: the failed response, the status word, the error detail. */
@@ -27,4 +29,23 @@ export function failWithB(callbacks: { failure?: FailureB } | undefined, failure
 export function failWithC(callbacks: { failure?: FailureC } | undefined, failure: RequestFailure): void {
   if (failure.response) callbacks?.failure?.(failure.response.responseText);
   else callbacks?.failure?.();
+}
+
+/**
+ * Transport handlers that pass on only a reply of the call's shape. Any other answer is the call's
+ * failure, as an unreadable reply: the transport already counted it a success, so it is not re-sent.
+ */
+export function expecting(
+  shape: ReplyShape,
+  success: (reply: WireValue, headers: HttpHeaders) => void,
+  failure: (failure: RequestFailure) => void,
+): RequestHandlers {
+  return {
+    success: (answer) => {
+      const reading = readReply(shape, answer.reply);
+      if (reading.ok) success(reading.reply, answer.headers);
+      else failure({ response: answer.response, statusWord: 'parsererror', detail: reading.detail });
+    },
+    failure,
+  };
 }

@@ -145,8 +145,8 @@ describe('Cart on the wire', () => {
   });
 
   describe('operations of two requests', () => {
-    const first = { cartId: 'C-9', customerProfile: { customerProfileOid: 5001 }, loggedIn: true };
-    const second = { ...first, items: [] };
+    const first = { cartId: 'C-9', items: [], customerProfile: { customerProfileOid: 5001 }, loggedIn: true };
+    const second = { ...first, items: [{ itemId: 'CV-SERUM-02', quantity: 2 }] };
 
     it.each<[string, (c: Cart, callbacks: object) => void, Wire, Omit<Wire, 'body'>]>([
       [

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { settings } from '../../settings';
-import { Callbacks, FailureA, failWithA } from './callbacks';
+import { Callbacks, FailureA, expecting, failWithA } from './callbacks';
 import { pathSegment, queryString } from '../url-parts';
+import { ANY_REPLY, CART, CART_OR_NOTHING, type ReplyShape } from './reply-shapes';
 import { StoreRecord, merchantHeader, storeRequest } from './store-request';
 import { FailedResponse, StatusWord, StoreRequest, StoreTransport } from './store-transport';
 import type { WireValue } from '../wire-value';
@@ -49,43 +50,45 @@ export class Cart {
     protected readonly transport: StoreTransport = inject(StoreTransport),
   ) {}
 
+  /** A cart, or nothing (a login that did not happen); the same for `login` and `logout`. */
   register(cart: StoreRecord, callbacks?: Callbacks) {
-    this.chain(this.post('/cart/register', cart), (answer) => storeRequest('POST', `${this.storeBase}/cart`, { body: answer }), callbacks);
+    this.chain(this.post('/cart/register', cart), (answer) => this.postCart(answer), CART_OR_NOTHING, callbacks);
   }
 
   login(cart: StoreRecord, callbacks?: Callbacks) {
-    this.chain(this.post('/cart/login', cart), (answer) => storeRequest('POST', `${this.storeBase}/cart`, { body: answer }), callbacks);
+    this.chain(this.post('/cart/login', cart), (answer) => this.postCart(answer), CART_OR_NOTHING, callbacks);
   }
 
   /** Never called by the app. */
   logout(cart: StoreRecord, callbacks?: Callbacks) {
-    this.chain(this.post('/cart/logout', cart), (answer) => storeRequest('POST', `${this.storeBase}/cart`, { body: answer }), callbacks);
+    this.chain(this.post('/cart/logout', cart), (answer) => this.postCart(answer), CART_OR_NOTHING, callbacks);
   }
 
   /** The store answers in plain text: "success", "Profile does not exist." or another message. */
   forgotPassword(cart: StoreRecord, callbacks?: Callbacks<(answer: string) => void>) {
-    this.send(storeRequest('POST', `${this.restUrl}/cart/resetPassword`, { body: cart, expect: 'text' }), callbacks);
+    this.send(storeRequest('POST', `${this.restUrl}/cart/resetPassword`, { body: cart, expect: 'text' }), ANY_REPLY, callbacks);
   }
 
   estimateShipping(items: CartItem[], callbacks?: Callbacks<(methods: WireValue) => void>) {
     this.chain(
       this.put('/cart', this.itemsRecord(items)),
       (answer) => storeRequest('POST', `${this.storeBase}/cart/estimateShipping`, { body: answer }),
+      ANY_REPLY,
       callbacks,
     );
   }
 
   getCart(cartId: string, callbacks?: Callbacks) {
     const path = cartId ? `/cart/${pathSegment(cartId)}` : '/cart';
-    this.send(storeRequest('GET', this.restUrl + path, { headers: merchantHeader(this.merchantId), fresh: true }), callbacks);
+    this.send(storeRequest('GET', this.restUrl + path, { headers: merchantHeader(this.merchantId), fresh: true }), CART, callbacks);
   }
 
   updateCart(cart: StoreRecord, callbacks?: Callbacks) {
-    this.send(this.post('/cart', cart), callbacks);
+    this.send(this.post('/cart', cart), CART, callbacks);
   }
 
   cityState(cart: StoreRecord, callbacks?: Callbacks) {
-    this.send(this.post('/cart/cityState', cart), callbacks);
+    this.send(this.post('/cart/cityState', cart), ANY_REPLY, callbacks);
   }
 
   getShelfLayout(callbacks?: Callbacks<(itemIds: WireValue[]) => void, ShelfLayoutFailure>) {
@@ -113,23 +116,25 @@ export class Cart {
   getShelfItems(itemIds: string | number | (string | number)[], callbacks?: Callbacks<(items: WireValue[]) => void>) {
     const ids = Array.isArray(itemIds) ? itemIds : [itemIds];
     const query = queryString([['_mid', this.merchantId], ...ids.map((id) => ['id', id] as const)]);
-    this.send(storeRequest('GET', `${this.restUrl}/site/items${query}`), callbacks);
+    this.send(storeRequest('GET', `${this.restUrl}/site/items${query}`), ANY_REPLY, callbacks);
   }
 
   relatedItems(itemId: string | number, callbacks?: Callbacks<(items: WireValue[]) => void>) {
     const url = `${this.restUrl}/site/items/${pathSegment(itemId)}/relatedItems`;
-    this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), callbacks);
+    this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), ANY_REPLY, callbacks);
   }
 
   fetchItem(itemId: string | number, callbacks?: Callbacks) {
     const url = `${this.restUrl}/site/items/${pathSegment(itemId)}`;
-    this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), callbacks);
+    this.send(storeRequest('GET', url, { headers: merchantHeader(this.merchantId) }), ANY_REPLY, callbacks);
   }
 
+  /** A cart, or nothing. */
   addItems(items: CartItem[], callbacks?: Callbacks) {
     this.chain(
       this.put('/cart', this.itemsRecord(items)),
       (answer) => storeRequest('PUT', `${this.storeBase}/cart`, { body: answer }),
+      CART_OR_NOTHING,
       callbacks,
     );
   }
@@ -137,7 +142,7 @@ export class Cart {
   /** Never called by the app: the web checkout takes its place. */
   checkout(cart: StoreRecord, callbacks?: Callbacks) {
     const record = { cart, errorParameterName: 'error', errorReturnUrl: globalThis.location?.href ?? '', secureHostName: null };
-    this.send(this.post('/cart/checkout', record), callbacks);
+    this.send(this.post('/cart/checkout', record), ANY_REPLY, callbacks);
   }
 
   // The client's own cart id (always empty) lets the store pick the cart from its cookie.
@@ -153,23 +158,39 @@ export class Cart {
     return storeRequest('PUT', this.restUrl + path, { body });
   }
 
-  private send(request: StoreRequest, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>) {
-    this.transport.send(request, {
-      success: ({ reply }) => callbacks?.success?.(reply),
-      failure: (failure) => failWithA(callbacks, failure),
-    });
+  private postCart(cart: unknown): StoreRequest {
+    return storeRequest('POST', `${this.storeBase}/cart`, { body: cart });
   }
 
-  /** The second request leaves only once the first succeeded; either one's failure ends it. */
+  private send(request: StoreRequest, shape: ReplyShape, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>) {
+    this.transport.send(
+      request,
+      expecting(
+        shape,
+        (reply) => callbacks?.success?.(reply),
+        (failure) => failWithA(callbacks, failure),
+      ),
+    );
+  }
+
+  /**
+   * The second request leaves only once the first answered with a cart, which it carries on; either
+   * one's failure ends it. A first answer of nothing ends it too, for a call that may answer nothing.
+   */
   private chain(
     first: StoreRequest,
-    second: (answer: unknown) => StoreRequest,
+    second: (cart: unknown) => StoreRequest,
+    shape: ReplyShape,
     callbacks?: Callbacks<(reply: WireValue) => void, FailureA>,
   ) {
-    this.transport.send(first, {
-      success: ({ reply }) => this.send(second(reply), callbacks),
-      failure: (failure) => failWithA(callbacks, failure),
-    });
+    this.transport.send(
+      first,
+      expecting(
+        shape.orNothing ? CART_OR_NOTHING : CART,
+        (cart) => (cart === undefined ? callbacks?.success?.(undefined) : this.send(second(cart), shape, callbacks)),
+        (failure) => failWithA(callbacks, failure),
+      ),
+    );
   }
 }
 

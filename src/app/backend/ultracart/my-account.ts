@@ -2,8 +2,21 @@ import { HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { settings } from '../../settings';
 import { FormRecord, encodeForm } from '../app-api/form-encoding';
-import { Callbacks, FailureA, FailureB, FailureC, failWithA, failWithB, failWithC } from './callbacks';
+import { Callbacks, FailureA, FailureB, FailureC, expecting, failWithA, failWithB, failWithC } from './callbacks';
 import { isEmptyAnswer } from '../replies';
+import {
+  ACCOUNT,
+  ACCOUNT_OR_NOTHING,
+  ANY_REPLY,
+  CART_OR_NOTHING,
+  NOTHING,
+  ORDER,
+  RECORD_LIST,
+  RECORD_LIST_OR_NOTHING,
+  type ReplyShape,
+  SAVED_RECORD,
+  SAVED_RECORD_OR_NOTHING,
+} from './reply-shapes';
 import { pathSegment, queryString } from '../url-parts';
 import { StoreRecord, merchantAndCartHeaders, storeRequest } from './store-request';
 import { FORM_CONTENT_TYPE, StoreRequest, StoreTransport } from './store-transport';
@@ -78,60 +91,63 @@ export class MyAccount {
   loggedIn(callbacks?: Callbacks<(account: StoreRecord | null) => void>): void {
     const account = (reply: WireValue) =>
       typeof reply === 'object' && reply !== null && typeof reply.email === 'string' && reply.email !== '' ? reply : null;
-    this.callA(this.read('loggedIn'), callbacks, (success, reply) => success(account(reply)));
+    this.callA(this.read('loggedIn'), ANY_REPLY, callbacks, (success, reply) => success(account(reply)));
   }
 
   /** Opens the store session (its cookies) that every later account call relies on. */
   login(email: string, password: string, callbacks?: Callbacks): void {
-    this.callA(storeRequest('POST', this.url('login'), { body: { merchantId: this.merchantId, email, password } }), callbacks);
+    const request = storeRequest('POST', this.url('login'), { body: { merchantId: this.merchantId, email, password } });
+    this.callA(request, ACCOUNT_OR_NOTHING, callbacks);
   }
 
   changePassword(oldPassword: string, newPassword: string, cartId: string, callbacks?: Callbacks<() => void>): void {
-    this.callA(this.write('POST', 'changePassword', { oldPassword, newPassword }, cartId), callbacks, deliverNothing);
+    this.callA(this.write('POST', 'changePassword', { oldPassword, newPassword }, cartId), NOTHING, callbacks, deliverNothing);
   }
 
   getShippingAddresses(cartId: string, callbacks?: Callbacks<(addresses: WireValue) => void>): void {
-    this.callA(this.read('shippingAddresses', cartId), callbacks);
+    this.callA(this.read('shippingAddresses', cartId), RECORD_LIST_OR_NOTHING, callbacks);
   }
 
   insertShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('POST', 'shippingAddresses', address, cartId), callbacks);
+    this.callA(this.write('POST', 'shippingAddresses', address, cartId), SAVED_RECORD_OR_NOTHING, callbacks);
   }
 
   updateShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks);
+    this.callA(this.write('PUT', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId), SAVED_RECORD, callbacks);
   }
 
   deleteShippingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks<() => void>): void {
-    this.callA(this.write('DELETE', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
+    const request = this.write('DELETE', `shippingAddresses/${pathSegment(address?.['id'])}`, address, cartId);
+    this.callA(request, NOTHING, callbacks, deliverNothing);
   }
 
   getBillingAddresses(cartId: string, callbacks?: Callbacks<(addresses: WireValue) => void>): void {
-    this.callA(this.read('billingAddresses', cartId), callbacks);
+    this.callA(this.read('billingAddresses', cartId), RECORD_LIST_OR_NOTHING, callbacks);
   }
 
   insertBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('POST', 'billingAddresses', address, cartId), callbacks);
+    this.callA(this.write('POST', 'billingAddresses', address, cartId), SAVED_RECORD_OR_NOTHING, callbacks);
   }
 
   updateBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks);
+    this.callA(this.write('PUT', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId), SAVED_RECORD, callbacks);
   }
 
   deleteBillingAddress(address: StoreRecord, cartId: string, callbacks?: Callbacks<() => void>): void {
-    this.callA(this.write('DELETE', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId), callbacks, deliverNothing);
+    const request = this.write('DELETE', `billingAddresses/${pathSegment(address?.['id'])}`, address, cartId);
+    this.callA(request, NOTHING, callbacks, deliverNothing);
   }
 
   getCreditCards(cartId: string, callbacks?: Callbacks<(cards: WireValue) => void>): void {
-    this.callA(this.read('creditCards', cartId), callbacks);
+    this.callA(this.read('creditCards', cartId), RECORD_LIST_OR_NOTHING, callbacks);
   }
 
   insertCreditCard(card: StoreRecord, cartId: string, callbacks?: Callbacks): void {
-    this.callA(this.write('POST', 'creditCards', card, cartId), callbacks);
+    this.callA(this.write('POST', 'creditCards', card, cartId), SAVED_RECORD_OR_NOTHING, callbacks);
   }
 
   deleteCreditCard(card: StoreRecord, cartId: string, callbacks?: Callbacks<() => void, FailureB>): void {
-    this.callB(this.write('DELETE', `creditCards/${pathSegment(card?.['id'])}`, card, cartId), callbacks, deliverNothing);
+    this.callB(this.write('DELETE', `creditCards/${pathSegment(card?.['id'])}`, card, cartId), NOTHING, callbacks, deliverNothing);
   }
 
   getOrders(cartId: string, callbacks?: OrdersCallbacks): void {
@@ -140,17 +156,17 @@ export class MyAccount {
       ['pageSize', callbacks?.pageSize],
       ['_filterTime', callbacks?.filter],
     ]);
-    this.callB(this.read(`orders${query}`, cartId), callbacks, deliverPage);
+    this.callB(this.read(`orders${query}`, cartId), RECORD_LIST, callbacks, deliverPage);
   }
 
   // Operations nothing in the app calls.
 
   logout(callbacks?: Callbacks): void {
-    this.callA(this.read('logout'), callbacks);
+    this.callA(this.read('logout'), CART_OR_NOTHING, callbacks);
   }
 
   getSettings(callbacks?: Callbacks): void {
-    this.callA(this.read('settings'), callbacks);
+    this.callA(this.read('settings'), ACCOUNT, callbacks);
   }
 
   createAccount(customerInformation: StoreRecord, callbacks?: CreateAccountCallbacks): void {
@@ -159,68 +175,70 @@ export class MyAccount {
     if (callbacks?.redirectUrl !== undefined) pairs.push(['redirectUrl', callbacks.redirectUrl]);
     if (callbacks?.themeCode !== undefined) pairs.push(['themeCode', callbacks.themeCode]);
     const request = storeRequest('POST', this.url(`settings${queryString(pairs)}`), { body: record });
-    this.callA(request, callbacks, (success, reply) => success(reply?.message));
+    this.callA(request, ANY_REPLY, callbacks, (success, reply) => success(reply?.message));
   }
 
   updateSettings(changes: StoreRecord, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', 'settings', changes), callbacks);
+    this.callA(this.write('PUT', 'settings', changes), ACCOUNT, callbacks);
   }
 
   deleteAccount(callbacks?: Callbacks<() => void>): void {
-    this.callA(storeRequest('DELETE', this.url('settings')), callbacks, deliverNothing);
+    this.callA(storeRequest('DELETE', this.url('settings')), NOTHING, callbacks, deliverNothing);
   }
 
   getShippingAddress(id: string | number, callbacks?: Callbacks): void {
-    this.callA(this.read(`shippingAddresses/${pathSegment(id)}`), callbacks);
+    this.callA(this.read(`shippingAddresses/${pathSegment(id)}`), SAVED_RECORD, callbacks);
   }
 
   getBillingAddress(id: string | number, callbacks?: Callbacks): void {
-    this.callA(this.read(`billingAddresses/${pathSegment(id)}`), callbacks);
+    this.callA(this.read(`billingAddresses/${pathSegment(id)}`), SAVED_RECORD, callbacks);
   }
 
   getCreditCard(id: string | number, callbacks?: Callbacks): void {
-    this.callA(this.read(`creditCards/${pathSegment(id)}`), callbacks);
+    this.callA(this.read(`creditCards/${pathSegment(id)}`), SAVED_RECORD, callbacks);
   }
 
   updateCreditCard(card: StoreRecord, callbacks?: Callbacks): void {
-    this.callA(this.write('PUT', `creditCards/${pathSegment(card?.['id'])}`, card), callbacks);
+    this.callA(this.write('PUT', `creditCards/${pathSegment(card?.['id'])}`, card), SAVED_RECORD, callbacks);
   }
 
   getOrder(orderId: string, callbacks?: Callbacks<(order: WireValue) => void, FailureB>): void {
-    this.callB(this.read(`orders/${pathSegment(orderId)}`), callbacks);
+    this.callB(this.read(`orders/${pathSegment(orderId)}`), ORDER, callbacks);
   }
 
   getOrderTracking(orderId: string, callbacks?: Callbacks<(tracking: WireValue) => void, FailureB>): void {
-    this.callB(this.read(`orders/${pathSegment(orderId)}/tracking`), callbacks);
+    this.callB(this.read(`orders/${pathSegment(orderId)}/tracking`), RECORD_LIST, callbacks);
   }
 
   getNotReviewedYet(cartId: string, callbacks?: PagedCallbacks): void {
-    this.callB(this.read(`notReviewedYet${this.pageQuery(callbacks)}`, cartId), callbacks, deliverPage);
+    this.callB(this.read(`notReviewedYet${this.pageQuery(callbacks)}`, cartId), RECORD_LIST, callbacks, deliverPage);
   }
 
   getReviews(cartId: string, callbacks?: PagedCallbacks): void {
-    this.callB(this.read(`reviews${this.pageQuery(callbacks)}`, cartId), callbacks, deliverPage);
+    this.callB(this.read(`reviews${this.pageQuery(callbacks)}`, cartId), RECORD_LIST, callbacks, deliverPage);
   }
 
   getOrderCase(orderId: string, callbacks?: Callbacks): void {
-    this.callA(this.read(`orders/${pathSegment(orderId)}/case`), callbacks, (success, reply) => success(reply?.caseOid ? reply : null));
+    this.callA(this.read(`orders/${pathSegment(orderId)}/case`), ANY_REPLY, callbacks, (success, reply) =>
+      success(reply?.caseOid ? reply : null),
+    );
   }
 
   insertOrderCase(orderId: string, orderCase: StoreRecord, callbacks?: Callbacks): void {
-    this.callA(this.write('POST', `orders/${pathSegment(orderId)}/case`, orderCase), callbacks, (success, reply) =>
+    this.callA(this.write('POST', `orders/${pathSegment(orderId)}/case`, orderCase), ANY_REPLY, callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? orderCase : reply),
     );
   }
 
   getOrderCaseMessages(orderId: string, callbacks?: Callbacks<(messages: WireValue) => void>): void {
-    this.callA(this.read(`orders/${pathSegment(orderId)}/case/messages`), callbacks, (success, reply) =>
+    this.callA(this.read(`orders/${pathSegment(orderId)}/case/messages`), ANY_REPLY, callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? [] : reply),
     );
   }
 
   insertOrderCaseMessage(orderId: string, messageText: string, callbacks?: Callbacks): void {
     const record = { message: messageText };
-    this.callA(this.write('POST', `orders/${pathSegment(orderId)}/case/messages`, record), callbacks, (success, reply) =>
+    this.callA(this.write('POST', `orders/${pathSegment(orderId)}/case/messages`, record), ANY_REPLY, callbacks, (success, reply) =>
       success(isEmptyAnswer(reply) ? record : reply),
     );
   }
@@ -247,17 +265,26 @@ export class MyAccount {
     ]);
   }
 
-  private callA(request: StoreRequest, callbacks?: Callbacks<WireValue, FailureA>, deliver: Delivery = deliverReply): void {
-    this.transport.send(request, {
-      success: ({ reply, headers }) => callbacks?.success && deliver(callbacks.success, reply, headers),
-      failure: (failure) => failWithA(callbacks, failure),
-    });
+  /** Form A failures; `shape` is what the call answers, and anything else is its failure. */
+  private callA(request: StoreRequest, shape: ReplyShape, callbacks?: Callbacks<WireValue, FailureA>, deliver = deliverReply): void {
+    this.transport.send(
+      request,
+      expecting(
+        shape,
+        (reply, headers) => callbacks?.success && deliver(callbacks.success, reply, headers),
+        (failure) => failWithA(callbacks, failure),
+      ),
+    );
   }
 
-  private callB(request: StoreRequest, callbacks?: Callbacks<WireValue, FailureB>, deliver: Delivery = deliverReply): void {
-    this.transport.send(request, {
-      success: ({ reply, headers }) => callbacks?.success && deliver(callbacks.success, reply, headers),
-      failure: (failure) => failWithB(callbacks, failure),
-    });
+  private callB(request: StoreRequest, shape: ReplyShape, callbacks?: Callbacks<WireValue, FailureB>, deliver = deliverReply): void {
+    this.transport.send(
+      request,
+      expecting(
+        shape,
+        (reply, headers) => callbacks?.success && deliver(callbacks.success, reply, headers),
+        (failure) => failWithB(callbacks, failure),
+      ),
+    );
   }
 }

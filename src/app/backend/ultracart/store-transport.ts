@@ -26,7 +26,7 @@ export interface StoreRequest {
 }
 
 /**
- * The failed answer as callers see it: its headers by name and its body text. In a browser, a store on
+ * An answer as failure callbacks see it: its headers by name and its body text. In a browser, a store on
  * another origin shows `UC-REST-ERROR` and `uc-pagination-*` only when it exposes them (CORS); a device's
  * native HTTP hands over every header.
  */
@@ -51,6 +51,8 @@ export interface RequestSuccess {
   /** The parsed JSON, the plain text, or undefined for a 204. */
   reply: unknown;
   headers: HttpHeaders;
+  /** The answer itself, for a client that finds the reply is not what its call returns. */
+  response: FailedResponse;
 }
 
 export interface RequestHandlers {
@@ -118,13 +120,14 @@ export class StoreTransport {
 
   private readAnswer(request: StoreRequest, response: HttpResponse<string>): RequestSuccess | RequestFailure {
     const body = response.body ?? '';
-    if (response.status === 204) return { reply: undefined, headers: response.headers };
-    if (request.expect === 'text') return { reply: body, headers: response.headers };
+    const answer = failedResponse(response.status, response.statusText, body, response.headers);
+    if (response.status === 204) return { reply: undefined, headers: response.headers, response: answer };
+    if (request.expect === 'text') return { reply: body, headers: response.headers, response: answer };
     try {
-      return { reply: JSON.parse(body), headers: response.headers };
+      return { reply: JSON.parse(body), headers: response.headers, response: answer };
     } catch (error) {
       return {
-        response: failedResponse(response.status, response.statusText, body, response.headers),
+        response: answer,
         statusWord: 'parsererror',
         detail: error instanceof Error ? error.message : String(error),
       };
