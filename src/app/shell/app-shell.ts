@@ -152,6 +152,14 @@ export class AppShell implements AfterViewInit {
       push: (page, params, options) => ionNav.push(page, params, options),
       pop: () => ionNav.pop(),
       canGoBack: () => ionNav.canGoBack(),
+      indexOf: async (page) => {
+        for (let index = 0; ; index++) {
+          const view = await ionNav.getByIndex(index);
+          if (!view) return -1;
+          if (view.element === page) return index;
+        }
+      },
+      removeIndex: (index) => ionNav.removeIndex(index),
     });
   }
 

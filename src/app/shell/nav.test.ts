@@ -56,19 +56,36 @@ describe('page registry', () => {
   });
 });
 
-/** A stack that behaves like the app's one: a root, pages pushed on it, and no way back from the root. */
+/**
+ * A stack that behaves like the app's one: a root, pages pushed on it, and no way back from the root.
+ * Each page shows in an element of its own, as Ionic's pages do.
+ */
 function fakeStack() {
   const pages: Type<unknown>[] = [];
+  const elements: Element[] = [];
+  const element = (page: Type<unknown>) => document.createElement(`page-${page.name.toLowerCase()}`);
   return {
     pages,
-    setRoot: vi.fn(async (page: Type<unknown>) => Boolean(pages.splice(0, pages.length, page))),
-    push: vi.fn(async (page: Type<unknown>) => Boolean(pages.push(page))),
+    elements,
+    setRoot: vi.fn(async (page: Type<unknown>) => {
+      elements.splice(0, elements.length, element(page));
+      return Boolean(pages.splice(0, pages.length, page));
+    }),
+    push: vi.fn(async (page: Type<unknown>) => Boolean(elements.push(element(page)) && pages.push(page))),
     pop: vi.fn(async () => {
       if (pages.length < 2) throw new Error('no page to go back to');
       pages.pop();
+      elements.pop();
       return true;
     }),
     canGoBack: vi.fn(async () => pages.length > 1),
+    indexOf: vi.fn(async (page: Element) => elements.indexOf(page)),
+    removeIndex: vi.fn(async (index: number) => {
+      if (index < 0 || index >= pages.length) throw new Error('no page at that index');
+      pages.splice(index, 1);
+      elements.splice(index, 1);
+      return true;
+    }),
   };
 }
 
@@ -228,6 +245,61 @@ describe('Nav', () => {
     expect(stack.pages).toEqual([OnePage]);
     expect(stack.pop).toHaveBeenCalledTimes(1);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  describe('leaving one page', () => {
+    /** The cart, the address list on it, and the entry page on top, as the checkout stacks them. */
+    async function checkoutStack() {
+      start();
+      await nav.setRoot(OnePage);
+      await nav.push(TwoPage);
+      await nav.push(class EntryPage {});
+      return { list: stack.elements[1]!, entry: stack.elements[2]! };
+    }
+
+    it('leaves the page named when it is on top, with the way-back transition', async () => {
+      const { entry } = await checkoutStack();
+      expect(await nav.pop(entry)).toBe(true);
+      expect(stack.pages).toEqual([OnePage, TwoPage]);
+      expect(stack.removeIndex).toHaveBeenCalledExactlyOnceWith(2);
+      expect(stack.pop).not.toHaveBeenCalled();
+    });
+
+    it('does nothing once the user has gone back from it: the page below stays', async () => {
+      const { entry } = await checkoutStack();
+      await nav.pop();
+      expect(await nav.pop(entry)).toBe(false);
+      expect(stack.pages).toEqual([OnePage, TwoPage]);
+      expect(stack.removeIndex).not.toHaveBeenCalled();
+    });
+
+    it('takes out only that page when another one has come on top of it', async () => {
+      const { list, entry } = await checkoutStack();
+      expect(await nav.pop(list)).toBe(true);
+      expect(stack.elements).toEqual([expect.anything(), entry]);
+      expect(stack.pages[0]).toBe(OnePage);
+    });
+
+    it('never leaves the root, and does nothing before the stack exists', async () => {
+      create();
+      expect(await nav.pop(document.createElement('page-one'))).toBe(false);
+      nav.attach(stack as NavStack);
+      await nav.setRoot(OnePage);
+      expect(await nav.pop(stack.elements[0]!)).toBe(false);
+      expect(stack.pages).toEqual([OnePage]);
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('keeps the address on the page shown after it', async () => {
+      history.replaceState(null, '', '/');
+      start({ CheckoutPage: async () => OnePage, ShippingAddressPage: async () => TwoPage });
+      await nav.setRoot('CheckoutPage');
+      await nav.push('ShippingAddressPage');
+      expect(window.location.hash).toBe('#/shipping-address');
+      await nav.pop(stack.elements[1]!);
+      expect(window.location.hash).toBe('#/checkout');
+      history.replaceState(null, '', '/');
+    });
   });
 
   it('makes its own modal and popover controllers when the app provides none', async () => {

@@ -21,6 +21,10 @@ export interface NavStack {
   push(component: Type<unknown>, params?: NavParamsRecord, options?: NavOptions): Promise<boolean>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
+  /** Where the page shown in this element stands, the root at 0; -1 when it is not on the stack. */
+  indexOf(page: Element): Promise<number>;
+  /** Takes the page at this index off the stack; the top one leaves with the way-back transition. */
+  removeIndex(index: number): Promise<boolean>;
 }
 
 // The platform's navigation level: open overlays (100) and the side menu (99) take the back button first.
@@ -169,13 +173,29 @@ export class Nav {
     });
   }
 
-  /** Leaves the top page; on a root page, or before the stack exists, it does nothing and gives false. */
-  pop(): Promise<boolean> {
+  /**
+   * Leaves the top page; on a root page, or before the stack exists, it does nothing and gives false.
+   * Given a page's element, it leaves that page only, and nothing once the page has gone: an answer
+   * that arrives after the user went back must not close the page the user went back to.
+   */
+  pop(page?: Element): Promise<boolean> {
     return this.inOrder(async () => {
       const stack = this.stack;
-      const done = stack ? await this.ignoreFailure(async () => (await stack.canGoBack()) && stack.pop()) : false;
+      if (!stack) return false;
+      if (page) return this.removePage(stack, page);
+      const done = await this.ignoreFailure(async () => (await stack.canGoBack()) && stack.pop());
       if (done) this.show(this.shown.slice(0, -1));
       return done;
+    });
+  }
+
+  private removePage(stack: NavStack, page: Element): Promise<boolean> {
+    return this.ignoreFailure(async () => {
+      const index = await stack.indexOf(page);
+      // The root stays, as with a plain pop.
+      if (index < 1 || !(await stack.removeIndex(index))) return false;
+      this.show(this.shown.filter((_, i) => i !== index));
+      return true;
     });
   }
 

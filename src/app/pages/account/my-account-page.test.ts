@@ -12,6 +12,8 @@ import { UserData } from '../../shell/user-data';
 import { settle } from '../../testing/async';
 import { tap } from '../../testing/dom';
 import { ionicMocks } from '../../testing/ionic-mocks';
+import { BillingAddressListPage } from '../addresses/billing-address-list-page';
+import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
 import { Fingerprint } from '../signin/fingerprint';
 import { ChangePasswordPage } from './change-password-page';
 import { LanguagePage } from './language-page';
@@ -159,8 +161,8 @@ describe('MyAccountPage', () => {
 
   it.each([
     ['orders', [OrdersPage]],
-    ['shippings', ['ShippingAddressPage', { flag: 1 }, { mode: 'ios' }]],
-    ['billings', ['BillingAddressPage', { flag: 1 }, { mode: 'ios' }]],
+    ['shippings', [ShippingAddressListPage, { flag: 1 }, { mode: 'ios' }]],
+    ['billings', [BillingAddressListPage, { flag: 1 }, { mode: 'ios' }]],
     ['payment_method', [PaymentMethodPage]],
     ['change_physician', ['PhysicianPage']],
     ['profile', ['ProfilePage']],

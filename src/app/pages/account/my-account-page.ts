@@ -24,6 +24,8 @@ import { type FingerprintRecord, type UserInfo, newUserInfo } from '../../shell/
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
+import { BillingAddressListPage } from '../addresses/billing-address-list-page';
+import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
 import { Fingerprint } from '../signin/fingerprint';
 import { ChangePasswordPage } from './change-password-page';
 import {
@@ -104,11 +106,11 @@ export class MyAccountPage implements ViewWillEnter {
   }
 
   onShippingAddress(): void {
-    void this.nav.push('ShippingAddressPage', { flag: 1 }, { mode: 'ios' });
+    void this.nav.push(ShippingAddressListPage, { flag: 1 }, { mode: 'ios' });
   }
 
   onBillingAddress(): void {
-    void this.nav.push('BillingAddressPage', { flag: 1 }, { mode: 'ios' });
+    void this.nav.push(BillingAddressListPage, { flag: 1 }, { mode: 'ios' });
   }
 
   onPaymentMethod(): void {

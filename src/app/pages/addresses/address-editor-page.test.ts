@@ -228,6 +228,26 @@ describe('the account address editors', () => {
     expect(nav.pop).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Type<AddressEditorPage>, 'save' | 'delete']>([
+    ['shipping', ShippingAddressEditPage, 'save'],
+    ['billing', BillingAddressEditPage, 'save'],
+    ['shipping', ShippingAddressEditPage, 'delete'],
+    ['billing', BillingAddressEditPage, 'delete'],
+  ])("OK after a %s editor's %s closes that editor only, so a list the user went back to stays", async (_side, page, action) => {
+    const { editor, fixture, save, app, nav } = await open(page, { record: OFFICE });
+    if (action === 'save') {
+      editor.form.set(typed);
+      await save();
+    } else {
+      await tap(fixture, 'ion-button.delete');
+      await app.ionic.alerts.last!.tap('[ok]');
+      await settle();
+    }
+    await app.ionic.alerts.last!.tap('[ok]');
+    await settle();
+    expect(nav.pop).toHaveBeenCalledExactlyOnceWith(fixture.nativeElement);
+  });
+
   describe('delete', () => {
     it.each<[string, Type<AddressEditorPage>, string]>([
       ['shipping', ShippingAddressEditPage, 'Cancel'],

@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, signal, type WritableSignal } from '@angular/core';
+import { Directive, ElementRef, OnInit, inject, signal, type WritableSignal } from '@angular/core';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
 import { alertText } from '../../shell/alert-text';
 import { GlobalData } from '../../shell/global-data';
@@ -35,6 +35,7 @@ export abstract class AddressEditorPage implements OnInit {
   protected readonly overlays = inject(Overlays);
   protected readonly session = inject(Session);
   protected readonly log = inject(Log);
+  private readonly host: Element = inject(ElementRef).nativeElement;
 
   readonly userInfo = signal<UserInfo>(newUserInfo());
   readonly form: WritableSignal<AddressForm> = signal(newAddressForm());
@@ -126,7 +127,7 @@ export abstract class AddressEditorPage implements OnInit {
       void this.overlays.alert({
         header: '',
         message: this.t(this.texts.removed),
-        buttons: [{ text: this.t('ok'), handler: () => void this.nav.pop() }],
+        buttons: [{ text: this.t('ok'), handler: () => this.leave() }],
       });
       return;
     }
@@ -134,6 +135,11 @@ export abstract class AddressEditorPage implements OnInit {
     this.log.error(this.texts.log, failureDetails(outcome));
     const user = this.userInfo();
     void this.session.endExpiredSession({ customerProfileOid: user.customerProfileOid, token: user.token });
+  }
+
+  /** The success alerts' way out: this editor only, so that OK after the user went back leaves the list shown. */
+  protected leave(): void {
+    void this.nav.pop(this.host);
   }
 
   protected t(key: string): string {

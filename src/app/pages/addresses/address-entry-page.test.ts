@@ -216,6 +216,16 @@ describe('the checkout entry pages', () => {
     },
   );
 
+  it.each<[string, Type<AddressEntryPage>]>([
+    ['shipping', ShippingAddressPage],
+    ['billing', BillingAddressPage],
+  ])('the %s page closes itself only, so a user who went back during the insert stays on the list', async (_side, page) => {
+    const { entry, save, nav, fixture } = await open(page);
+    entry.form.set(typed);
+    await save();
+    expect(nav.pop).toHaveBeenCalledExactlyOnceWith(fixture.nativeElement);
+  });
+
   it('a double tap on save checks and inserts one address', async () => {
     const { entry, fixture, store, nav } = await open(ShippingAddressPage);
     entry.shippingAddress.set(typed);

@@ -1,4 +1,4 @@
-import { Directive, inject, signal, type WritableSignal } from '@angular/core';
+import { Directive, ElementRef, inject, signal, type WritableSignal } from '@angular/core';
 import { isEmptyAnswer } from '../../backend/replies';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
 import { GlobalData } from '../../shell/global-data';
@@ -23,6 +23,8 @@ export abstract class AddressEntryPage {
   protected readonly nav = inject(Nav);
   protected readonly overlays = inject(Overlays);
   protected readonly log = inject(Log);
+  // What the insert closes: the user may have gone back to the list meanwhile, which then stays.
+  private readonly host: Element = inject(ElementRef).nativeElement;
 
   readonly title = signal('');
   readonly userInfo = signal<UserInfo>(newUserInfo());
@@ -98,7 +100,7 @@ export abstract class AddressEntryPage {
     const inserted = await storeCall((callbacks) => this.insert(this.address, this.globalData.cart.cartId, callbacks));
     if (inserted.ok) {
       if (isEmptyAnswer(inserted.reply)) return false;
-      void this.nav.pop();
+      void this.nav.pop(this.host);
       return true;
     }
     this.log.error(this.failureLabel, failureDetails(inserted));

@@ -79,7 +79,7 @@ export class ShippingAddressEditPage extends AddressEditorPage {
     busy.hide();
     const done = this.saved(result, editing ? 'update' : 'insert', () => {
       this.userData.setShippingAddress(this.form());
-      void this.nav.pop();
+      this.leave();
     });
     // An added address is not added twice; an edited one may be saved again.
     return done && !editing;

@@ -88,13 +88,18 @@ export class WebCheckoutHandOff {
       return;
     }
     if (action.kind !== 'paid') return;
+    // What was bought leaves the device now, whatever the store answers: a cart kept with it would
+    // be rebuilt by the next cart page and offered for payment again.
     this.globalData.patchCart({ items: [] });
+    this.globalData.setAddedItems([]);
+    this.userData.setCart(this.globalData.cart);
+    this.userData.setAddedItems([]);
     this.globalData.CartWrapper.updateCart(this.globalData.cart, {
       success: (answer: SharedCart) => {
-        if (isRecord(answer)) this.globalData.setCart(answer);
-        this.globalData.setAddedItems([]);
-        this.userData.setCart(this.globalData.cart);
-        this.userData.setAddedItems([]);
+        if (isRecord(answer)) {
+          this.globalData.setCart(answer);
+          this.userData.setCart(this.globalData.cart);
+        }
         void this.nav.setRoot('DashboardPage');
       },
       failure: () => void this.nav.setRoot('DashboardPage'),
