@@ -12,6 +12,7 @@ import { Events } from './events';
 import { GlobalData } from './global-data';
 import { Nav } from './nav';
 import { RECONNECT_WAIT_MS } from './network-provider';
+import { Session } from './session';
 import { UserData } from './user-data';
 
 const ann = {
@@ -134,6 +135,7 @@ describe('AppShell', () => {
       const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getTextTranslations'))!;
       if (reply === 'fail') request.flush('', { status: 500, statusText: 'E' });
       else request.flush(JSON.stringify(reply));
+      await settle();
       return shell;
     }
 
@@ -258,15 +260,17 @@ describe('AppShell', () => {
       const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getCustomerData'))!;
       expect(request.request.body).toBe('action=getCustomerData&token=tok&customerProfileOid=5001&ProfilePhoto=');
       request.flush(JSON.stringify({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,AAAA' } }));
+      await settle();
       expect([shell.firstName(), shell.lastName(), shell.myPhoto()]).toEqual(['Ann', 'Lee', 'data:image/jpeg;base64,AAAA']);
     });
   });
 
   describe('the header between users', () => {
     const ben = { ...ann, email: 'ben.ortiz@example.com', customerProfileOid: 5002, token: 'tok-ben' };
-    const customerData = (reply: unknown) => {
+    const customerData = async (reply: unknown) => {
       const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getCustomerData'))!;
       request.flush(JSON.stringify(reply));
+      await settle();
       return request.request.body as string;
     };
 
@@ -274,7 +278,7 @@ describe('AppShell', () => {
       const shell = start({ user: ann, result: { skintype_external: 'OSPW' } });
       await shell.started;
       await settle();
-      customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } });
+      await customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } });
       expect(shell.myPhoto()).toBe('data:image/jpeg;base64,QU5O');
       TestBed.inject(Events).publish('user:onlogout');
       expect([shell.firstName(), shell.lastName(), shell.myPhoto(), shell.userInfo().email, shell.skintypeImg()]).toEqual([
@@ -289,26 +293,36 @@ describe('AppShell', () => {
       userData.state.user = ben;
       TestBed.inject(Events).publish('user:changed');
       await settle();
-      expect(customerData({ response: { fname: 'Ben', lname: 'Ortiz', ProfilePhoto: '' } })).toBe(
+      expect(await customerData({ response: { fname: 'Ben', lname: 'Ortiz', ProfilePhoto: '' } })).toBe(
         'action=getCustomerData&token=tok-ben&customerProfileOid=5002&ProfilePhoto=',
       );
+    });
+
+    it('ends a stored session that the server no longer knows through the session-expiry road', async () => {
+      const shell = start({ user: ann });
+      const endExpired = vi.spyOn(TestBed.inject(Session), 'endExpired').mockResolvedValue();
+      await shell.started;
+      await settle();
+      await customerData({ response: 'Token Not Recognized' });
+      expect(endExpired).toHaveBeenCalledExactlyOnceWith({ customerProfileOid: 5001, token: 'tok' }, undefined);
+      expect(shell.firstName()).toBeUndefined();
     });
 
     it('sends the photo back only for its own user, also when another user is stored without a logout', async () => {
       const shell = start({ user: ann });
       await shell.started;
       await settle();
-      customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } });
+      await customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } });
       TestBed.inject(Events).publish('user:changed');
       await settle();
-      expect(customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } })).toContain(
+      expect(await customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: 'data:image/jpeg;base64,QU5O' } })).toContain(
         'ProfilePhoto=data%3Aimage%2Fjpeg%3Bbase64%2CQU5O',
       );
       userData.state.user = ben;
       TestBed.inject(Events).publish('user:changed');
       await settle();
       expect(shell.myPhoto()).toBeUndefined();
-      expect(customerData({ response: 'Token Not Recognized' })).toMatch(/&ProfilePhoto=$/);
+      expect(await customerData({ response: 'Token Not Recognized' })).toMatch(/&ProfilePhoto=$/);
     });
 
     it.each([
@@ -322,7 +336,7 @@ describe('AppShell', () => {
       const shell = start({ user: ann });
       await shell.started;
       await settle();
-      customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: photo } });
+      await customerData({ response: { fname: 'Ann', lname: 'Lee', ProfilePhoto: photo } });
       expect(shell.myPhoto()).toBe(shown);
     });
 
@@ -402,6 +416,7 @@ describe('AppShell', () => {
       await shell.started;
       const request = apiRequests().find((r) => (r.request.body as string).startsWith('action=getTextTranslations'))!;
       request.flush(JSON.stringify([{ transCode: 'reg_text4', text: 'Crear cuenta' }]));
+      await settle();
       const globalData = TestBed.inject(GlobalData);
       expect([globalData.getTranslation('reg_text4'), globalData.getTranslation('log_out')]).toEqual(['Crear cuenta', '']);
     });

@@ -13,6 +13,7 @@ import { PlatformFacts } from '../platform/platform-facts';
 import { ScreenChrome } from '../platform/screen-chrome';
 import { settings } from '../settings';
 import { alertText } from './alert-text';
+import { AppApi } from './app-api';
 import { AppData } from './app-data';
 import { Auth } from './auth';
 import { Events } from './events';
@@ -27,7 +28,7 @@ import { FirstScreen } from './first-screen';
 import { FALLBACK_TRANSLATIONS } from './fallback-translations';
 import { shownPhoto } from './profile-photo';
 import { UserInfo, newUserInfo } from './records';
-import { isEmptyAnswer, isRecord } from '../backend/replies';
+import { isRecord } from '../backend/replies';
 import { storedResultPictures } from './skintype-code';
 import { UserActions } from './user-actions';
 import { UserData } from './user-data';
@@ -92,6 +93,7 @@ export class AppShell implements AfterViewInit {
   private readonly overlays = inject(Overlays);
   private readonly firstScreen = inject(FirstScreen);
   private readonly menu = inject(MenuController);
+  private readonly api = inject(AppApi);
 
   private readonly ionNav = viewChild.required(IonNav);
 
@@ -217,16 +219,11 @@ export class AppShell implements AfterViewInit {
       if (pictures) this.skintypeImg.set(pictures.small);
     });
     this.globalData.setLang(this.facts.language() === 'sp' ? 'sp' : 'en');
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getTextTranslations', lang: this.globalData.lang },
-      {
-        success: (reply) => {
-          if (isEmptyAnswer(reply)) return;
-          if (this.globalData.applyTranslations(reply)) this.getMenuTitle();
-          this.userData.networkStatus = 1;
-        },
-      },
-    );
+    void this.api.ask({ action: 'getTextTranslations', lang: this.globalData.lang }).then((outcome) => {
+      if (outcome.kind !== 'reply') return;
+      if (this.globalData.applyTranslations(outcome.reply)) this.getMenuTitle();
+      this.userData.networkStatus = 1;
+    });
   }
 
   async getUserInfo(): Promise<void> {
@@ -249,20 +246,16 @@ export class AppShell implements AfterViewInit {
     const user = this.userInfo();
     // Only this user's own photo goes back with the request; whose it is, is kept with it.
     const photo = this.photoOwner && sameUser(this.photoOwner, user) ? (this.myPhoto() ?? '') : '';
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getCustomerData', token: user.token, customerProfileOid: user.customerProfileOid, ProfilePhoto: photo },
-      {
-        success: (reply) => {
-          const data = isRecord(reply) ? reply['response'] : undefined;
-          // An answer for a user who has left meanwhile is not shown for the next one.
-          if (!isRecord(data) || !sameUser(user, this.userInfo())) return;
-          this.firstName.set(data['fname'] as string);
-          this.lastName.set(data['lname'] as string);
-          this.myPhoto.set(shownPhoto(data['ProfilePhoto']));
-          this.photoOwner = user;
-        },
-      },
-    );
+    const request = { action: 'getCustomerData', token: user.token, customerProfileOid: user.customerProfileOid, ProfilePhoto: photo };
+    void this.api.ask(request).then((outcome) => {
+      const data = outcome.kind === 'reply' && isRecord(outcome.reply) ? outcome.reply['response'] : undefined;
+      // An answer for a user who has left meanwhile is not shown for the next one.
+      if (!isRecord(data) || !sameUser(user, this.userInfo())) return;
+      this.firstName.set(data['fname'] as string);
+      this.lastName.set(data['lname'] as string);
+      this.myPhoto.set(shownPhoto(data['ProfilePhoto']));
+      this.photoOwner = user;
+    });
   }
 
   async getUser(): Promise<void> {
