@@ -71,8 +71,3 @@ export async function tapInOverlay(page: Page, tag: OverlayTag, target: (overlay
   await target(overlay).click();
   await expect(overlay).toHaveCount(0);
 }
-
-/** Waits until no overlay of any kind is on screen or on its way out: the page is the user's again. */
-export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover')).toHaveCount(0);
-}
