@@ -19,6 +19,8 @@ const TEXTS: Record<string, string> = {
 
 interface Device {
   user?: UserInfo | null;
+  /** The stored record's read, when it should answer only once the test says so. */
+  userRead?: Promise<UserInfo | null>;
   kiosk?: { mode: number; physicianCode: string } | null;
   record?: FingerprintRecord | null;
   sensor?: number;
@@ -30,7 +32,7 @@ describe('LoginFormPage', () => {
   async function open(device: Device = {}) {
     const userData = {
       no_email_user: 1,
-      getUserInfo: vi.fn(async () => device.user ?? null),
+      getUserInfo: vi.fn(async () => (device.userRead ? device.userRead : (device.user ?? null))),
       getEnableKiosk: vi.fn(async () => device.kiosk ?? null),
       getFingerprintUserInfo: vi.fn(async () => device.record ?? null),
     };
@@ -99,6 +101,26 @@ describe('LoginFormPage', () => {
       expect(values).toEqual(['ann.lee@example.com', 'Sunscreen1']);
       form.onLogin();
       expect(sequence.logIn.mock.calls[0]![0]).toBe(stored);
+    });
+
+    it('keeps what was typed before a slow read of the stored record answered, and takes the rest of the record', async () => {
+      let answer!: (record: UserInfo) => void;
+      const stored = { ...newUserInfo(), email: 'old@example.com', password: '', idQuiz: 3, token: 'old' };
+      const { fixture, form, sequence, root } = await open({ userRead: new Promise((resolve) => (answer = resolve)) });
+      form.setEmail('ann.lee@example.com');
+      form.setPassword('Sunscreen1');
+      answer(stored);
+      await settle();
+      await fixture.whenStable();
+      const values = [...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value);
+      expect(values).toEqual(['ann.lee@example.com', 'Sunscreen1']);
+      form.onLogin();
+      expect(sequence.logIn.mock.calls[0]![0]).toMatchObject({
+        email: 'ann.lee@example.com',
+        password: 'Sunscreen1',
+        idQuiz: 3,
+        token: 'old',
+      });
     });
 
     it('pushes the forgot-password page above the auth page', async () => {

@@ -48,10 +48,13 @@ export class LoginFormPage implements OnInit, LoginFormState {
   readonly available_fingerprint = signal(0);
   fingerprint_email = '';
   fingerprint_password = '';
+  /** The fields the user has edited; a stored record that comes later leaves them as typed. */
+  private readonly typed = new Set<'email' | 'password'>();
 
   constructor() {
     void this.userData.getUserInfo().then((stored) => {
       if (!stored) return;
+      for (const field of this.typed) stored[field] = this.loginInfo[field];
       this.loginInfo = stored;
       this.showCredentials();
     });
@@ -62,11 +65,13 @@ export class LoginFormPage implements OnInit, LoginFormState {
   }
 
   setEmail(value: unknown): void {
+    this.typed.add('email');
     this.loginInfo.email = fieldText(value);
     this.email.set(this.loginInfo.email);
   }
 
   setPassword(value: unknown): void {
+    this.typed.add('password');
     this.loginInfo.password = fieldText(value);
     this.password.set(this.loginInfo.password);
   }

@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../global-data';
 import { FieldError } from './field-error';
 import { FieldValue } from './field-value';
@@ -48,7 +48,12 @@ function open() {
       line.textContent?.trim(),
     ]);
   };
-  return { fixture, host: fixture.componentInstance, control, fire, errors, table };
+  /** Ionic's own input inside a control, once Ionic has drawn it. */
+  const native = async (name: string) => {
+    await vi.waitFor(() => expect(control(name).querySelector('input')).not.toBeNull());
+    return control(name).querySelector('input')!;
+  };
+  return { fixture, host: fixture.componentInstance, control, fire, errors, table, native };
 }
 
 describe('the field kit', () => {
@@ -87,5 +92,34 @@ describe('the field kit', () => {
     expect(errors()[0]![2]).toBe('Escriba su correo');
     fire('email', 'ionInput', 'a');
     expect(errors().map(([key]) => key)).toEqual(['username']);
+  });
+
+  describe('text that Ionic does not report', () => {
+    it.each`
+      how                                               | arrive
+      ${'a change event alone (a password manager)'}    | ${(input: HTMLInputElement) => input.dispatchEvent(new Event('change', { bubbles: true }))}
+      ${'no event, then a tap anywhere (the keychain)'} | ${() => document.body.click()}
+    `('counts text filled in with $how, for the page and for Ionic', async ({ arrive }) => {
+      const { host, control, native, fixture } = open();
+      const input = await native('email');
+      input.value = 'ann.lee@example.com';
+      expect(host.email()).toBe('');
+      (arrive as (input: HTMLInputElement) => void)(input);
+      fixture.detectChanges();
+      expect(host.email()).toBe('ann.lee@example.com');
+      expect(control('email').value).toBe('ann.lee@example.com');
+      expect(input.value).toBe('ann.lee@example.com');
+    });
+
+    it('counts each keystroke once, and a tap with nothing new changes nothing', async () => {
+      const { host, native, fixture } = open();
+      const input = await native('code');
+      input.value = 'CV12';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+      document.body.click();
+      fixture.detectChanges();
+      expect(host.changes).toEqual(['CV12']);
+    });
   });
 });
