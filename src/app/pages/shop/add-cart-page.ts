@@ -75,8 +75,8 @@ export class AddCartPage implements OnInit {
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
   private readonly api = pageApi();
-  /** One tap, one effect, for every control of the page and of its alert. */
-  protected readonly guard = new ActionGuard();
+  /** One tap, one effect, for the page's controls. */
+  private readonly guard = new ActionGuard();
 
   readonly item = input.required<StoreItem>();
 
@@ -197,8 +197,10 @@ export class AddCartPage implements OnInit {
       return;
     }
     const t = (key: string) => alertText(this.getTranslation(key));
+    // Its own guard: a button may be tapped while the alert is still coming in.
+    const buttons = new ActionGuard();
     const leave = (answer?: string) => () => {
-      this.guard.run(() => (answer === undefined ? this.nav.dismissModal() : this.nav.dismissModal(answer)));
+      buttons.run(() => (answer === undefined ? this.nav.dismissModal() : this.nav.dismissModal(answer)));
     };
     await this.overlays.alert({
       header: '',

@@ -93,7 +93,7 @@ export class CheckoutPage implements OnInit {
   readonly userData = inject(UserData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
-  /** One tap, one effect: continue, removal and its confirmation, the way back to the regimen. */
+  /** One tap, one effect: continue, removal, the way back to the regimen. */
   private readonly guard = new ActionGuard();
 
   /** 1 after a declined web-checkout payment, with its `note` to show after each estimate. */
@@ -249,6 +249,8 @@ export class CheckoutPage implements OnInit {
   }
 
   RemoveItemCar(itemId: string | number): void {
+    // The confirmation's own guard: its Ok may be tapped while the alert is still coming in.
+    const confirmation = new ActionGuard();
     this.guard.run(() =>
       this.overlays.alert({
         header: 'Remove item',
@@ -258,7 +260,7 @@ export class CheckoutPage implements OnInit {
           {
             text: 'Ok',
             handler: () => {
-              this.guard.run(() => this.removeItem(itemId));
+              confirmation.run(() => this.removeItem(itemId));
             },
           },
         ],

@@ -94,8 +94,11 @@ export class RegimenPage implements OnInit {
   private readonly dialer = inject(PhoneDialer);
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
-  /** One tap, one effect, for every control of the page and of its alerts. */
-  protected readonly guard = new ActionGuard();
+  /**
+   * One tap, one effect, for the page's controls. An alert's buttons have a guard of their own: they
+   * can be tapped while the alert is still coming in, which the page's action waits for.
+   */
+  private readonly guard = new ActionGuard();
 
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** The user's credentials, and `idRegimen` once a history entry was chosen. */
@@ -289,6 +292,7 @@ export class RegimenPage implements OnInit {
     const t = (key: string) => alertText(this.getTranslation(key));
     const phone = callablePhone(this.phone());
     if (!phone) return this.overlays.alert({ header: '', message: NOT_SOLD_ONLINE_TEXT, buttons: [t('ok')] });
+    const buttons = new ActionGuard();
     return this.overlays.alert({
       header: '',
       message: alertText(fillFirst(this.getTranslation('not_available_online'), '%', phone)),
@@ -296,7 +300,7 @@ export class RegimenPage implements OnInit {
         {
           text: t('call'),
           handler: () => {
-            this.guard.run(() => this.callPractice(phone));
+            buttons.run(() => this.callPractice(phone));
           },
         },
         { text: t('dismiss'), role: 'cancel' },
@@ -341,6 +345,7 @@ export class RegimenPage implements OnInit {
       return;
     }
     const t = (key: string) => alertText(this.getTranslation(key));
+    const buttons = new ActionGuard();
     await this.overlays.alert({
       header: '',
       message: t('prods_added_to_cart'),
@@ -349,7 +354,7 @@ export class RegimenPage implements OnInit {
         {
           text: t('checkout_now'),
           handler: () => {
-            this.guard.run(() => this.nav.setRoot('CheckoutPage'));
+            buttons.run(() => this.nav.setRoot('CheckoutPage'));
           },
         },
       ],
