@@ -17,7 +17,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
+import { pageApi } from '../../shell/app-api';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
 import { Overlays } from '../../shell/overlays';
@@ -72,6 +74,9 @@ export class AddCartPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
+  private readonly api = pageApi();
+  /** One tap, one effect, for the page's controls. */
+  private readonly guard = new ActionGuard();
 
   readonly item = input.required<StoreItem>();
 
@@ -114,36 +119,46 @@ export class AddCartPage implements OnInit {
     return this.globalData.getTranslation(key);
   }
 
-  getRelatedItems(): void {
+  /** Resolves once the answer or the failure has hidden the overlay. */
+  getRelatedItems(): Promise<void> {
     const busy = this.overlays.busy();
-    this.globalData.CartWrapper.relatedItems(this.selectedItem().itemId, {
-      success: (reply) => {
-        busy.hide();
-        if (Array.isArray(reply))
-          this.relatedItems.set(reply.filter((item): item is StoreItem => typeof item === 'object' && item !== null));
-      },
-      failure: (response: FailedResponse) => {
-        busy.hide();
-        this.log.warn('relatedItems failed:', response?.getResponseHeader('UC-REST-ERROR') ?? '');
-      },
-    });
+    return new Promise((resolve) =>
+      this.globalData.CartWrapper.relatedItems(this.selectedItem().itemId, {
+        success: (reply) => {
+          busy.hide();
+          if (Array.isArray(reply))
+            this.relatedItems.set(reply.filter((item): item is StoreItem => typeof item === 'object' && item !== null));
+          resolve();
+        },
+        failure: (response: FailedResponse) => {
+          busy.hide();
+          this.log.warn('relatedItems failed:', response?.getResponseHeader('UC-REST-ERROR') ?? '');
+          resolve();
+        },
+      }),
+    );
   }
 
-  /** The product's reviews; a row whose text does not read is left out, the others kept. */
+  /**
+   * The product's reviews; a row whose text does not read is left out, the others kept. Reviews are
+   * public: the request carries no session, so no answer to it can end one.
+   */
   getReview(): void {
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getItemReviews', itemId: this.selectedItem().itemId },
-      { success: (reply) => this.reviews.set(readItemReviewsReply(reply)) },
-    );
+    void this.api.ask({ action: 'getItemReviews', itemId: this.selectedItem().itemId }, { expiry: 'none' }).then((outcome) => {
+      if (outcome.kind === 'reply') this.reviews.set(readItemReviewsReply(outcome.reply));
+    });
   }
 
   /** Shows a related product in place of this one; the quantity and schedule chosen stay. */
   changeItem(item: StoreItem): void {
-    this.selectedItem.set(item);
-    this.relatedItems.set([]);
-    this.reviews.set([]);
-    this.getRelatedItems();
-    this.getReview();
+    this.guard.run(() => {
+      this.selectedItem.set(item);
+      this.relatedItems.set([]);
+      this.reviews.set([]);
+      const related = this.getRelatedItems();
+      this.getReview();
+      return related;
+    });
   }
 
   protected onQuantityChange(event: Event): void {
@@ -156,7 +171,18 @@ export class AddCartPage implements OnInit {
     if (AUTO_SHIP_OPTIONS.some((option) => option.value === value)) this.auto_ship.set(value as string);
   }
 
+  /** Holds the page from the tap until the confirmation or the failure alert shows. */
   async onAddToCart(): Promise<void> {
+    const release = this.guard.take();
+    if (!release) return;
+    try {
+      await this.addToCart();
+    } finally {
+      release();
+    }
+  }
+
+  private async addToCart(): Promise<void> {
     const item = this.selectedItem();
     const busy = this.overlays.busy();
     try {
@@ -171,19 +197,30 @@ export class AddCartPage implements OnInit {
       return;
     }
     const t = (key: string) => alertText(this.getTranslation(key));
+    // Its own guard: a button may be tapped while the alert is still coming in.
+    const buttons = new ActionGuard();
+    const leave = (answer?: string) => () => {
+      buttons.run(() => (answer === undefined ? this.nav.dismissModal() : this.nav.dismissModal(answer)));
+    };
     await this.overlays.alert({
       header: '',
       message: alertText(`${item.description ?? ''}${this.getTranslation('added_to_cart')}`),
       // Ionic runs a cancel button's action on a tap outside too; here only the buttons choose.
       backdropDismiss: false,
       buttons: [
-        { text: t('continue_shopping'), role: 'cancel', handler: () => void this.nav.dismissModal() },
-        { text: t('checkout_now'), handler: () => void this.nav.dismissModal(CHECKOUT) },
+        { text: t('continue_shopping'), role: 'cancel', handler: leave() },
+        { text: t('checkout_now'), handler: leave(CHECKOUT) },
       ],
     });
   }
 
-  onBack(): Promise<boolean> {
-    return this.nav.dismissModal();
+  async onBack(): Promise<boolean> {
+    const release = this.guard.take();
+    if (!release) return false;
+    try {
+      return await this.nav.dismissModal();
+    } finally {
+      release();
+    }
   }
 }

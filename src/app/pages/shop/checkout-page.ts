@@ -18,6 +18,7 @@ import { add, basket, remove, trash } from 'ionicons/icons';
 import { isEmptyAnswer, isRecord } from '../../backend/replies';
 import type { CartItem } from '../../backend/ultracart/cart';
 import type { WireValue } from '../../backend/wire-value';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
@@ -92,6 +93,8 @@ export class CheckoutPage implements OnInit {
   readonly userData = inject(UserData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
+  /** One tap, one effect: continue, removal, the way back to the regimen. */
+  private readonly guard = new ActionGuard();
 
   /** 1 after a declined web-checkout payment, with its `note` to show after each estimate. */
   readonly check_flag = input<number>();
@@ -246,16 +249,26 @@ export class CheckoutPage implements OnInit {
   }
 
   RemoveItemCar(itemId: string | number): void {
-    void this.overlays.alert({
-      header: 'Remove item',
-      message: 'Are you sure that want remove the item?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: () => void this.removeItem(itemId) },
-      ],
-    });
+    // The confirmation's own guard: its Ok may be tapped while the alert is still coming in.
+    const confirmation = new ActionGuard();
+    this.guard.run(() =>
+      this.overlays.alert({
+        header: 'Remove item',
+        message: 'Are you sure that want remove the item?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Ok',
+            handler: () => {
+              confirmation.run(() => this.removeItem(itemId));
+            },
+          },
+        ],
+      }),
+    );
   }
 
+  /** Resolves once the store has answered the removal or failed it. */
   async removeItem(itemId: string | number): Promise<void> {
     const busy = this.overlays.busy();
     const before = this.globalData.addedItems;
@@ -263,22 +276,26 @@ export class CheckoutPage implements OnInit {
     const totalBefore = this.totalAmount();
     await this.globalData.removeItem(itemId);
     this.totalAmount.set(totalAfterRemoval(this.addedItems() as CartLine[], itemId));
-    this.globalData.CartWrapper.addItems(cartItems(this.globalData.addedItems), {
-      success: (answer: WireValue) => {
-        busy.hide();
-        if (!isCart(answer)) {
+    await new Promise<void>((resolve) =>
+      this.globalData.CartWrapper.addItems(cartItems(this.globalData.addedItems), {
+        success: (answer: WireValue) => {
+          busy.hide();
+          if (!isCart(answer)) {
+            this.putBack(before[at], at, totalBefore);
+          } else {
+            this.takeRebuilt(answer);
+            this.lookUpBackOrders();
+            this.estimate();
+          }
+          resolve();
+        },
+        failure: () => {
+          busy.hide();
           this.putBack(before[at], at, totalBefore);
-          return;
-        }
-        this.takeRebuilt(answer);
-        this.lookUpBackOrders();
-        this.estimate();
-      },
-      failure: () => {
-        busy.hide();
-        this.putBack(before[at], at, totalBefore);
-      },
-    });
+          resolve();
+        },
+      }),
+    );
   }
 
   /**
@@ -296,16 +313,19 @@ export class CheckoutPage implements OnInit {
     this.totalAmount.set(totalBefore !== undefined && lines.length > 0 ? linesTotal(lines as CartLine[]) : totalBefore);
   }
 
+  /** Both continue buttons; held until the shipping list shows. */
   onShippingAddress(): void {
-    this.globalData.patchCart({ shippingMethod: this.shippingmethod });
-    this.globalData.CartWrapper.addItems(cartItems(this.addedItems()));
-    this.globalData.CartWrapper.updateCart(this.globalData.cart);
-    this.userData.setCart(this.globalData.cart);
-    void this.nav.push(ShippingAddressListPage, { flag: 2 });
+    this.guard.run(() => {
+      this.globalData.patchCart({ shippingMethod: this.shippingmethod });
+      this.globalData.CartWrapper.addItems(cartItems(this.addedItems()));
+      this.globalData.CartWrapper.updateCart(this.globalData.cart);
+      this.userData.setCart(this.globalData.cart);
+      return this.nav.push(ShippingAddressListPage, { flag: 2 });
+    });
   }
 
   continueShopping(): void {
-    void this.nav.setRoot('RegimenPage');
+    this.guard.run(() => this.nav.setRoot('RegimenPage'));
   }
 
   private t(key: string): string {

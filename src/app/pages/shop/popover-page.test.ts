@@ -2,7 +2,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { devserver, until } from '../../testing/devserver';
-import { tap } from '../../testing/dom';
+import { find, tap } from '../../testing/dom';
 import { PICKER_TITLE, PopoverPage } from './popover-page';
 import type { RegimenRow } from './regimen-rows';
 import { type ShopTestApp, render, shopTestApp } from './shop-testing';
@@ -75,18 +75,20 @@ describe('PopoverPage', () => {
     // A failure is sent once more by the store client.
     ['fails', { status: 500, count: 2 }, 2],
     ['answers no list', { status: 200, body: { items: [] } }, 1],
-  ])('hands back nothing and tells so once when the catalogue request %s', async (_name, fault, requests) => {
-    await devserver.fault({ path: ITEMS, ...fault });
-    const view = render(PopoverPage, { regimens: rows('CV-CLEANSE-01', 'CV-SERUM-02') });
-    await until(async () => ((await catalogueQueries()).length === requests ? true : undefined));
-    expect(view.texts('.product')).toEqual([]);
-    await tap(view.fixture, '.add-selected');
-    await tap(view.fixture, 'ion-button.back');
-    expect(dismiss.mock.calls).toEqual([[[]], [[]]]);
-    const failed = await until(() => shop.app.ionic.alerts.open[0]);
-    expect([failed.options.header, failed.options.message, failed.buttonTexts]).toEqual(['Failed', 'Please try again.', ['Dismiss']]);
-    expect(shop.app.ionic.alerts.created).toHaveLength(1);
-  });
+  ])(
+    'hands back nothing and tells so once when the catalogue request %s, however often it is left at once',
+    async (_name, fault, requests) => {
+      await devserver.fault({ path: ITEMS, ...fault });
+      const view = render(PopoverPage, { regimens: rows('CV-CLEANSE-01', 'CV-SERUM-02') });
+      await until(async () => ((await catalogueQueries()).length === requests ? true : undefined));
+      expect(view.texts('.product')).toEqual([]);
+      for (const control of ['.add-selected', 'ion-button.back', '.add-selected']) find(view.root, control).click();
+      const failed = await until(() => shop.app.ionic.alerts.open[0]);
+      expect(dismiss.mock.calls).toEqual([[[]]]);
+      expect([failed.options.header, failed.options.message, failed.buttonTexts]).toEqual(['Failed', 'Please try again.', ['Dismiss']]);
+      expect(shop.app.ionic.alerts.created).toHaveLength(1);
+    },
+  );
 
   it('asks for no item without rows; a listed line then has no mark, and ticking it adds its id', async () => {
     // The store answers a request without ids with nothing; here it lists one product all the same.

@@ -11,6 +11,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { ActionGuard } from '../../shell/action-guard';
 import { GlobalData } from '../../shell/global-data';
 import { PracticeHeader } from '../../shell/practice-header';
 import { ItemAddition } from './item-addition';
@@ -46,7 +47,8 @@ export class PopoverPage implements OnInit {
   /** The products as the store lists them, in its order. */
   readonly products = signal<StoreItem[]>([]);
   protected readonly pictureUrl = pictureUrl;
-  private toldNotLoaded = false;
+  /** The back arrow and the footer leave once, however often they are tapped at once. */
+  private readonly guard = new ActionGuard();
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'checkmark-circle': checkmarkCircle, 'ellipse-outline': ellipseOutline });
@@ -68,13 +70,17 @@ export class PopoverPage implements OnInit {
   }
 
   /** Hands back the ticked ids of the products shown; with none shown, adds nothing and says so. */
-  closeModal(): Promise<boolean> {
-    const outcome = pickerOutcome(this.selection(), this.products());
-    if (outcome.kind === 'picked') return this.nav.dismissModal(outcome.itemIds);
-    if (!this.toldNotLoaded) {
-      this.toldNotLoaded = true;
-      void this.itemAddition.showFailure({ kind: 'empty' });
+  async closeModal(): Promise<boolean> {
+    const release = this.guard.take();
+    if (!release) return false;
+    try {
+      const outcome = pickerOutcome(this.selection(), this.products());
+      if (outcome.kind === 'picked') return await this.nav.dismissModal(outcome.itemIds);
+      const told = this.itemAddition.showFailure({ kind: 'empty' });
+      const [left] = await Promise.all([this.nav.dismissModal([]), told]);
+      return left;
+    } finally {
+      release();
     }
-    return this.nav.dismissModal([]);
   }
 }

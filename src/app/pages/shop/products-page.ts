@@ -6,6 +6,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { ActionGuard } from '../../shell/action-guard';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
@@ -27,6 +28,8 @@ export class ProductsPage implements OnInit {
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
   private readonly log = inject(Log);
+  /** A product opens once, however often it is tapped at once. */
+  private readonly guard = new ActionGuard();
 
   readonly products = signal<ProductShelf[]>([]);
   protected readonly pictureUrl = pictureUrl;
@@ -50,9 +53,15 @@ export class ProductsPage implements OnInit {
     });
   }
 
-  async onSelectItem(item: StoreItem): Promise<void> {
+  onSelectItem(item: StoreItem): void {
+    this.guard.run(() => this.openProduct(item));
+  }
+
+  /** Resolves once the product page shows; what it answers comes later. */
+  private async openProduct(item: StoreItem): Promise<void> {
     const modal = await this.nav.modal('AddCartPage', { item });
-    const dismissal = await modal?.onDidDismiss();
-    if (dismissal?.data === CHECKOUT) void this.nav.setRoot('CheckoutPage');
+    void modal?.onDidDismiss().then((dismissal) => {
+      if (dismissal.data === CHECKOUT) void this.nav.setRoot('CheckoutPage');
+    });
   }
 }

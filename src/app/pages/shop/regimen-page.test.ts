@@ -1,15 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SkinApi } from '../../backend/skin-api';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
 import { Log } from '../../shell/log';
+import { settle } from '../../testing/async';
 import { devserver, until } from '../../testing/devserver';
 import { RegimenPage } from './regimen-page';
 import { NOT_SOLD_ONLINE_TEXT } from './regimen-rows';
 import { ANN_USER, LAKESIDE, type ShopTestApp, render, shopTestApp } from './shop-testing';
-import { REGIMEN_TIME_LIMIT_MS } from './time-limit';
 
 const CART = `${settings.proxyPath}/rest/cart`;
 const ITEMS = `${settings.proxyPath}/rest/site/items`;
+const FAILED_TEXT = 'Your regimen could not be loaded.';
+
+/** How many requests of the action reached the stand-in App API: a failed one is sent once more. */
+async function reached(action: string): Promise<number> {
+  return (await devserver.requests(settings.API_URL)).filter((request) => new URLSearchParams(request.body).get('action') === action)
+    .length;
+}
 const names = (rows: { ProductId: unknown }[]) => rows.map((row) => row.ProductId);
 
 describe('RegimenPage', () => {
@@ -18,8 +24,6 @@ describe('RegimenPage', () => {
   beforeEach(async () => {
     await devserver.reset();
   });
-
-  afterEach(() => vi.useRealTimers());
 
   /**
    * Opens the page and waits until the current regimen's rows have their store pictures and the
@@ -113,17 +117,63 @@ describe('RegimenPage', () => {
       expect(texts('.add-regimen')).toEqual(['Add Regimen to My Cart']);
     });
 
-    it('shows empty cards and no message for a text such as a refused token, with an empty selector', async () => {
+    it.each(['Token Not Recognized', 'customerProfileOid is not set'])(
+      'ends the session once when the regimen and the history answer "%s"',
+      async (text) => {
+        shop = shopTestApp();
+        shop.app.appApi.on('getRegimen', { response: text }).on('getRegimens', { response: text });
+        const { texts } = render(RegimenPage);
+        const expired = await until(() => shop.app.ionic.alerts.open[0]);
+        await until(() => (shop.app.appApi.sent('logout').length ? true : undefined));
+        await settle();
+        expect([expired.options.header, expired.options.message, expired.buttonTexts]).toEqual([
+          '',
+          'Your session has expired. Please log in again.',
+          ['OK'],
+        ]);
+        expect(shop.app.ionic.alerts.created).toHaveLength(1);
+        expect(shop.app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5001', token: 'tok-5001-ann' }]);
+        expect(shop.app.storage.data.has('userInfo')).toBe(false);
+        // Neither a failure nor an empty regimen is shown for it.
+        expect(texts('.regimen-failed, .regimen-not-exist')).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['fails', { status: 500, count: 2 }],
+      ['answers an HTML page', { nonJson: true, count: 2 }],
+      ['answers a text that is no regimen answer', { status: 200, body: { response: 'Unknown action: getRegimen' }, count: 1 }],
+    ])('says that loading failed when the App API %s, not that there is no regimen, and loads again on Retry', async (_name, fault) => {
       shop = shopTestApp();
-      shop.app.appApi.on('getRegimen', { response: 'Token Not Recognized' }).on('getRegimens', { response: 'Token Not Recognized' });
-      const log = shop.app.inject(Log);
-      const { page, texts } = render(RegimenPage);
-      await until(() => (log.lines('error').length ? true : undefined));
+      await devserver.fault({ path: settings.API_URL, action: 'getRegimen', ...fault });
+      const { page, texts, root, fixture } = render(RegimenPage);
+      await until(async () => (page.loadFailed() && (await reached('getRegimen')) === fault.count ? true : undefined));
+      expect([texts('.regimen-failed p'), texts('.regimen-failed .retry')]).toEqual([[FAILED_TEXT], ['Retry']]);
+      expect(texts('.regimen-not-exist, ion-card')).toEqual([]);
       expect(page.isEmptyRegimen()).toBe(false);
-      expect(texts('ion-card').length).toBe(2);
-      expect(texts('.regimen-row')).toEqual([]);
-      expect(texts('ion-select-option')).toEqual([]);
-      expect(log.lines('error')).toEqual(['getRegimes Token Not Recognized']);
+
+      (root.querySelector('.regimen-failed ion-button.retry') as HTMLElement).click();
+      fixture.detectChanges();
+      expect(overlays()).toHaveLength(1);
+      await until(() => (page.eveningRegimens().length === 3 ? true : undefined));
+      await overlaysGone();
+      expect(texts('.regimen-failed')).toEqual([]);
+      expect(texts('.morning .regimen-row')).toEqual(['Gentle Foaming Cleanser', 'Vitamin C Brightening Serum', 'Daily Mineral SPF 30']);
+    });
+
+    it('asks for the history again on Retry when it failed too', async () => {
+      shop = shopTestApp();
+      await devserver.fault({ path: settings.API_URL, action: 'getRegimen', status: 503, count: 2 });
+      await devserver.fault({ path: settings.API_URL, action: 'getRegimens', status: 503, count: 2 });
+      const { page, root } = render(RegimenPage);
+      await until(async () =>
+        page.loadFailed() && (await reached('getRegimen')) === 2 && (await reached('getRegimens')) === 2 ? true : undefined,
+      );
+      expect(shop.app.inject(Log).lines('error')).toEqual(['getRegimes failed']);
+      expect(page.regimensHistory()).toEqual([]);
+      (root.querySelector('.regimen-failed ion-button.retry') as HTMLElement).click();
+      await until(() => (page.regimensHistory().length === 3 && page.eveningRegimens().length === 3 ? true : undefined));
+      expect([await reached('getRegimen'), await reached('getRegimens')]).toEqual([3, 3]);
     });
   });
 
@@ -131,7 +181,7 @@ describe('RegimenPage', () => {
     it('empties the cards, shows the overlay until the chosen regimen is in, and sends its id', async () => {
       shop = shopTestApp();
       const { page, texts } = await openLoaded();
-      page.onChange(22);
+      void page.onChange(22);
       expect(texts('.regimen-row')).toEqual([]);
       expect(overlays()).toHaveLength(1);
       await until(() => (page.eveningRegimens().length === 2 ? true : undefined));
@@ -146,9 +196,9 @@ describe('RegimenPage', () => {
     it('gives way to the empty-regimen text for a regimen without products, for good', async () => {
       shop = shopTestApp();
       const { page, texts } = await openLoaded();
-      page.onChange(17);
+      void page.onChange(17);
       await until(() => (page.isEmptyRegimen() ? true : undefined));
-      page.onChange(31);
+      void page.onChange(31);
       await until(() => (page.allRegimens().length === 6 ? true : undefined));
       expect(page.isEmptyRegimen()).toBe(true);
       expect(texts('.regimen-not-exist')).toEqual([
@@ -156,33 +206,32 @@ describe('RegimenPage', () => {
       ]);
     });
 
-    it('closes the overlay after a failure and keeps both cards empty', async () => {
+    it('closes the overlay after a failure, keeps the chosen id and says that loading failed', async () => {
       shop = shopTestApp();
       const { page, texts } = await openLoaded();
       shop.app.appApi.fail('getRegimen', 500);
-      page.onChange(22);
+      void page.onChange(22);
       expect(overlays()).toHaveLength(1);
       await overlaysGone();
       expect(texts('.regimen-row')).toEqual([]);
+      expect(texts('.regimen-failed p')).toEqual([FAILED_TEXT]);
       expect(page.regimenParams?.idRegimen).toBe(22);
     });
 
-    it('is not left under the overlay when the App API never answers; a late answer is dropped', async () => {
+    it('is refused while another action holds the page, and the selector keeps the regimen shown', async () => {
       shop = shopTestApp();
-      const { page, texts } = await openLoaded();
-      let answer!: (value: unknown) => void;
-      vi.spyOn(shop.app.inject(SkinApi), 'getRegimen').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-      vi.useFakeTimers();
-      page.onChange(22);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shop.app.ionic.loadings.open).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(REGIMEN_TIME_LIMIT_MS - 1);
-      expect(shop.app.ionic.loadings.open).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(shop.app.ionic.loadings.open).toHaveLength(0);
-      answer([{ ProductId: 'CV-SPF-05', ProductName: 'Daily Mineral SPF 30', TimePeriod: 1 }]);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(texts('.regimen-row')).toEqual([]);
+      const { page, root, texts } = await openLoaded();
+      // The picker stays open: adding the whole regimen holds the page.
+      shop.nav.modal.mockImplementationOnce(async () => ({ onDidDismiss: () => new Promise(() => undefined) }));
+      void page.addAllProducts();
+      const select = root.querySelector('ion-select.history') as HTMLIonSelectElement;
+      const current = select.value;
+      select.value = 22;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 22 }, bubbles: true }));
+      expect(select.value).toBe(current);
+      expect(shop.app.ionic.loadings.created).toEqual([]);
+      expect(texts('.morning .regimen-row')).toHaveLength(3);
+      expect(shop.app.appApi.sent('getRegimen')).toHaveLength(1);
     });
   });
 

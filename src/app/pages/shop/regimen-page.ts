@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,11 +13,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TimeoutError } from 'rxjs';
 import { isRecord } from '../../backend/replies';
-import { type RegimenParams, SkinApi } from '../../backend/skin-api';
+import { type RegimenParams, SkinApi, regimenRequest, regimensRequest } from '../../backend/skin-api';
 import { PhoneDialer } from '../../platform/phone-dialer';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
+import { type ApiOutcome, pageApi } from '../../shell/app-api';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
@@ -37,19 +37,26 @@ import {
   callablePhone,
   emptyRegimenView,
   fillFirst,
+  regimenLoadFailed,
   withPicture,
 } from './regimen-rows';
-import { type ItemId, type StoreItem, readSingleLookup } from './store-item';
-import { REGIMEN_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
+import { type ItemId, type SingleLookup, type StoreItem, readSingleLookup } from './store-item';
 
 export const MORNING_PICTURE = 'assets/img/regimen/morning.png';
 export const EVENING_PICTURE = 'assets/img/regimen/evening.png';
 
-/** A failed App API request as the log may show it: never the request, which carries the token. */
+/** A failure as the log may show it: never the request, which carries the token. */
 function failureText(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return `${error.status} ${error.statusText}`;
-  if (error instanceof TimeoutError) return `no answer within ${REGIMEN_TIME_LIMIT_MS} ms`;
   return error instanceof Error ? error.message : String(error);
+}
+
+const FAILED = Symbol('failed');
+
+/** The `response` of an App API answer; `FAILED` for no answer, or one that is no reply record. */
+function responseOf(outcome: Exclude<ApiOutcome, { kind: 'expired' }>): unknown {
+  if (outcome.kind === 'failed') return FAILED;
+  if (outcome.kind === 'empty') return undefined;
+  return isRecord(outcome.reply) ? outcome.reply['response'] : FAILED;
 }
 
 /** The practice's regimen for the user: the morning and evening products, earlier regimens, adding to the cart. */
@@ -81,11 +88,17 @@ export class RegimenPage implements OnInit {
   readonly globalData = inject(GlobalData);
   readonly userData = inject(UserData);
   readonly skinApi = inject(SkinApi);
+  private readonly api = pageApi();
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly dialer = inject(PhoneDialer);
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
+  /**
+   * One tap, one effect, for the page's controls. An alert's buttons have a guard of their own: they
+   * can be tapped while the alert is still coming in, which the page's action waits for.
+   */
+  private readonly guard = new ActionGuard();
 
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** The user's credentials, and `idRegimen` once a history entry was chosen. */
@@ -96,6 +109,7 @@ export class RegimenPage implements OnInit {
   readonly morningRegimens = computed(() => this.view().morningRegimens);
   readonly eveningRegimens = computed(() => this.view().eveningRegimens);
   readonly isEmptyRegimen = computed(() => this.view().isEmptyRegimen);
+  readonly loadFailed = computed(() => this.view().loadFailed);
   /** The two cards, morning then evening, each with its picture, its translated heading and its rows. */
   protected readonly periods = computed(() => [
     { key: 'morning', picture: MORNING_PICTURE, alt: 'Morning', rows: this.morningRegimens() },
@@ -103,6 +117,7 @@ export class RegimenPage implements OnInit {
   ]);
 
   readonly regimensHistory = signal<RegimenHistoryEntry[]>([]);
+  private historyFailed = false;
   protected readonly historyChoices = computed(() =>
     historyOptions(this.regimensHistory(), this.globalData.getTranslation('current_regimen')),
   );
@@ -146,22 +161,35 @@ export class RegimenPage implements OnInit {
   }
 
   /**
-   * Loads one regimen; `busy` is the overlay of a history choice, which its answer or failure hides.
-   * An answer that does not come in time counts as a failure, and a later one is dropped.
+   * Loads one regimen; `busy` is the overlay of a history choice or a retry, which the answer or the
+   * failure hides. An expired session has taken the session-expiry road and changes nothing here.
    */
   async getRegimen(params: RegimenParams, busy?: BusyHandle): Promise<void> {
-    let response: unknown;
-    try {
-      response = await withTimeLimit(this.skinApi.getRegimen(params), REGIMEN_TIME_LIMIT_MS);
-    } catch (error) {
-      busy?.hide();
-      this.log.warn('getRegimen ' + failureText(error));
+    const outcome = await this.api.ask(regimenRequest(params), { busy });
+    if (outcome.kind === 'expired') return;
+    const response = responseOf(outcome);
+    if (response === FAILED) {
+      this.log.warn('getRegimen failed');
+      this.view.update(regimenLoadFailed);
       return;
     }
-    busy?.hide();
     const { view, pictureLookups } = applyRegimenReply(this.view(), response);
+    if (view.loadFailed) this.log.warn('getRegimen ' + alertText(response));
     this.view.set(view);
     for (const productId of pictureLookups) this.getProductImage(productId);
+  }
+
+  /** Loads the shown regimen again after a failure, and the history when it could not be had either. */
+  async retry(): Promise<void> {
+    if (!this.regimenParams) return;
+    const release = this.guard.take();
+    if (!release) return;
+    try {
+      if (this.historyFailed) void this.getRegimes();
+      await this.getRegimen({ ...this.regimenParams }, this.overlays.busy());
+    } finally {
+      release();
+    }
   }
 
   /** The store's picture for every shown row of this product; an empty answer or a failure keeps the placeholder. */
@@ -181,15 +209,12 @@ export class RegimenPage implements OnInit {
 
   async getRegimes(): Promise<void> {
     if (!this.regimenParams) return;
-    let response: unknown;
-    try {
-      response = await this.skinApi.getRegimens(this.regimenParams);
-    } catch (error) {
-      this.log.error('getRegimes ' + failureText(error));
-      return;
-    }
+    const outcome = await this.api.ask(regimensRequest(this.regimenParams));
+    if (outcome.kind === 'expired') return;
+    const response = responseOf(outcome);
+    this.historyFailed = !Array.isArray(response);
     if (!Array.isArray(response)) {
-      this.log.error('getRegimes ' + alertText(response));
+      this.log.error('getRegimes ' + (response === FAILED ? 'failed' : alertText(response)));
       return;
     }
     const history = sortHistory(response);
@@ -214,70 +239,94 @@ export class RegimenPage implements OnInit {
   protected onHistoryChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (typeof value !== 'string' && typeof value !== 'number') return;
+    if (!this.guard.run(() => this.onChange(value))) {
+      // Another action holds the page: the selector goes back to the regimen shown.
+      const select = event.target as HTMLIonSelectElement | null;
+      if (select) select.value = this.chosenRegimen();
+      return;
+    }
     this.chosenRegimen.set(value);
-    this.onChange(value);
   }
 
   /** Shows an earlier regimen; `isEmptyRegimen` stays as it is, and `idRegimen` stays for later choices. */
-  onChange(id: ItemId): void {
-    if (!this.regimenParams) return;
+  onChange(id: ItemId): Promise<void> {
+    if (!this.regimenParams) return Promise.resolve();
     this.view.update((view) => ({ ...view, morningRegimens: [], eveningRegimens: [] }));
     const busy = this.overlays.busy();
     this.regimenParams = { ...this.regimenParams, idRegimen: id };
-    void this.getRegimen({ ...this.regimenParams }, busy);
+    return this.getRegimen({ ...this.regimenParams }, busy);
   }
 
   onSelectItem(productId: ItemId): void {
-    this.getProductItems([productId]);
+    this.guard.run(() => this.getProductItems([productId]));
   }
 
-  /** Opens the product, or tells that it is not sold online; no answer or a failure does nothing. */
-  getProductItems(productIds: ItemId[]): void {
-    this.globalData.CartWrapper.getShelfItems(productIds, {
-      success: (reply) => {
-        const found = readSingleLookup(reply);
-        if (found === 'not-sold-online') void this.addCart();
-        else if (typeof found === 'object') void this.addCart(found.item);
-      },
-    });
+  /**
+   * Opens the product, or tells that it is not sold online; no answer or a failure does nothing.
+   * Resolves once the page or the alert shows.
+   */
+  async getProductItems(productIds: ItemId[]): Promise<void> {
+    const found = await new Promise<SingleLookup | undefined>((resolve) =>
+      this.globalData.CartWrapper.getShelfItems(productIds, {
+        success: (reply) => resolve(readSingleLookup(reply)),
+        failure: () => resolve(undefined),
+      }),
+    );
+    if (found === 'not-sold-online') await this.addCart();
+    else if (typeof found === 'object') await this.addCart(found.item);
   }
 
+  /** Resolves once the product page or the alert shows; what the product page answers comes later. */
   async addCart(item?: StoreItem): Promise<void> {
     if (!item) {
       await this.showNotSoldOnline();
       return;
     }
     const modal = await this.nav.modal('AddCartPage', { item });
-    const dismissal = await modal?.onDidDismiss();
-    if (dismissal?.data === CHECKOUT) void this.nav.setRoot('CheckoutPage');
+    void modal?.onDidDismiss().then((dismissal) => {
+      if (dismissal.data === CHECKOUT) void this.nav.setRoot('CheckoutPage');
+    });
   }
 
   private showNotSoldOnline(): Promise<HTMLIonAlertElement> {
     const t = (key: string) => alertText(this.getTranslation(key));
     const phone = callablePhone(this.phone());
     if (!phone) return this.overlays.alert({ header: '', message: NOT_SOLD_ONLINE_TEXT, buttons: [t('ok')] });
+    const buttons = new ActionGuard();
     return this.overlays.alert({
       header: '',
       message: alertText(fillFirst(this.getTranslation('not_available_online'), '%', phone)),
       buttons: [
-        { text: t('call'), handler: () => this.callPractice(phone) },
+        {
+          text: t('call'),
+          handler: () => {
+            buttons.run(() => this.callPractice(phone));
+          },
+        },
         { text: t('dismiss'), role: 'cancel' },
       ],
     });
   }
 
-  private callPractice(phone: string): void {
-    this.dialer.call(phone).then(
+  private callPractice(phone: string): Promise<void> {
+    return this.dialer.call(phone).then(
       () => this.log.info('Calling the practice'),
       (error: unknown) => this.log.warn('The call to the practice did not start:', failureText(error)),
     );
   }
 
+  /** Holds the page from the tap until the picker's choice has been added and the outcome shown. */
   async addAllProducts(): Promise<void> {
-    const modal = await this.nav.modal('PopoverPage', { regimens: this.allRegimens() });
-    const dismissal = await modal?.onDidDismiss();
-    const ids: unknown = dismissal?.data;
-    if (Array.isArray(ids) && ids.length > 0) await this.addProductsById(ids as ItemId[]);
+    const release = this.guard.take();
+    if (!release) return;
+    try {
+      const modal = await this.nav.modal('PopoverPage', { regimens: this.allRegimens() });
+      const dismissal = await modal?.onDidDismiss();
+      const ids: unknown = dismissal?.data;
+      if (Array.isArray(ids) && ids.length > 0) await this.addProductsById(ids as ItemId[]);
+    } finally {
+      release();
+    }
   }
 
   /** Adds each product once more (quantity 1) and sends the whole list to the store's cart. */
@@ -296,12 +345,18 @@ export class RegimenPage implements OnInit {
       return;
     }
     const t = (key: string) => alertText(this.getTranslation(key));
+    const buttons = new ActionGuard();
     await this.overlays.alert({
       header: '',
       message: t('prods_added_to_cart'),
       buttons: [
         { text: t('ok'), role: 'cancel' },
-        { text: t('checkout_now'), handler: () => void this.nav.setRoot('CheckoutPage') },
+        {
+          text: t('checkout_now'),
+          handler: () => {
+            buttons.run(() => this.nav.setRoot('CheckoutPage'));
+          },
+        },
       ],
     });
   }
