@@ -90,6 +90,12 @@ function hold(action: string): Held[] {
   return held;
 }
 
+/** The frame after what is running now: a user's next tap comes after the one that shows a tap's outcome. */
+const nextFrame = async () => {
+  await settle(1);
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+};
+
 const fire = (element: Element, name: string, detail: unknown) => element.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
 
 describe('QuestionnairePage', () => {
@@ -128,7 +134,11 @@ describe('QuestionnairePage', () => {
     };
     const find = <T extends Element = HTMLElement>(selector: string) => until(() => render().querySelector<T>(selector) ?? undefined);
     const text = (selector: string) => render().querySelector(selector)?.textContent?.trim();
-    const tap = async (selector: string) => (await find(selector)).click();
+    /** A tap, and the frame that shows what it did. */
+    const tap = async (selector: string) => {
+      (await find(selector)).click();
+      await nextFrame();
+    };
     const choose = async (value: string) => fire(await find('ion-radio-group'), 'ionChange', { value });
     const check = async (index: number) => fire(await find(`ion-checkbox[data-index="${index}"]`), 'ionChange', { checked: true });
     return { fixture, page, root, render, find, text, tap, choose, check };

@@ -56,6 +56,14 @@ export function popupTitle(): string {
   return new DOMParser().parseFromString(FINISH_POPUP.header, 'text/html').body.textContent ?? '';
 }
 
+/** Resolves once the next frame has been drawn: what an action changed on the page is then on screen. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve);
+  });
+}
+
 /** The current year and the 99 before it, as texts, newest first. */
 export function birthYears(now: Date = new Date()): string[] {
   return Array.from({ length: 100 }, (_, i) => String(now.getFullYear() - i));
@@ -361,22 +369,29 @@ export class QuestionnairePage implements ViewWillEnter {
   }
 
   onBeginQuiz(): void {
-    this.guard.run(() => this.engine && this.apply(this.engine.onBeginQuiz()));
+    this.guard.run(() => this.move((engine) => engine.onBeginQuiz()));
   }
 
   onNext(): void {
-    this.guard.run(() => this.engine && this.apply(this.engine.onNext()));
+    this.guard.run(() => this.move((engine) => engine.onNext()));
   }
 
   onBack(): void {
-    this.guard.run(() => this.engine && this.apply(this.engine.onBack()));
+    this.guard.run(() => this.move((engine) => engine.onBack()));
   }
 
   onRetakeQuestionnaire(): void {
     this.guard.run(() => this.retake());
   }
 
-  private retake(): void {
+  /** A step control's action: done once the page it leads to (or the failure) is on screen. */
+  private async move(step: (engine: StepEngine) => EngineEffects): Promise<void> {
+    if (!this.engine) return;
+    await this.apply(step(this.engine));
+    await nextFrameDrawn();
+  }
+
+  private retake(): Promise<void> {
     if (this.engine) void this.apply(this.engine.onRetakeQuestionnaire());
     else {
       this.userData.saveAnswersIds('[]');
@@ -384,6 +399,7 @@ export class QuestionnairePage implements ViewWillEnter {
     }
     this.isCalculatedResult.set(false);
     this.noResult.set(false);
+    return nextFrameDrawn();
   }
 
   onRadioboxChanged(value: string): void {
