@@ -361,7 +361,7 @@ export class QuestionnairePage implements ViewWillEnter {
       report: (message) => this.log.warn(message),
       onChange: (state) => this.state.set(state),
     });
-    this.apply(this.engine.start(this.quiz, { answeredStep, answersIds }));
+    void this.apply(this.engine.start(this.quiz, { answeredStep, answersIds }));
   }
 
   private sessionFields(): QuizSession {
