@@ -58,13 +58,6 @@ export interface QuizSession {
 
 export type QuizRequest = { action: string } & FormRecord;
 
-export const SESSION_EXPIRED_TEXTS: readonly string[] = ['Token Not Recognized', 'customerProfileOid is not set'];
-
-export function isSessionExpiry(reply: unknown): boolean {
-  const response = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['response'] : undefined;
-  return typeof response === 'string' && SESSION_EXPIRED_TEXTS.includes(response);
-}
-
 /** An answer nobody gave: nothing, null or "". */
 export function isUnset(value: unknown): boolean {
   return value === '' || value === null || value === undefined;

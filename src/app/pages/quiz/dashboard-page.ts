@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -6,12 +6,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
+import { ActionGuard } from '../../shell/action-guard';
+import { pageApi } from '../../shell/app-api';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { PracticeHeader } from '../../shell/practice-header';
 import { type ApiId, type UserInfo, newUserInfo } from '../../shell/records';
-import { Session, isSessionExpired } from '../../shell/session';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
@@ -34,72 +34,59 @@ export class DashboardPage implements OnInit {
   readonly userData = inject(UserData);
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
-  private readonly session = inject(Session);
+  // An expired session ends by the page itself, without the logout service. Answers that come after
+  // the page was left belong to no one on screen, and after a logout to no one at all.
+  private readonly api = pageApi();
+  private readonly guard = new ActionGuard();
 
   protected readonly logo = DASHBOARD_LOGO;
   readonly title = signal('');
   userInfo: UserInfo = newUserInfo();
   idQuiz: ApiId | undefined;
 
-  // Answers that come after the page was left belong to no one on screen, and after a logout to no one at all.
-  private left = false;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.left = true));
-  }
-
   ngOnInit(): void {
     void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise && !this.left) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
+      if (franchise && this.api.live) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
     });
     void this.userData.getUserInfo().then((user) => {
-      if (!user || this.left) return;
+      if (!user || !this.api.live) return;
       this.userInfo = user;
-      this.getAllowedQuizzes();
+      void this.getAllowedQuizzes();
     });
   }
 
   gotoQuiz(): void {
-    void this.nav.setRoot('QuestionnairePage');
+    this.guard.run(() => this.nav.setRoot('QuestionnairePage'));
   }
 
-  private getAllowedQuizzes(): void {
+  private async getAllowedQuizzes(): Promise<void> {
     const user = this.userInfo;
-    this.callAPI(
-      { action: 'getUserAllowedQuizes', customerProfileOid: user.customerProfileOid, OfficeId: user.officeId, token: user.token },
-      (reply) => {
-        const idQuiz = firstAllowedQuizId(reply);
-        if (idQuiz === undefined) return;
-        this.idQuiz = idQuiz;
-        this.getResults(idQuiz);
-      },
-    );
+    const request = {
+      action: 'getUserAllowedQuizes',
+      customerProfileOid: user.customerProfileOid,
+      OfficeId: user.officeId,
+      token: user.token,
+    };
+    const outcome = await this.api.ask(request, { expiry: 'page' });
+    const idQuiz = outcome.kind === 'reply' ? firstAllowedQuizId(outcome.reply) : undefined;
+    if (idQuiz === undefined) return;
+    this.idQuiz = idQuiz;
+    void this.getResults(idQuiz);
   }
 
-  private getResults(idQuiz: ApiId): void {
-    this.callAPI(storedResultRequest(idQuiz, this.userInfo), (reply) => {
-      const reading = readResultReply(reply);
-      if (reading.kind === 'result') this.userData.setCalculatedResult(reading.result);
-      // The not-enough text is stored only where no result is: a new survey without answers (after a failed
-      // survey check, say) must not wipe the skin type the user already has.
-      else if (reading.kind === 'not-enough') void this.storeUnlessResult(reading.response);
-    });
+  private async getResults(idQuiz: ApiId): Promise<void> {
+    const outcome = await this.api.ask(storedResultRequest(idQuiz, this.userInfo), { expiry: 'page' });
+    if (outcome.kind !== 'reply') return;
+    const reading = readResultReply(outcome.reply);
+    if (reading.kind === 'result') this.userData.setCalculatedResult(reading.result);
+    // The not-enough text is stored only where no result is: a new survey without answers (after a failed
+    // survey check, say) must not wipe the skin type the user already has.
+    else if (reading.kind === 'not-enough') void this.storeUnlessResult(reading.response);
   }
 
   private async storeUnlessResult(text: string): Promise<void> {
     const stored = await this.userData.getCalculatedResult();
-    if (this.left || resultOf(stored)) return;
+    if (!this.api.live || resultOf(stored)) return;
     this.userData.setCalculatedResult(text);
-  }
-
-  /** Sends the request; an expired session ends here, by the page itself. Failures change nothing. */
-  private callAPI(request: AppApiRequest, next: (reply: AppApiReply) => void): void {
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply) => {
-        if (this.left) return;
-        if (isSessionExpired(reply)) void this.session.endExpiredSession(this.userInfo);
-        else next(reply);
-      },
-    });
   }
 }

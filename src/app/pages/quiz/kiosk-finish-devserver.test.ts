@@ -4,8 +4,10 @@ import { Cart } from '../../backend/ultracart/cart';
 import { MyAccount } from '../../backend/ultracart/my-account';
 import { ultracart } from '../../backend/ultracart/ultracart';
 import { settings } from '../../settings';
+import { AppApi } from '../../shell/app-api';
 import { Events } from '../../shell/events';
-import { newSharedCart } from '../../shell/global-data';
+import { GlobalData, newSharedCart } from '../../shell/global-data';
+import { Session } from '../../shell/session';
 import type { AddedItem, SharedCart } from '../../shell/records';
 import { CookieJar, installCookieJar } from '../../testing/cookie-jar';
 import { devserver, provideDevserverHttp } from '../../testing/devserver';
@@ -22,7 +24,14 @@ describe('the kiosk guest finish against the stand-in servers', () => {
 
   beforeEach(async () => {
     jar = installCookieJar();
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideDevserverHttp(),
+        // The App API road over this test's own account client.
+        { provide: GlobalData, useFactory: () => ({ MyAccountWrapper: account }) },
+        { provide: Session, useValue: { endExpired: vi.fn() } },
+      ],
+    });
     ultracart.timeoutCount = 0;
     await devserver.reset();
   });
@@ -32,6 +41,7 @@ describe('the kiosk guest finish against the stand-in servers', () => {
   function start() {
     const cartClient = TestBed.runInInjectionContext(() => new Cart(settings.merchantId, '', REST));
     account = TestBed.runInInjectionContext(() => new MyAccount(settings.merchantId, REST));
+    const api = TestBed.inject(AppApi);
     const shared = {
       cart: newSharedCart() as SharedCart,
       setCart(cart: SharedCart) {
@@ -51,6 +61,7 @@ describe('the kiosk guest finish against the stand-in servers', () => {
     const finish = new KioskFinish({
       cartClient,
       accountClient: account,
+      api,
       shared,
       storage,
       events: new Events(),

@@ -2,12 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Callbacks, FailureC } from '../../backend/ultracart/callbacks';
 import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
+import { settings } from '../../settings';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
 import { LOG_SINK } from '../../shell/log';
 import { Nav } from '../../shell/nav';
 import { settle } from '../../testing/async';
-import { until } from '../../testing/devserver';
+import { devserver, until } from '../../testing/devserver';
 import type { MockAlert } from '../../testing/ionic-mocks';
 import { TestApp, provideTestApp } from '../../testing/test-app';
 import { UserData } from '../../shell/user-data';
@@ -40,6 +41,8 @@ const TEXTS: Record<string, string> = {
   last_quiz_completed: 'Last questionnaire completed on',
   thankyou_quiz_msg: 'Thank you for taking the questionnaire!',
   register_failed: 'Registration Failed',
+  failed: 'Failed',
+  try_again: 'Please try again.',
 };
 
 /** One step, one radio: a Next on it ends the questionnaire. */
@@ -87,6 +90,12 @@ function hold(action: string): Held[] {
   return held;
 }
 
+/** The frame after what is running now: a user's next tap comes after the one that shows a tap's outcome. */
+const nextFrame = async () => {
+  await settle(1);
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+};
+
 const fire = (element: Element, name: string, detail: unknown) => element.dispatchEvent(new CustomEvent(name, { detail, bubbles: true }));
 
 describe('QuestionnairePage', () => {
@@ -125,7 +134,11 @@ describe('QuestionnairePage', () => {
     };
     const find = <T extends Element = HTMLElement>(selector: string) => until(() => render().querySelector<T>(selector) ?? undefined);
     const text = (selector: string) => render().querySelector(selector)?.textContent?.trim();
-    const tap = async (selector: string) => (await find(selector)).click();
+    /** A tap, and the frame that shows what it did. */
+    const tap = async (selector: string) => {
+      (await find(selector)).click();
+      await nextFrame();
+    };
     const choose = async (value: string) => fire(await find('ion-radio-group'), 'ionChange', { value });
     const check = async (index: number) => fire(await find(`ion-checkbox[data-index="${index}"]`), 'ionChange', { checked: true });
     return { fixture, page, root, render, find, text, tap, choose, check };
@@ -211,6 +224,43 @@ describe('QuestionnairePage', () => {
       await until(() => (text('.page-title') === 'Question 2 / 8' ? true : undefined));
       expect(app.appApi.sent('saveAnswers')).toHaveLength(1);
       expect(await until(() => stored('answeredStep'))).toBe(2);
+    });
+
+    it.each([
+      ['fails', (api: TestApp['appApi']) => api.fail('saveAnswers', 500, 'down')],
+      ['answers nothing', (api: TestApp['appApi']) => api.on('saveAnswers', {})],
+    ])('says so at once when a save %s, keeps the page, and saves on the next Next', async (_name, script) => {
+      scriptQuiz(app);
+      script(app.appApi);
+      const { tap, choose, text, find } = open();
+      await tap('ion-button.take-questionnaire');
+      await choose('Male');
+      await tap('ion-button.next-button');
+      const alert = await alertWith('Failed');
+      expect([alert.options.message, alert.buttonTexts]).toEqual(['Please try again.', ['Dismiss']]);
+      expect(text('.page-title')).toBe('Question 1 / 8');
+      await find('[data-question="gender"]');
+      expect(stored('answeredStep')).toBeUndefined();
+
+      await alert.tap('Dismiss');
+      scriptQuiz(app);
+      await tap('ion-button.next-button');
+      await until(() => (text('.page-title') === 'Question 2 / 8' ? true : undefined));
+      expect(alerts()).toHaveLength(1);
+    });
+
+    it('leaves a failed save to the network alert while the device is offline', async () => {
+      scriptQuiz(app);
+      app.appApi.fail('saveAnswers', 0);
+      app.platform.network.type = 'none';
+      const { tap, choose, text } = open();
+      await tap('ion-button.take-questionnaire');
+      await choose('Male');
+      await tap('ion-button.next-button');
+      await until(() => (app.appApi.sent('saveAnswers').length > 0 ? true : undefined));
+      await settle();
+      expect(alerts()).toEqual([]);
+      expect(text('.page-title')).toBe('Question 1 / 8');
     });
 
     it('never lets the allergy comment reach a log', async () => {
@@ -431,11 +481,33 @@ describe('QuestionnairePage', () => {
       const popup = await until(() => alerts().find((a) => Array.isArray(a.options.inputs)));
       expect(popup.options.header).toBe('Thank You for taking the Torvel Skin Type™ questionnaire!');
       expect(popup.options.backdropDismiss).toBe(false);
+      // The popup takes its button once it is up.
+      await settle();
       await popup.tap('Finish Questionnaire', { Email: 'dana.reyes.home@example.com', Password: 'abc' });
       const refused: MockAlert = await alertWith(TEXTS['register_failed']);
       expect([refused.options.message, refused.buttonTexts]).toEqual(['Passwords must be at least 6 characters.', ['Dismiss']]);
       expect(JSON.stringify(app.inject(GlobalData).cart)).not.toContain('abc');
       await find('.result-view');
+    });
+
+    it("takes a double tap on the finish popup's button as one finish", async () => {
+      scriptQuiz(app, ONE_STEP);
+      app.inject(UserData).no_email_user = 1;
+      const { tap, choose } = open({ mode: KIOSK });
+      await tap('ion-button.take-questionnaire');
+      await choose('Male');
+      await tap('ion-button.next-button');
+      await tap('ion-button.finish-quiz');
+      const popup = await until(() => alerts().find((a) => Array.isArray(a.options.inputs)));
+      await settle();
+      const register = `${settings.proxyPath}/rest/cart/register`;
+      const before = (await devserver.requests(register)).length;
+      const values = { Email: 'dana.reyes.home@example.com', Password: 'abc' };
+      await Promise.all([popup.tap('Finish Questionnaire', values), popup.tap('Finish Questionnaire', values)]);
+      await alertWith(TEXTS['register_failed']);
+      await settle();
+      expect(await devserver.requests(register)).toHaveLength(before + 1);
+      expect(alerts().filter((a) => a.options.header === TEXTS['register_failed'])).toHaveLength(1);
     });
   });
 });

@@ -11,20 +11,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
+import { isRecord } from '../../backend/replies';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
+import { type ApiOutcome, AppApi, pageApi } from '../../shell/app-api';
 import { Auth } from '../../shell/auth';
 import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
 import { KioskMod } from '../../shell/kiosk-mod';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
+import { NetworkProvider } from '../../shell/network-provider';
 import { BusyHandle, Overlays } from '../../shell/overlays';
 import { PracticeHeader } from '../../shell/practice-header';
 import { ApiId, CalculatedResult, UserInfo, newUserInfo } from '../../shell/records';
 import { SafeHtmlPipe } from '../../shell/safe-html';
-import { Session, isSessionExpired } from '../../shell/session';
+import { Session } from '../../shell/session';
 import { resultOf } from '../../shell/skintype-code';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
@@ -54,6 +56,14 @@ export function popupTitle(): string {
   return new DOMParser().parseFromString(FINISH_POPUP.header, 'text/html').body.textContent ?? '';
 }
 
+/** Resolves once the next frame has been drawn: what an action changed on the page is then on screen. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
+    else setTimeout(resolve);
+  });
+}
+
 /** The current year and the 99 before it, as texts, newest first. */
 export function birthYears(now: Date = new Date()): string[] {
   return Array.from({ length: 100 }, (_, i) => String(now.getFullYear() - i));
@@ -68,7 +78,8 @@ export class PracticeTieReopens {
   count = 0;
 }
 
-const isEmptyReply = (reply: unknown) => !reply || isEmptyAnswer(reply);
+/** The reply of an answer that carries one; nothing for an empty one (a false value included) or a failure. */
+const replyOf = (outcome: ApiOutcome) => (outcome.kind === 'reply' && outcome.reply ? outcome.reply : undefined);
 const responseOf = (reply: unknown) => (isRecord(reply) ? reply['response'] : undefined);
 
 /** The skin-type questionnaire: begin screen, question cards of each step, and the result. */
@@ -105,6 +116,12 @@ export class QuestionnairePage implements ViewWillEnter {
   private readonly events = inject(Events);
   private readonly log = inject(Log);
   private readonly tieReopens = inject(PracticeTieReopens);
+  private readonly networkProvider = inject(NetworkProvider);
+  private readonly api = pageApi();
+  // The finish runs on past the page's end, so that it learns of the end and closes its overlay.
+  private readonly appApi = inject(AppApi);
+  /** One tap, one effect, for every control of the page and of its alerts. */
+  private readonly guard = new ActionGuard();
   private readonly content = viewChild(IonContent);
 
   userInfo: UserInfo = newUserInfo();
@@ -133,10 +150,11 @@ export class QuestionnairePage implements ViewWillEnter {
   private readonly state = signal<EngineState | undefined>(undefined);
   private engine: StepEngine | undefined;
   private overlay: BusyHandle | undefined;
+  /** The page's overlay as the road closes it: whichever is up when the answer comes. */
+  private readonly pageOverlay: BusyHandle = { hide: () => this.hideOverlay() };
   private finish: KioskFinish | undefined;
   /** False once the page is left or the session has ended: late replies then write and publish nothing. */
   private live = true;
-  private sessionEnding = false;
   private resultFromReply = false;
   private readonly kioskRead: Promise<void>;
 
@@ -217,50 +235,40 @@ export class QuestionnairePage implements ViewWillEnter {
     const franchise = await this.userData.getFranchiseData().catch(() => null);
     if (!this.live || !franchise) return;
     this.physicianCode = String(franchise.AffiliateCode ?? '');
-    this.getUserOfficeId();
+    void this.getUserOfficeId();
   }
 
-  getUserOfficeId(): void {
+  async getUserOfficeId(): Promise<void> {
     this.overlay ??= this.overlays.busy();
     const { customerProfileOid, token } = this.userInfo;
-    this.call(
-      { action: 'getUserOfficeId', customerProfileOid, token },
-      (reply) => {
-        if (isSessionExpired(reply)) return this.endExpiredSession();
-        if (isEmptyReply(reply)) return this.hideOverlay();
-        this.userInfo.officeId = (responseOf(reply) ?? '') as ApiId;
-        this.getUserAllowedQuizes();
-      },
-      () => this.hideOverlay(),
-    );
+    const outcome = await this.api.ask({ action: 'getUserOfficeId', customerProfileOid, token });
+    if (!this.live) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    const reply = replyOf(outcome);
+    if (!reply) return this.hideOverlay();
+    this.userInfo.officeId = (responseOf(reply) ?? '') as ApiId;
+    void this.getUserAllowedQuizes();
   }
 
-  getUserAllowedQuizes(): void {
+  async getUserAllowedQuizes(): Promise<void> {
     const { customerProfileOid, officeId, token } = this.userInfo;
-    this.call(
-      { action: 'getUserAllowedQuizes', customerProfileOid, OfficeId: officeId, token },
-      (reply) => {
-        const response = responseOf(reply);
-        if (isSessionExpired(reply)) {
-          this.hideOverlay();
-          return this.endExpiredSession();
-        }
-        if (response === NO_OFFICE) {
-          this.hideOverlay();
-          return this.tieToPractice();
-        }
-        if (!Array.isArray(response) || response.length === 0 || !isRecord(response[0])) return this.hideOverlay();
-        this.tieReopens.count = 0;
-        this.allowedQuizes = response as AllowedQuiz[];
-        this.idQuiz.set(this.allowedQuizes[0].idQuiz);
-        this.getQuizById();
-        this.userHasSurvey();
-      },
-      () => this.hideOverlay(),
-    );
+    const outcome = await this.api.ask({ action: 'getUserAllowedQuizes', customerProfileOid, OfficeId: officeId, token });
+    if (!this.live) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    const response = responseOf(replyOf(outcome));
+    if (response === NO_OFFICE) {
+      this.hideOverlay();
+      return this.tieToPractice();
+    }
+    if (!Array.isArray(response) || response.length === 0 || !isRecord(response[0])) return this.hideOverlay();
+    this.tieReopens.count = 0;
+    this.allowedQuizes = response as AllowedQuiz[];
+    this.idQuiz.set(this.allowedQuizes[0].idQuiz);
+    void this.getQuizById();
+    void this.userHasSurvey();
   }
 
-  getQuizById(): void {
+  async getQuizById(): Promise<void> {
     const { customerProfileOid, token } = this.userInfo;
     const request = {
       action: 'getQuizById',
@@ -270,53 +278,45 @@ export class QuestionnairePage implements ViewWillEnter {
       lang: this.globalData.lang,
       version: this.apkversion,
     };
-    this.call(
-      request,
-      (reply) => {
-        this.hideOverlay();
-        if (isEmptyReply(reply)) return;
-        if (isSessionExpired(reply)) return this.endExpiredSession();
-        this.quiz = keepQuizRecords(isRecord(reply) ? reply['quiz'] : undefined, this.allowedQuizes[0]);
-        if (this.quiz.length === 0) return;
-        this.allowedQuiz.set(true);
-        void this.startSteps();
-      },
-      () => this.hideOverlay(),
-    );
+    const outcome = await this.api.ask(request, { busy: this.pageOverlay });
+    if (!this.live) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    const reply = replyOf(outcome);
+    if (!reply) return;
+    this.quiz = keepQuizRecords(isRecord(reply) ? reply['quiz'] : undefined, this.allowedQuizes[0]);
+    if (this.quiz.length === 0) return;
+    this.allowedQuiz.set(true);
+    void this.startSteps();
   }
 
-  userHasSurvey(): void {
+  async userHasSurvey(): Promise<void> {
     const { email, customerProfileOid, token } = this.userInfo;
     const idQuiz = this.idQuiz();
-    this.call(
-      { action: 'userHasSurvey', idQuiz, email, customerProfileOid, token, lang: this.globalData.lang },
-      (reply) => {
-        if (isSessionExpired(reply)) return this.endExpiredSession();
-        if (isEmptyReply(reply)) return;
-        const surveyId = responseOf(reply);
-        // A reply without a survey id names no survey: answers saved to none would be lost.
-        if (isUnset(surveyId) || isRecord(surveyId) || Array.isArray(surveyId)) return this.createUserSurvey(email, idQuiz);
-        this.userInfo.idQuiz = idQuiz;
-        this.userInfo.surveyId = surveyId as ApiId;
-        this.userData.setUserInfo({ ...this.userInfo });
-      },
-      () => this.createUserSurvey(email, idQuiz),
-    );
+    const outcome = await this.api.ask({ action: 'userHasSurvey', idQuiz, email, customerProfileOid, token, lang: this.globalData.lang });
+    if (!this.live) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    if (outcome.kind === 'failed') return this.createUserSurvey(email, idQuiz);
+    const reply = replyOf(outcome);
+    if (!reply) return;
+    const surveyId = responseOf(reply);
+    // A reply without a survey id names no survey: answers saved to none would be lost.
+    if (isUnset(surveyId) || isRecord(surveyId) || Array.isArray(surveyId)) return this.createUserSurvey(email, idQuiz);
+    this.userInfo.idQuiz = idQuiz;
+    this.userInfo.surveyId = surveyId as ApiId;
+    this.userData.setUserInfo({ ...this.userInfo });
   }
 
-  createUserSurvey(email: string, idQuiz: ApiId): void {
+  async createUserSurvey(email: string, idQuiz: ApiId): Promise<void> {
     const { customerProfileOid, token } = this.userInfo;
-    this.call(
-      { action: 'createUserSurvey', idQuiz, email: String(email), customerProfileOid, token, lang: this.globalData.lang },
-      (reply) => {
-        if (isSessionExpired(reply)) return this.endExpiredSession();
-        const surveyId = responseOf(reply);
-        if (isEmptyReply(reply) || isUnset(surveyId)) return;
-        this.userInfo.surveyId = surveyId as ApiId;
-        this.userData.setUserInfo({ ...this.userInfo });
-      },
-      () => this.log.warn('createUserSurvey failed; the stored survey id stays.'),
-    );
+    const request = { action: 'createUserSurvey', idQuiz, email: String(email), customerProfileOid, token, lang: this.globalData.lang };
+    const outcome = await this.api.ask(request);
+    if (!this.live) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    if (outcome.kind === 'failed') return this.log.warn('createUserSurvey failed; the stored survey id stays.');
+    const surveyId = responseOf(replyOf(outcome));
+    if (isUnset(surveyId)) return;
+    this.userInfo.surveyId = surveyId as ApiId;
+    this.userData.setUserInfo({ ...this.userInfo });
   }
 
   private tieToPractice(): void {
@@ -325,22 +325,20 @@ export class QuestionnairePage implements ViewWillEnter {
       this.showAlert(NO_QUIZ_FOR_PRACTICE);
       return;
     }
-    this.setUserFranchise(this.physicianCode);
+    void this.setUserFranchise(this.physicianCode);
   }
 
-  setUserFranchise(code: string): void {
+  async setUserFranchise(code: string): Promise<void> {
     const { customerProfileOid, token } = this.userInfo;
-    this.call(
-      { action: 'setUserFranchise', affCode: code, customerProfileOid, token },
-      (reply) => {
-        if (isEmptyReply(reply)) return;
-        if (isSessionExpired(reply)) return this.endExpiredSession();
-        if (!sameId(responseOf(reply), 1)) return this.showAlert(TIE_FAILED);
-        this.tieReopens.count += 1;
-        void this.nav.setRoot('QuestionnairePage');
-      },
-      () => this.showAlert(TIE_FAILED),
-    );
+    const outcome = await this.api.ask({ action: 'setUserFranchise', affCode: code, customerProfileOid, token });
+    if (!this.live) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    if (outcome.kind === 'failed') return this.showAlert(TIE_FAILED);
+    const reply = replyOf(outcome);
+    if (!reply) return;
+    if (!sameId(responseOf(reply), 1)) return this.showAlert(TIE_FAILED);
+    this.tieReopens.count += 1;
+    void this.nav.setRoot('QuestionnairePage');
   }
 
   showAlert(text: string): void {
@@ -363,7 +361,7 @@ export class QuestionnairePage implements ViewWillEnter {
       report: (message) => this.log.warn(message),
       onChange: (state) => this.state.set(state),
     });
-    this.apply(this.engine.start(this.quiz, { answeredStep, answersIds }));
+    void this.apply(this.engine.start(this.quiz, { answeredStep, answersIds }));
   }
 
   private sessionFields(): QuizSession {
@@ -371,25 +369,37 @@ export class QuestionnairePage implements ViewWillEnter {
   }
 
   onBeginQuiz(): void {
-    if (this.engine) this.apply(this.engine.onBeginQuiz());
+    this.guard.run(() => this.move((engine) => engine.onBeginQuiz()));
   }
 
   onNext(): void {
-    if (this.engine) this.apply(this.engine.onNext());
+    this.guard.run(() => this.move((engine) => engine.onNext()));
   }
 
   onBack(): void {
-    if (this.engine) this.apply(this.engine.onBack());
+    this.guard.run(() => this.move((engine) => engine.onBack()));
   }
 
   onRetakeQuestionnaire(): void {
-    if (this.engine) this.apply(this.engine.onRetakeQuestionnaire());
+    this.guard.run(() => this.retake());
+  }
+
+  /** A step control's action: done once the page it leads to (or the failure) is on screen. */
+  private async move(step: (engine: StepEngine) => EngineEffects): Promise<void> {
+    if (!this.engine) return;
+    await this.apply(step(this.engine));
+    await nextFrameDrawn();
+  }
+
+  private retake(): Promise<void> {
+    if (this.engine) void this.apply(this.engine.onRetakeQuestionnaire());
     else {
       this.userData.saveAnswersIds('[]');
       this.scrollToTop();
     }
     this.isCalculatedResult.set(false);
     this.noResult.set(false);
+    return nextFrameDrawn();
   }
 
   onRadioboxChanged(value: string): void {
@@ -422,33 +432,54 @@ export class QuestionnairePage implements ViewWillEnter {
     return !isBirthGroup(entry) && sameId((entry as PageQuestion).StepRank, this.stepStart());
   }
 
-  /** Carries out what the engine asks, in its order: storage writes, the result request, requests, scrolling. */
-  private apply(effects: EngineEffects): void {
-    if (!this.live) return;
-    if (effects.sessionExpired) return this.endExpiredSession();
+  /**
+   * Carries out what the engine asks, in its order: storage writes, the result request, requests,
+   * scrolling. Settles once a save's or the result's outcome is shown; a page's saved answers come
+   * back after the page is shown, and nobody waits for them.
+   */
+  private apply(effects: EngineEffects): Promise<void> {
+    if (!this.live) return Promise.resolve();
     for (const write of effects.store) {
       if (write.key === 'answersIds') this.userData.saveAnswersIds(write.value);
       else this.userData.setAnsweredStep(write.value);
     }
+    const shown: Promise<void>[] = [];
     if (effects.getResults) {
-      this.getResults();
+      shown.push(this.getResults());
       this.hideOverlay();
     }
-    for (const request of effects.send) this.send(request);
+    for (const request of effects.send) {
+      const sent = this.send(request);
+      if (request.purpose !== 'refill') shown.push(sent);
+    }
     if (effects.scrollToTop) this.scrollToTop();
+    return Promise.all(shown).then(() => undefined);
   }
 
-  private send({ purpose, body }: EngineRequest): void {
-    this.call(
-      body,
-      (reply) => {
-        if (!this.engine) return;
-        this.apply(purpose === 'refill' ? this.engine.onRefill(reply) : this.engine.onSaved(reply));
-      },
-      () => {
-        if (this.engine && purpose !== 'refill') this.apply(this.engine.onSaveFailed());
-      },
-    );
+  private async send({ purpose, body }: EngineRequest): Promise<void> {
+    const outcome = await this.api.ask(body);
+    const engine = this.engine;
+    if (!this.live || !engine) return;
+    if (outcome.kind === 'expired') return this.sessionExpired();
+    if (purpose === 'refill') {
+      if (outcome.kind === 'reply') await this.apply(engine.onRefill(outcome.reply));
+      return;
+    }
+    if (outcome.kind === 'reply') return this.apply(engine.onSaved(outcome.reply));
+    if (!engine.state.sending) return;
+    await this.apply(engine.onSaveFailed());
+    await this.showSaveFailed();
+  }
+
+  /**
+   * A save that failed, answered nothing or got no answer in time leaves the page as it was; the
+   * user is told so and may tap Next again. Offline, the network alert has already said why.
+   */
+  private async showSaveFailed(): Promise<void> {
+    const online = await this.networkProvider.getType().catch(() => true);
+    if (!online || !this.live) return;
+    const t = (key: string) => alertText(this.getTranslation(key));
+    await this.overlays.alert({ header: t('failed'), message: t('try_again'), buttons: [t('dismiss')] });
   }
 
   private scrollToTop(): void {
@@ -463,22 +494,26 @@ export class QuestionnairePage implements ViewWillEnter {
 
   // ---- Result ----
 
-  getResults(): void {
+  async getResults(): Promise<void> {
     this.overlay ??= this.overlays.busy();
     const guest = { no_email_user: this.userData.no_email_user, first_name: this.userData.first_name, last_name: this.userData.last_name };
-    this.call(
-      calculateResultsRequest(this.idQuiz(), this.userInfo, guest),
-      (reply) => {
-        this.hideOverlay();
-        this.takeResult(readResultReply(reply));
-      },
-      (body) => {
-        this.hideOverlay();
+    const outcome = await this.api.ask(calculateResultsRequest(this.idQuiz(), this.userInfo, guest), { busy: this.pageOverlay });
+    if (!this.live) return;
+    switch (outcome.kind) {
+      case 'reply':
+        return this.takeResult(readResultReply(outcome.reply));
+      case 'empty':
+        return this.takeResult({ kind: 'empty' });
+      case 'expired':
+        return this.takeResult({ kind: 'expired' });
+      case 'failed': {
         this.engine?.onResultsFailed();
-        const reading = readResultFailure(body);
+        const reading = readResultFailure(outcome.body);
+        // The road only sees replies; an expired session behind a server notice is ended here.
+        if (reading?.kind === 'expired') void this.session.endExpired(this.userInfo);
         if (reading) this.takeResult(reading);
-      },
-    );
+      }
+    }
   }
 
   private takeResult(reading: ResultReading): void {
@@ -487,7 +522,7 @@ export class QuestionnairePage implements ViewWillEnter {
       case 'empty':
         return;
       case 'expired':
-        return this.endExpiredSession();
+        return this.sessionExpired();
       case 'result':
         this.resultFromReply = true;
         this.showResult(reading.result);
@@ -525,52 +560,64 @@ export class QuestionnairePage implements ViewWillEnter {
   }
 
   gotoSkintype(): void {
-    void this.nav.setRoot('SkinTypePage');
+    this.guard.run(() => this.nav.setRoot('SkinTypePage'));
   }
 
   // ---- End of the questionnaire ----
 
   onExitQuestionnaire(): void {
+    this.guard.run(() => this.exitQuestionnaire());
+  }
+
+  private async exitQuestionnaire(): Promise<void> {
     if (!this.live) return;
     switch (exitPath(this.kiosk_mode(), this.no_email_user())) {
       case 'dashboard':
         this.userData.exitQuestionnaire();
-        void this.nav.setRoot('DashboardPage');
+        await this.nav.setRoot('DashboardPage');
         return;
       case 'guestPopup': {
         const failed = this.finish?.failedStep;
-        if (failed && failed !== 'register') void this.runFinish(this.finisher().retry());
-        else this.showEmailPasswordPopUp();
-        return;
+        if (failed && failed !== 'register') return this.runFinish(this.finisher().retry());
+        return this.showEmailPasswordPopUp();
       }
       case 'kioskEnd':
-        void this.finisher().endKioskSession();
+        return this.finisher().endKioskSession();
     }
   }
 
-  showEmailPasswordPopUp(): void {
-    void this.overlays.alert({
+  async showEmailPasswordPopUp(): Promise<void> {
+    await this.overlays.alert({
       header: popupTitle(),
       message: FINISH_POPUP.message,
       cssClass: 'finish-popup',
       backdropDismiss: false,
       inputs: [{ ...FINISH_POPUP.emailInput }, { ...FINISH_POPUP.passwordInput }],
-      buttons: [{ text: FINISH_POPUP.button, cssClass: 'finish-button', handler: (values: unknown) => void this.onPopupFinish(values) }],
+      buttons: [
+        {
+          text: FINISH_POPUP.button,
+          cssClass: 'finish-button',
+          handler: (values: unknown) => this.guarded(() => this.onPopupFinish(values)),
+        },
+      ],
     });
   }
 
-  private onPopupFinish(values: unknown): void {
-    if (!this.live) return;
-    const entry = popupEntry(values);
-    if (!entry) {
-      void this.finisher().endKioskSession();
-      return;
-    }
-    this.new_email = entry.email;
-    const guest = { email: this.userInfo.email, first_name: this.userData.first_name, last_name: this.userData.last_name };
-    void this.runFinish(this.finisher().finish(entry, guest));
+  /** An alert button's action under the page's guard; a refused tap leaves its alert open for another. */
+  private guarded(action: () => Promise<void>): false | undefined {
+    return this.guard.run(action) ? undefined : false;
   }
 
+  private onPopupFinish(values: unknown): Promise<void> {
+    if (!this.live) return Promise.resolve();
+    const entry = popupEntry(values);
+    if (!entry) return this.finisher().endKioskSession();
+    this.new_email = entry.email;
+    const guest = { email: this.userInfo.email, first_name: this.userData.first_name, last_name: this.userData.last_name };
+    return this.runFinish(this.finisher().finish(entry, guest));
+  }
+
+  /** Settles once the finish's outcome is shown: its failure alert, or the kiosk end. */
   private async runFinish(running: Promise<FinishOutcome>): Promise<void> {
     const busy = this.overlays.busy();
     const outcome = await running;
@@ -578,19 +625,19 @@ export class QuestionnairePage implements ViewWillEnter {
     if (outcome.status !== 'failed' || !this.live) return;
     const t = (key: string) => alertText(this.getTranslation(key));
     if (outcome.step === 'register') {
-      void this.overlays.alert({
+      await this.overlays.alert({
         header: t('register_failed'),
         message: alertText(outcome.storeError || FINISH_STEP_MESSAGES.register),
         buttons: [t('dismiss')],
       });
       return;
     }
-    void this.overlays.alert({
+    await this.overlays.alert({
       header: t('failed'),
       message: alertText(finishFailureMessage(outcome)),
       backdropDismiss: false,
       buttons: [
-        { text: RETRY_BUTTON, handler: () => void this.runFinish(this.finisher().retry()) },
+        { text: RETRY_BUTTON, handler: () => this.guarded(() => this.runFinish(this.finisher().retry())) },
         { text: t('dismiss'), role: 'cancel' },
       ],
     });
@@ -600,6 +647,7 @@ export class QuestionnairePage implements ViewWillEnter {
     this.finish ??= new KioskFinish({
       cartClient: this.globalData.CartWrapper,
       accountClient: this.globalData.MyAccountWrapper,
+      api: this.appApi,
       shared: this.globalData,
       storage: this.userData,
       events: this.events,
@@ -611,17 +659,10 @@ export class QuestionnairePage implements ViewWillEnter {
 
   // ---- Session end ----
 
-  /** The session-expired alert and, without waiting for its button, the logout; once per page. */
-  private endExpiredSession(): void {
-    if (this.sessionEnding || !this.live || this.session.hasEnded(this.userInfo)) return;
-    this.sessionEnding = true;
-    void this.session.showSessionExpired();
-    void this.gotoLogin();
-  }
-
-  gotoLogin(): Promise<void> {
+  /** The App API road has shown the session-expired alert and is logging out: the page takes nothing more. */
+  private sessionExpired(): void {
     this.hideOverlay();
-    return this.logoutAction();
+    this.live = false;
   }
 
   /** Stops the kiosk countdown and logs out through the logout service, whose event brings the auth page. */
@@ -641,17 +682,5 @@ export class QuestionnairePage implements ViewWillEnter {
   private hideOverlay(): void {
     this.overlay?.hide();
     this.overlay = undefined;
-  }
-
-  /** One App API request whose answer the page takes only while it is live. */
-  private call(request: AppApiRequest, success: (reply: AppApiReply) => void, failure?: (body?: string) => void): void {
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply) => {
-        if (this.live) success(reply);
-      },
-      failure: (body) => {
-        if (this.live) failure?.(body);
-      },
-    });
   }
 }

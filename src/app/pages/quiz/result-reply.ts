@@ -1,14 +1,15 @@
 import type { CalculatedResult } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import { isEmptyAnswer, isRecord, isSessionExpired as isExpiredReply } from '../../backend/replies';
 import { resultOf } from '../../shell/skintype-code';
 
 export const NOT_ENOUGH_ANSWERS = 'There are not enough answers to calculate the results';
 
-/** The two `response` texts with which the App API refuses a session it no longer knows. */
-export const SESSION_EXPIRED_TEXTS: readonly string[] = ['Token Not Recognized', 'customerProfileOid is not set'];
-
+/**
+ * Whether a `response` text is a session-expiry text. Only the account pages' readers still test a
+ * bare `response`; the test itself is the reply readers' own.
+ */
 export function isSessionExpired(response: unknown): boolean {
-  return typeof response === 'string' && SESSION_EXPIRED_TEXTS.includes(response);
+  return isExpiredReply({ response });
 }
 
 /** What a `calculateResults` reply means to the pages that read it. */
@@ -29,8 +30,8 @@ export type ResultReading =
  */
 export function readResultReply(reply: unknown): ResultReading {
   if (isEmptyAnswer(reply)) return { kind: 'empty' };
+  if (isExpiredReply(reply)) return { kind: 'expired' };
   const response = isRecord(reply) ? reply['response'] : undefined;
-  if (isSessionExpired(response)) return { kind: 'expired' };
   const result = resultOf(response);
   if (result) return { kind: 'result', result, itemIds: itemIdsOf(reply) };
   if (response === NOT_ENOUGH_ANSWERS) return { kind: 'not-enough', response };

@@ -9,16 +9,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
 import type { WireValue } from '../../backend/wire-value';
-import { Auth } from '../../shell/auth';
+import { ActionGuard } from '../../shell/action-guard';
+import { pageApi } from '../../shell/app-api';
 import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
 import { Nav } from '../../shell/nav';
 import { type BusyHandle, Overlays } from '../../shell/overlays';
 import { type ApiId, type CalculatedResult, type UserInfo, newUserInfo } from '../../shell/records';
 import { SafeHtmlPipe } from '../../shell/safe-html';
-import { Session, isSessionExpired } from '../../shell/session';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
 import { firstAllowedQuizId } from './allowed-quiz';
@@ -53,11 +51,12 @@ import { shelfItemNumbers, shelfRequest, skintypeView } from './skintype-view';
 export class SkinTypePage implements OnInit {
   readonly userData = inject(UserData);
   readonly globalData = inject(GlobalData);
-  readonly kioskMod = inject(KioskMod);
-  readonly auth = inject(Auth);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
-  private readonly session = inject(Session);
+  // An expired session ends through the logout service; answers that come after the page was left
+  // are dropped, since after a logout they would write a stale session back.
+  private readonly api = pageApi();
+  private readonly guard = new ActionGuard();
 
   userInfo: UserInfo = newUserInfo();
   idQuiz: ApiId | undefined;
@@ -72,33 +71,28 @@ export class SkinTypePage implements OnInit {
   readonly action = 'Regimen';
 
   private busy: BusyHandle | undefined;
-  // Answers that come after the page was left are dropped: after a logout they would write a stale session back.
-  private left = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.left = true;
-      this.busy?.hide();
-    });
+    inject(DestroyRef).onDestroy(() => this.busy?.hide());
   }
 
   ngOnInit(): void {
     void this.userData.getUserInfo().then((user) => {
-      if (!user || this.left) return;
+      if (!user || !this.api.live) return;
       this.userInfo = user;
-      this.getAllowedQuizzes();
+      void this.getAllowedQuizzes();
     });
   }
 
   gotoQuestion(): void {
-    void this.nav.setRoot('QuestionnairePage');
+    this.guard.run(() => this.nav.setRoot('QuestionnairePage'));
   }
 
   gotoRegimen(): void {
-    void this.nav.setRoot('RegimenPage');
+    this.guard.run(() => this.nav.setRoot('RegimenPage'));
   }
 
-  private getAllowedQuizzes(): void {
+  private async getAllowedQuizzes(): Promise<void> {
     const user = this.userInfo;
     const request = {
       action: 'getUserAllowedQuizes',
@@ -106,72 +100,46 @@ export class SkinTypePage implements OnInit {
       OfficeId: user.officeId,
       token: user.token,
     };
-    this.callAPI(request, (reply) => {
-      const idQuiz = firstAllowedQuizId(reply);
-      if (idQuiz === undefined) return;
-      this.idQuiz = idQuiz;
-      this.getResults(idQuiz);
-    });
+    const outcome = await this.api.ask(request);
+    const idQuiz = outcome.kind === 'reply' ? firstAllowedQuizId(outcome.reply) : undefined;
+    if (idQuiz === undefined) return;
+    this.idQuiz = idQuiz;
+    void this.getResults(idQuiz);
   }
 
-  private getResults(idQuiz: ApiId): void {
-    this.callAPI(storedResultRequest(idQuiz, this.userInfo), (reply) => {
-      const reading = readResultReply(reply);
-      if (reading.kind === 'not-enough') {
-        this.existSkinType.set(false);
-        return;
-      }
-      if (reading.kind !== 'result') return;
-      const view = skintypeView(reading.result);
-      this.existSkinType.set(true);
-      this.calculateResults.set(reading.result);
-      this.skintypeImg.set(view.small);
-      this.skintypeImg2.set(view.large);
-      this.skintype_description.set(view.description);
-      this.userData.setCalculatedResult(reading.result);
-      this.userData.setItemIds(reading.itemIds);
-      this.getShelf(reading.result.skintype_external);
-    });
+  private async getResults(idQuiz: ApiId): Promise<void> {
+    const outcome = await this.api.ask(storedResultRequest(idQuiz, this.userInfo));
+    if (outcome.kind !== 'reply') return;
+    const reading = readResultReply(outcome.reply);
+    if (reading.kind === 'not-enough') {
+      this.existSkinType.set(false);
+      return;
+    }
+    if (reading.kind !== 'result') return;
+    const view = skintypeView(reading.result);
+    this.existSkinType.set(true);
+    this.calculateResults.set(reading.result);
+    this.skintypeImg.set(view.small);
+    this.skintypeImg2.set(view.large);
+    this.skintype_description.set(view.description);
+    this.userData.setCalculatedResult(reading.result);
+    this.userData.setItemIds(reading.itemIds);
+    void this.getShelf(reading.result.skintype_external);
   }
 
-  private getShelf(code: string): void {
+  private async getShelf(code: string): Promise<void> {
     const busy = (this.busy = this.overlays.busy());
-    this.callAPI(
-      shelfRequest(code, this.userInfo),
-      (reply) => {
-        const numbers = shelfItemNumbers(reply);
-        if (numbers) this.getShelfItems(numbers);
-      },
-      busy,
-    );
+    const outcome = await this.api.ask(shelfRequest(code, this.userInfo), { busy });
+    const numbers = outcome.kind === 'reply' ? shelfItemNumbers(outcome.reply) : undefined;
+    if (numbers) this.getShelfItems(numbers);
   }
 
   private getShelfItems(itemIds: string[]): void {
     this.customerProducts.set([]);
     this.globalData.CartWrapper.getShelfItems(itemIds, {
       success: (items) => {
-        if (!this.left && Array.isArray(items)) this.customerProducts.set(items);
+        if (this.api.live && Array.isArray(items)) this.customerProducts.set(items);
       },
     });
-  }
-
-  /** Sends the request; an expired session ends through the logout service. The overlay, if any, closes on any outcome first. */
-  private callAPI(request: AppApiRequest, next: (reply: AppApiReply) => void, busy?: BusyHandle): void {
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply) => {
-        busy?.hide();
-        if (this.left) return;
-        if (isSessionExpired(reply)) void this.sessionExpired();
-        else next(reply);
-      },
-      failure: () => busy?.hide(),
-    });
-  }
-
-  async sessionExpired(): Promise<void> {
-    void this.session.showSessionExpired();
-    await this.kioskMod.stopTime();
-    const user = this.userInfo;
-    await this.auth.logout({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });
   }
 }

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Cart } from '../../backend/ultracart/cart';
 import { MyAccount } from '../../backend/ultracart/my-account';
+import { isSessionExpired } from '../../backend/replies';
 import { ultracart } from '../../backend/ultracart/ultracart';
 import { settings } from '../../settings';
 import { devserver, provideDevserverHttp } from '../../testing/devserver';
-import { isSessionExpired } from './result-reply';
 import { shelfItemNumbers, shelfRequest } from './skintype-view';
 
 const REST = `${settings.proxyPath}/rest`;
@@ -36,6 +36,6 @@ describe('the skin-type shelf against the stand-in servers', () => {
 
   it('refuses a session it does not know', async () => {
     const reply = await api(shelfRequest('OSPW', { ...ANN, token: 'stale' }));
-    expect(isSessionExpired(reply.response)).toBe(true);
+    expect(isSessionExpired(reply)).toBe(true);
   });
 });

@@ -295,12 +295,10 @@ describe('Next', () => {
     expect(h.engine.onNext().send[0].body['action']).toBe(action);
   });
 
-  it('sends nothing more while the answers are on their way, and Back waits too', () => {
+  it('advances once for the reply of the save on its way, and not for a reply nobody waits for', () => {
     const h = at(1);
     h.engine.onRadioboxChanged('Male');
     expect(h.engine.onNext().send).toHaveLength(1);
-    expect(h.engine.onNext().send).toEqual([]);
-    expect(h.engine.onBack().send).toEqual([]);
     expect([h.s.count_step, h.s.sending]).toEqual([2, 'save']);
     h.engine.onSaved(ok(1));
     expect([h.page(), h.s.count_step, h.s.sending]).toEqual([[2, 0], 2, null]);
@@ -319,14 +317,6 @@ describe('Next', () => {
     expect([h.page(), h.s.count_step, h.s.submitted, h.stored['answeredStep']]).toEqual([[1, 0], 1, true, null]);
     expect(h.next()).toBe('saveAnswers');
     expect([h.page(), h.s.count_step]).toEqual([[2, 0], 2]);
-  });
-
-  it('takes nothing of an expired-session reply', () => {
-    const h = at(1);
-    h.engine.onRadioboxChanged('Male');
-    h.engine.onNext();
-    const effects = h.engine.onSaved({ response: 'Token Not Recognized' });
-    expect([effects.sessionExpired, effects.store, h.page()]).toEqual([true, [], [1, 0]]);
   });
 
   it('stores the ids of saves and updates in the order received', () => {

@@ -8,7 +8,6 @@ import {
   SurveyAnswers,
   appendAnswersIds,
   getAnswersByIdRequest,
-  isSessionExpiry,
   isUnset,
   makeAnswer,
   newSeparateAnswerIds,
@@ -70,7 +69,7 @@ export interface EngineState {
   birthMonth_answerId: ApiId;
   birthYear_answerId: ApiId;
   text_answerId: ApiId;
-  /** The page's answers are on their way; Next and Back wait for the reply. */
+  /** The page's answers are on their way, as a save or an update; only their reply advances the page. */
   sending: 'save' | 'update' | null;
   /** What the device holds under `answeredStep`, as the engine last read or wrote it. */
   answeredStep: number | null;
@@ -95,8 +94,6 @@ export interface EngineEffects {
   getResults: boolean;
   send: EngineRequest[];
   scrollToTop: boolean;
-  /** A reply carried a session-expiry text; nothing of it was taken. */
-  sessionExpired: boolean;
 }
 
 export interface StoredQuizState {
@@ -118,7 +115,7 @@ export interface StepEngineOptions {
 }
 
 function effects(parts: Partial<EngineEffects> = {}): EngineEffects {
-  return { store: [], getResults: false, send: [], scrollToTop: false, sessionExpired: false, ...parts };
+  return { store: [], getResults: false, send: [], scrollToTop: false, ...parts };
 }
 
 function hasFollowUps(followUps: FollowUps, step: number): boolean {
@@ -300,10 +297,9 @@ export class StepEngine {
     this.changed();
   }
 
-  /** Next: checks the page and gives the save or update to send; nothing while one is on its way. */
+  /** Next: checks the page and gives the save or update to send. The page runs one Next or Back at a time. */
   onNext(): EngineEffects {
     const s = this.current;
-    if (s.sending) return effects();
     this.patch({ isChecked: false, submitted: true });
     if (!canGoNext(s.QuestionFormData, s.surveyAnswers, s.checkboxQuestion)) return this.changed(effects({ scrollToTop: true }));
     const update = s.answeredStep !== null && s.answeredStep > s.step;
@@ -321,7 +317,6 @@ export class StepEngine {
     if (!mode) return effects();
     if (isEmptyAnswer(reply)) return this.onSaveFailed();
     this.patch({ sending: null });
-    if (isSessionExpiry(reply)) return this.changed(effects({ sessionExpired: true }));
 
     const answersIds = appendAnswersIds(s.answersIds, reply);
     const store: StoreWrite[] = [{ key: 'answersIds', value: JSON.stringify(answersIds) }];
@@ -359,7 +354,6 @@ export class StepEngine {
 
   /** The reply of `getAnswersById`: the saved answers of the page go back into its cards. */
   onRefill(reply: unknown): EngineEffects {
-    if (isSessionExpiry(reply)) return effects({ sessionExpired: true });
     const s = this.current;
     const refill = refillAnswers(s.QuestionFormData, s.surveyAnswers, separateIds(s), reply);
     if (refill.answers === s.surveyAnswers) return effects();
@@ -369,7 +363,6 @@ export class StepEngine {
 
   onBack(): EngineEffects {
     const s = this.current;
-    if (s.sending) return effects();
     const scrolled = effects({ scrollToTop: true });
     this.patch({ count_step: Math.max(0, s.count_step - 1) });
     if (s.step === s.step_start_hack && s.stepChild === 0) {
