@@ -298,13 +298,13 @@ describe('AppShell', () => {
       );
     });
 
-    it('ends a stored session that the server no longer knows through the session-expiry road', async () => {
+    it('leaves an expired session to the page on screen, whose rules end it', async () => {
       const shell = start({ user: ann });
       const endExpired = vi.spyOn(TestBed.inject(Session), 'endExpired').mockResolvedValue();
       await shell.started;
       await settle();
       await customerData({ response: 'Token Not Recognized' });
-      expect(endExpired).toHaveBeenCalledExactlyOnceWith({ customerProfileOid: 5001, token: 'tok' }, undefined);
+      expect(endExpired).not.toHaveBeenCalled();
       expect(shell.firstName()).toBeUndefined();
     });
 

@@ -247,7 +247,8 @@ export class AppShell implements AfterViewInit {
     // Only this user's own photo goes back with the request; whose it is, is kept with it.
     const photo = this.photoOwner && sameUser(this.photoOwner, user) ? (this.myPhoto() ?? '') : '';
     const request = { action: 'getCustomerData', token: user.token, customerProfileOid: user.customerProfileOid, ProfilePhoto: photo };
-    void this.api.ask(request).then((outcome) => {
+    // The page on screen ends an expired session by its own rules; the header only stays empty.
+    void this.api.ask(request, { expiry: 'none' }).then((outcome) => {
       const data = outcome.kind === 'reply' && isRecord(outcome.reply) ? outcome.reply['response'] : undefined;
       // An answer for a user who has left meanwhile is not shown for the next one.
       if (!isRecord(data) || !sameUser(user, this.userInfo())) return;
