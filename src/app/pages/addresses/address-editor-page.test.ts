@@ -177,6 +177,34 @@ describe('the account address editors', () => {
       expect(app.ionic.loadings.created).toEqual([]);
     });
 
+    it('checks and inserts once for three taps in one moment, and adds nothing more once the store has the address', async () => {
+      const { editor, fixture, store, app } = await open(ShippingAddressEditPage);
+      editor.shippingAddress.set(typed);
+      fixture.detectChanges();
+      const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.save')!;
+      for (let i = 0; i < 3; i++) button.click();
+      await settle();
+      expect(store.bodies('POST /cart/cityState')).toHaveLength(1);
+      expect(store.bodies('POST /myaccount/shippingAddresses')).toHaveLength(1);
+      expect(app.ionic.alerts.created).toHaveLength(1);
+      // The success alert closed by a tap beside it: a save now would add the address twice.
+      await app.ionic.alerts.last!.dismiss();
+      await tap(fixture, 'ion-button.save');
+      await settle();
+      expect(store.bodies('POST /myaccount/shippingAddresses')).toHaveLength(1);
+    });
+
+    it('saves an edited record again once the success alert has shown', async () => {
+      const { editor, fixture, store, app } = await open(ShippingAddressEditPage, { record: OFFICE });
+      editor.shippingAddress.set(typed);
+      await tap(fixture, 'ion-button.save');
+      await settle();
+      await app.ionic.alerts.last!.dismiss();
+      await tap(fixture, 'ion-button.save');
+      await settle();
+      expect(store.bodies('PUT /myaccount/shippingAddresses/102')).toHaveLength(2);
+    });
+
     it('checks and inserts once for a double tap', async () => {
       const { editor, fixture, store } = await open(ShippingAddressEditPage);
       editor.shippingAddress.set(typed);
@@ -274,6 +302,48 @@ describe('the account address editors', () => {
       await app.ionic.alerts.last!.tap('[ok]');
       expect(nav.pop).toHaveBeenCalledOnce();
     });
+
+    it('three taps on Delete ask once; Cancel, or a tap beside the alert, lets the next tap ask again', async () => {
+      const { fixture, app, alerts } = await open(BillingAddressEditPage, { record: OFFICE });
+      const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.delete')!;
+      for (let i = 0; i < 3; i++) button.click();
+      await settle();
+      expect(alerts()).toHaveLength(1);
+      await app.ionic.alerts.last!.tap('[cancel]');
+      await settle();
+      button.click();
+      await settle();
+      expect(alerts()).toHaveLength(2);
+      await app.ionic.alerts.last!.dismiss();
+      await settle();
+      button.click();
+      await settle();
+      expect(alerts()).toHaveLength(3);
+    });
+
+    it.each<[string, Type<AddressEditorPage>]>([
+      ['shipping', ShippingAddressEditPage],
+      ['billing', BillingAddressEditPage],
+    ])(
+      "the %s editor deletes once for a double tap on the confirmation's OK, and nothing more once the record is gone",
+      async (_side, page) => {
+        const { fixture, store, app, book, editor } = await open(page, { record: OFFICE });
+        await tap(fixture, 'ion-button.delete');
+        const confirmation = app.ionic.alerts.last!;
+        await Promise.all([confirmation.tap('[ok]'), confirmation.tap('[ok]')]);
+        await settle();
+        expect(store.bodies(`DELETE /myaccount/${book}/102`)).toHaveLength(1);
+        // The removed alert closed by a tap beside it: the editor stays, with nothing left to delete or save.
+        await app.ionic.alerts.last!.dismiss();
+        await tap(fixture, 'ion-button.delete');
+        editor.form.set(typed);
+        await tap(fixture, 'ion-button.save');
+        await settle();
+        expect(store.bodies(`DELETE /myaccount/${book}/102`)).toHaveLength(1);
+        expect(store.keys().filter((key) => key.startsWith('PUT') || key.endsWith('cityState'))).toEqual([]);
+        expect(app.ionic.alerts.created).toHaveLength(2);
+      },
+    );
 
     it.each<[string, Type<AddressEditorPage>, StoreOutcomeScript]>([
       ['shipping', ShippingAddressEditPage, { status: 401, restError: 'Please log in to your account.' }],

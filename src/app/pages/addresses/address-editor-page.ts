@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnInit, inject, signal, type WritableSignal } from '@angular/core';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
@@ -44,13 +45,16 @@ export abstract class AddressEditorPage implements OnInit {
   readonly flag = { new_or_update: signal(false) };
   readonly submitted = signal(false);
   readonly title = signal('');
-  // From a valid save until it has ended, so that a second tap saves nothing twice.
-  private saving = false;
+  /**
+   * Save and delete: held from the tap until what came of it shows, and for good once an added
+   * address is at the store or the record deleted: there is nothing left to save or delete then.
+   */
+  protected readonly guard = new ActionGuard();
 
   protected abstract readonly texts: EditorTexts;
   /** The record of the nav parameter. */
   protected abstract received(): StoreAddress | undefined;
-  /** The page's save, once the form is valid; answers whether the page is done. */
+  /** The page's save, once the form is valid; answers whether the page is done. Resolves once its outcome shows. */
   protected abstract save(): Promise<boolean>;
   protected abstract remove(address: StoreAddress, cartId: string, callbacks: Callbacks<() => void>): void;
 
@@ -81,24 +85,29 @@ export abstract class AddressEditorPage implements OnInit {
 
   async onRegister(valid: boolean): Promise<void> {
     this.submitted.set(true);
-    if (!valid || this.saving) return;
-    this.saving = true;
+    if (valid) await this.guarded(() => this.save());
+  }
+
+  /** Runs the action under the guard, which it keeps for good when the action answers that the page is done. */
+  private async guarded(action: () => Promise<boolean>): Promise<void> {
+    const release = this.guard.take();
+    if (!release) return;
     let done = false;
     try {
-      done = await this.save();
+      done = await action();
     } finally {
-      this.saving = done;
+      if (!done) release();
     }
   }
 
-  /** The store's answer to an insert or update: the success alert, or the failure told and logged. */
-  protected saved(outcome: StoreOutcome, operation: 'insert' | 'update', onOk: () => void): boolean {
+  /** The store's answer to an insert or update: the success alert, or the failure told and logged; resolves once it shows. */
+  protected async saved(outcome: StoreOutcome, operation: 'insert' | 'update', onOk: () => void): Promise<boolean> {
     if (!outcome.ok) {
       this.log.error(`${this.texts.log} - ${operation}`, failureDetails(outcome));
-      void showSaveFailed(this.overlays, this.globalData, outcome);
+      await showSaveFailed(this.overlays, this.globalData, outcome);
       return false;
     }
-    void this.overlays.alert({
+    await this.overlays.alert({
       header: this.t('success'),
       message: this.t(this.texts.saved),
       buttons: [{ text: this.t('ok'), handler: onOk }],
@@ -108,33 +117,50 @@ export abstract class AddressEditorPage implements OnInit {
 
   delete(address: StoreAddress | undefined): void {
     if (!address) return;
+    // Held through the confirmation too, so that a double tap on its OK deletes once; and for good
+    // once the record is gone, since deleting it again would fail and end the session.
+    void this.guarded(async () => (await this.confirmed()) && this.confirmDelete(address));
+  }
+
+  /** The confirmation: true for OK; Cancel, or a tap beside the alert, gives false. */
+  private confirmed(): Promise<boolean> {
     const cancel = this.texts.cancel;
-    void this.overlays.alert({
-      header: '',
-      message: this.t('delete_address_alert'),
-      buttons: [
-        { text: this.t('ok'), handler: () => void this.confirmDelete(address) },
-        { text: 'text' in cancel ? cancel.text : this.t(cancel.key), role: 'cancel' },
-      ],
+    return new Promise((answer) => {
+      this.overlays
+        .alert({
+          header: '',
+          message: this.t('delete_address_alert'),
+          buttons: [
+            { text: this.t('ok'), handler: () => answer(true) },
+            { text: 'text' in cancel ? cancel.text : this.t(cancel.key), role: 'cancel' },
+          ],
+        })
+        .then((alert) => alert.onDidDismiss())
+        .then(
+          () => answer(false),
+          () => answer(false),
+        );
     });
   }
 
-  private async confirmDelete(address: StoreAddress): Promise<void> {
+  /** Answers whether the store deleted the record. */
+  private async confirmDelete(address: StoreAddress): Promise<boolean> {
     const busy = this.overlays.busy();
     const outcome = await storeCall((callbacks) => this.remove(address, this.globalData.cart.cartId, callbacks));
     busy.hide();
     if (outcome.ok) {
-      void this.overlays.alert({
+      await this.overlays.alert({
         header: '',
         message: this.t(this.texts.removed),
         buttons: [{ text: this.t('ok'), handler: () => this.leave() }],
       });
-      return;
+      return true;
     }
     // Whatever the cause, a failed delete ends the session on the device.
     this.log.error(this.texts.log, failureDetails(outcome));
     const user = this.userInfo();
-    void this.session.endExpiredSession({ customerProfileOid: user.customerProfileOid, token: user.token });
+    await this.session.endExpired({ customerProfileOid: user.customerProfileOid, token: user.token }, 'page');
+    return false;
   }
 
   /** The success alerts' way out: this editor only, so that OK after the user went back leaves the list shown. */

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, inject, signal, type WritableSignal } from '@angular/core';
 import { isEmptyAnswer } from '../../backend/replies';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { ActionGuard } from '../../shell/action-guard';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
@@ -33,9 +34,11 @@ export abstract class AddressEntryPage {
   /** The record sent to the store, built from the form once its zip code passed the check. */
   address: StoreAddress = newStoreAddress(newAddressForm());
   readonly submitted = signal(false);
-  // From a valid save until the store has the address (or the save has ended otherwise), so that
-  // taps while the check or the insert is on its way add no second address.
-  private saving = false;
+  /**
+   * Taken by a valid save, held while the check and the insert are on their way, and for good once
+   * the store has the address: a later tap would add it twice.
+   */
+  protected readonly guard = new ActionGuard();
 
   /** The cart fields the form's address goes into, the e-mails and the payment fields. */
   protected abstract cartFields(form: AddressForm, accountEmail: string): Partial<SharedCart>;
@@ -66,17 +69,18 @@ export abstract class AddressEntryPage {
 
   async onRegister(valid: boolean): Promise<void> {
     this.submitted.set(true);
-    if (!valid || this.saving) return;
-    this.saving = true;
-    let done = false;
+    if (!valid) return;
+    const release = this.guard.take();
+    if (!release) return;
+    let added = false;
     try {
-      done = await this.save();
+      added = await this.save();
     } finally {
-      this.saving = done;
+      if (!added) release();
     }
   }
 
-  /** Answers whether the page is done (the address saved), so that later taps are ignored. */
+  /** Answers whether the store has the address; resolves once the page has shown what came of the save. */
   private async save(): Promise<boolean> {
     const form = this.form();
     this.globalData.patchCart(this.cartFields(form, this.userInfo().email));
@@ -85,7 +89,7 @@ export abstract class AddressEntryPage {
     const outcome = await checkZip(this.globalData, form.state);
     busy.hide();
     if (outcome?.kind === 'rejected' || outcome?.kind === 'mismatch') {
-      void this.overlays.notice(outcome.alert.message, outcome.alert.title);
+      await this.overlays.notice(outcome.alert.message, outcome.alert.title);
       return false;
     }
     if (outcome?.kind !== 'accepted') return false;
@@ -100,11 +104,11 @@ export abstract class AddressEntryPage {
     const inserted = await storeCall((callbacks) => this.insert(this.address, this.globalData.cart.cartId, callbacks));
     if (inserted.ok) {
       if (isEmptyAnswer(inserted.reply)) return false;
-      void this.nav.pop(this.host);
+      await this.nav.pop(this.host);
       return true;
     }
     this.log.error(this.failureLabel, failureDetails(inserted));
-    void showSaveFailed(this.overlays, this.globalData, inserted);
+    await showSaveFailed(this.overlays, this.globalData, inserted);
     return false;
   }
 

@@ -2,13 +2,14 @@ import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { settings } from '../../settings';
 import { GlobalData } from '../../shell/global-data';
 import { settle } from '../../testing/async';
 import { tap } from '../../testing/dom';
 import { FakeBrowser } from '../../testing/browser-fake';
 import { provideScriptedStoreApp, type StoreOutcomeScript } from '../../testing/scripted-store';
 import type { StoreAddress } from './address-form';
-import type { AddressListPage } from './address-list-page';
+import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT, type AddressListPage } from './address-list-page';
 import { BillingAddressEditPage } from './billing-address-edit-page';
 import { BillingAddressListPage } from './billing-address-list-page';
 import { ShippingAddressEditPage } from './shipping-address-edit-page';
@@ -51,6 +52,8 @@ interface Opening {
   relogin?: { account?: StoreOutcomeScript; cart?: StoreOutcomeScript };
   /** Shown at once, and the stored user record read only once this settles (a slow phone, a fast store). */
   userReadAfter?: Promise<unknown>;
+  /** The re-login's account login waits for the test's answer. */
+  holdLogin?: boolean;
 }
 
 async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) {
@@ -74,6 +77,7 @@ async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) 
     .on('POST /myaccount/login', opening.relogin?.account ?? { reply: { email: ANN.email, customerProfileOid: 5001 } })
     .on('POST /cart/login', opening.relogin?.cart ?? { reply: CART })
     .on('POST /cart', { reply: CART });
+  if (opening.holdLogin) store.hold('POST /myaccount/login');
   const globalData = app.inject(GlobalData);
   globalData.translations = TRANSLATIONS;
   const fixture = TestBed.createComponent(page);
@@ -104,6 +108,9 @@ async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) 
       box: root.querySelector('.billing-same') !== null,
       continue: root.querySelector('.continue') !== null,
       selectText: root.querySelector('.select-address')?.textContent?.trim(),
+      failure:
+        [...root.querySelectorAll('.load-failed p, .load-failed .try-again')].map((part) => part.textContent?.trim()).join(' ') ||
+        undefined,
     };
   };
   const alerts = () => app.ionic.alerts.created.map((alert) => [alert.options.header, alert.options.message]);
@@ -111,6 +118,15 @@ async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) 
 }
 
 const listed = (...addresses: StoreAddress[]): StoreOutcomeScript => ({ reply: addresses });
+const FAILURE = `${LOAD_FAILED_TEXT} ${TRY_AGAIN_TEXT}`;
+
+/** Clicks the element this many times in one task, as a double tap or a bouncing finger does. */
+function clicks(fixture: { nativeElement: unknown; detectChanges(): void }, selector: string, times: number): void {
+  fixture.detectChanges();
+  const element = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(selector);
+  if (!element) throw new Error(`no element matches "${selector}"`);
+  for (let i = 0; i < times; i++) element.click();
+}
 
 describe('the address lists', () => {
   describe('loading', () => {
@@ -171,6 +187,7 @@ describe('the address lists', () => {
       expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'KORVACART000007', email: ANN.email, password: 'Sunscreen1' });
       expect(view().marked).toEqual([false, false]);
       expect(list.check_array()).toEqual([0, 0]);
+      expect(view().failure).toBeUndefined();
       expect(app.ionic.alerts.created).toEqual([]);
       expect(app.ionic.loadings.created).toHaveLength(1);
       expect(app.ionic.loadings.open).toEqual([]);
@@ -209,12 +226,51 @@ describe('the address lists', () => {
       ['the account login answers nothing', { account: { reply: '' } }, [{ status: 401 }]],
       ['the cart login answers nothing', { cart: { reply: '' } }, [{ status: 401 }]],
       ['the retry fails too', {}, [{ status: 401 }, { status: 401 }]],
-    ])('when %s the overlay goes and the page keeps what it showed', async (_case, relogin, lists) => {
+    ])('when %s the overlay goes, the page keeps what it showed and says that loading failed', async (_case, relogin, lists) => {
       const { app, store, view, show } = await open(ShippingAddressListPage, { flag: 2, lists: [listed(HOME), ...lists], relogin });
       await show();
-      expect(view().cards).toEqual(['Ann Lee']);
+      expect(view()).toMatchObject({ cards: ['Ann Lee'], failure: FAILURE, selectText: undefined });
       expect(app.ionic.loadings.open).toEqual([]);
+      expect(app.ionic.alerts.created).toEqual([]);
       expect(store.bodies('POST /myaccount/login')).toHaveLength(1);
+    });
+
+    it.each<[string, 1 | 2, Type<AddressListPage>]>([
+      ['shipping', 2, ShippingAddressListPage],
+      ['billing', 2, BillingAddressListPage],
+      ['shipping', 1, ShippingAddressListPage],
+      ['billing', 1, BillingAddressListPage],
+    ])(
+      'the %s list in mode %s that never loaded says so instead of showing an empty list, and tries again on a tap',
+      async (_side, flag, page) => {
+        const { view, fixture, store, nav, book, app } = await open(page, {
+          flag,
+          lists: [{ status: 500 }, { status: 500 }, listed(HOME, OFFICE)],
+        });
+        expect(view()).toMatchObject({ cards: [], entries: [], failure: FAILURE, selectText: undefined });
+        expect(nav.push).not.toHaveBeenCalled();
+        clicks(fixture, '.try-again', 3);
+        await settle();
+        expect(view().failure).toBeUndefined();
+        expect(view()[flag === 2 ? 'cards' : 'entries']).toHaveLength(2);
+        if (flag === 2) expect(view().selectText).toBe('[select_address]');
+        // The second try is a whole load of its own: one list call, and no re-login needed.
+        expect(store.bodies(`GET /myaccount/${book}`)).toHaveLength(3);
+        expect(store.bodies('POST /myaccount/login')).toHaveLength(1);
+        expect(app.ionic.loadings.created).toHaveLength(2);
+        expect(app.ionic.loadings.open).toEqual([]);
+      },
+    );
+
+    it('says nothing while the re-login is on its way, only once it has failed too', async () => {
+      const { view, store, app } = await open(BillingAddressListPage, { flag: 2, lists: [{ status: 401 }], holdLogin: true });
+      expect(store.waiting('POST /myaccount/login')).toBe(1);
+      expect(view()).toMatchObject({ failure: undefined, selectText: '[select_address]' });
+      expect(app.ionic.loadings.open).toHaveLength(1);
+      store.answer('POST /myaccount/login', { status: 401 });
+      await settle();
+      expect(view()).toMatchObject({ failure: FAILURE, selectText: undefined });
+      expect(app.ionic.loadings.open).toEqual([]);
     });
   });
 
@@ -319,6 +375,95 @@ describe('the address lists', () => {
       expect(billing.app.storage.data.get('billingAddress')).toEqual(OFFICE);
       // No test of the items on this way: the checkout opens with the empty cart.
       expect(billing.browser.windows).toHaveLength(1);
+    });
+  });
+
+  describe('one tap, one effect', () => {
+    type Row = [
+      name: string,
+      page: Type<AddressListPage>,
+      flag: 1 | 2,
+      addresses: StoreAddress[],
+      selector: string,
+      effect: { pushes: number; windows: number; alerts: number; carts: number },
+    ];
+    it.each<Row>([
+      [
+        'shipping continue, box ticked',
+        ShippingAddressListPage,
+        2,
+        [HOME],
+        'ion-footer .continue',
+        { pushes: 0, windows: 1, alerts: 0, carts: 1 },
+      ],
+      [
+        'shipping continue, box unticked',
+        ShippingAddressListPage,
+        2,
+        [HOME],
+        'ion-footer .continue',
+        { pushes: 1, windows: 0, alerts: 0, carts: 1 },
+      ],
+      [
+        'shipping continue, nothing selected',
+        ShippingAddressListPage,
+        2,
+        [HOME, OFFICE],
+        'ion-footer .continue',
+        { pushes: 0, windows: 0, alerts: 1, carts: 0 },
+      ],
+      ['billing continue', BillingAddressListPage, 2, [HOME], '.continue', { pushes: 0, windows: 1, alerts: 0, carts: 1 }],
+      ['shipping add, checkout mode', ShippingAddressListPage, 2, [HOME], '.add-address', { pushes: 1, windows: 0, alerts: 0, carts: 0 }],
+      ['billing add, account mode', BillingAddressListPage, 1, [HOME], '.add-address', { pushes: 1, windows: 0, alerts: 0, carts: 0 }],
+      [
+        'shipping edit',
+        ShippingAddressListPage,
+        1,
+        [HOME, OFFICE],
+        'ion-item.address .edit',
+        { pushes: 1, windows: 0, alerts: 0, carts: 0 },
+      ],
+    ])('%s, tapped three times in one moment, has one effect', async (name, page, flag, addresses, selector, effect) => {
+      const { fixture, list, nav, browser, app, store } = await open(page, { flag, lists: [listed(...addresses)] });
+      if (name.includes('unticked')) (list as ShippingAddressListPage).flag1.bill_addr_check.set(false);
+      clicks(fixture, selector, 3);
+      await settle();
+      expect({
+        pushes: nav.push.mock.calls.length,
+        windows: browser.windows.length,
+        alerts: app.ionic.alerts.created.length,
+        carts: store.bodies('POST /cart').length,
+      }).toEqual(effect);
+    });
+
+    it('holds continue while the checkout is open, and lets it go once the browser has closed', async () => {
+      const { fixture, browser } = await open(BillingAddressListPage, { flag: 2, lists: [listed(HOME)] });
+      clicks(fixture, '.continue', 1);
+      await settle();
+      clicks(fixture, '.continue', 1);
+      await settle();
+      expect(browser.windows).toHaveLength(1);
+      // A page that decides nothing, then the user closes the browser: the list stays and can hand on again.
+      browser.last!.load(`${new URL(settings.siteBaseUrl, document.baseURI).href}/iab_checkout?v=2&cartId=KORVACART000007`);
+      browser.last!.close();
+      await settle();
+      clicks(fixture, '.continue', 1);
+      await settle();
+      expect(browser.windows).toHaveLength(2);
+    });
+
+    it('lets the next tap through once the pushed page is shown', async () => {
+      const { fixture, nav } = await open(ShippingAddressListPage, { flag: 2, lists: [listed(HOME)] });
+      let shown!: (done: boolean) => void;
+      nav.push.mockImplementationOnce(() => new Promise<boolean>((resolve) => (shown = resolve)));
+      clicks(fixture, '.add-address', 1);
+      await settle();
+      clicks(fixture, '.add-address', 1);
+      expect(nav.push).toHaveBeenCalledTimes(1);
+      shown(true);
+      await settle();
+      clicks(fixture, '.add-address', 1);
+      expect(nav.push).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -1,5 +1,6 @@
 import { Directive, inject, input, signal, type WritableSignal } from '@angular/core';
 import type { Callbacks } from '../../backend/ultracart/callbacks';
+import { ActionGuard } from '../../shell/action-guard';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { Overlays, type BusyHandle } from '../../shell/overlays';
@@ -20,9 +21,14 @@ export function addressLines(address: StoreAddress): string[] {
   ];
 }
 
+/** Said on a list whose addresses could not be loaded, the re-login and retry included. */
+export const LOAD_FAILED_TEXT = 'Your addresses could not be loaded.';
+export const TRY_AGAIN_TEXT = 'Try Again';
+
 /**
  * What the two address lists share: the mode (`flag` 1 account, 2 checkout), the load on every
- * showing with one re-login and retry after a failure, and the selection with its marks.
+ * showing with one re-login and retry after a failure, the failure said with a way to try again,
+ * and the selection with its marks.
  */
 @Directive()
 export abstract class AddressListPage {
@@ -38,6 +44,13 @@ export abstract class AddressListPage {
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** One mark per address, in list order: 1 for the card shown as selected. */
   readonly check_array = signal<number[]>([]);
+  /** The last load ended without an answer, after the re-login and retry: an empty list then is no empty account. */
+  readonly loadFailed = signal(false);
+  protected readonly loadFailedText = LOAD_FAILED_TEXT;
+  protected readonly tryAgainText = TRY_AGAIN_TEXT;
+
+  /** Every control that opens a page or hands the cart on; one tap, one effect. */
+  protected readonly guard = new ActionGuard();
 
   /** The addresses shown and the one selected, under the page's own names. */
   protected abstract readonly addresses: WritableSignal<StoreAddress[]>;
@@ -63,27 +76,51 @@ export abstract class AddressListPage {
 
   /** Ionic calls it before every showing: the first one and each return from a page above. */
   ionViewWillEnter(): void {
-    this.loadList();
+    void this.loadList();
   }
 
-  private loadList(): void {
+  /** The failure's way to try again: a whole new load, with its own re-login and retry. */
+  tryAgain(): void {
+    this.guard.run(() => this.loadList());
+  }
+
+  /** Resolves once the load has ended: the answer shown, or the failure. */
+  private loadList(): Promise<void> {
     const busy = this.overlays.busy();
-    const call = (retried: boolean) =>
-      this.load(this.globalData.cart.cartId, {
-        success: (list: unknown) => this.take(list, busy, retried),
-        failure: () => void this.retry(busy, () => call(true)),
-      });
-    call(false);
+    return new Promise((ended) => {
+      const failed = () => {
+        busy.hide();
+        this.loadFailed.set(true);
+        ended();
+      };
+      const call = (retried: boolean) =>
+        this.load(this.globalData.cart.cartId, {
+          success: (list: unknown) => {
+            this.take(list, busy, retried);
+            ended();
+          },
+          // The retried call is the last: its failure ends the load.
+          failure: () => (retried ? failed() : void this.retry(busy, () => call(true)).then((again) => again || failed())),
+        });
+      call(false);
+    });
   }
 
-  private async retry(busy: BusyHandle, again: () => void): Promise<void> {
+  /** Answers whether the call was made again; it was not when a step of the re-login failed. */
+  private async retry(busy: BusyHandle, again: () => void): Promise<boolean> {
     await this.userRead;
-    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, again);
+    let retried = false;
+    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, () => {
+      retried = true;
+      again();
+    });
+    return retried;
   }
 
   private take(list: unknown, busy: BusyHandle, retried: boolean): void {
     this.check_array.set([]);
     busy.hide();
+    this.loadFailed.set(false);
     if (!Array.isArray(list)) return;
     const addresses = list as StoreAddress[];
     this.addresses.set(addresses);
@@ -97,7 +134,14 @@ export abstract class AddressListPage {
   }
 
   goTo(record: StoreAddress, index: number): void {
-    this.selected.set(record);
-    this.check_array.set(this.addresses().map((_, i) => (i === index ? 1 : 0)));
+    this.guard.run(() => {
+      this.selected.set(record);
+      this.check_array.set(this.addresses().map((_, i) => (i === index ? 1 : 0)));
+    });
+  }
+
+  /** Opens a page by a guarded tap: held until the page has been pushed. */
+  protected openPage(...push: Parameters<Nav['push']>): void {
+    this.guard.run(() => this.nav.push(...push));
   }
 }

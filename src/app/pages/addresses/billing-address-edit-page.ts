@@ -65,7 +65,7 @@ export class BillingAddressEditPage extends AddressEditorPage {
       editing ? account.updateBillingAddress(address, cartId, callbacks) : account.insertBillingAddress(address, cartId, callbacks),
     );
     busy.hide();
-    const done = this.saved(result, editing ? 'update' : 'insert', () => this.leave());
+    const done = await this.saved(result, editing ? 'update' : 'insert', () => this.leave());
     return done && !editing;
   }
 

@@ -60,18 +60,19 @@ export class BillingAddressListPage extends AddressListPage {
   }
 
   edit(record: StoreAddress): void {
-    void this.nav.push(BillingAddressEditPage, { billingaddress: record });
+    this.openPage(BillingAddressEditPage, { billingaddress: record });
   }
 
   addNewAddress(): void {
-    void this.nav.push(BillingAddressEditPage);
+    this.openPage(BillingAddressEditPage);
   }
 
   goToNew(): void {
-    void this.nav.push('BillingAddressPage');
+    this.openPage('BillingAddressPage');
   }
 
   continue(): void {
-    this.handOff.follow(billingContinue(this.billingaddress(), this.userInfo().email), this.billingaddress());
+    const selected = this.billingaddress();
+    this.guard.run(() => this.handOff.follow(billingContinue(selected, this.userInfo().email), selected));
   }
 }

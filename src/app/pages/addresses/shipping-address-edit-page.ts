@@ -58,7 +58,7 @@ export class ShippingAddressEditPage extends AddressEditorPage {
     this.sendCart();
     const outcome = await checkZip(this.globalData, form.state);
     if (outcome?.kind === 'rejected' || outcome?.kind === 'mismatch') {
-      void this.overlays.notice(outcome.alert.message, outcome.alert.title);
+      await this.overlays.notice(outcome.alert.message, outcome.alert.title);
       return false;
     }
     if (outcome?.kind !== 'accepted') return false;
@@ -77,7 +77,7 @@ export class ShippingAddressEditPage extends AddressEditorPage {
       editing ? account.updateShippingAddress(address, cartId, callbacks) : account.insertShippingAddress(address, cartId, callbacks),
     );
     busy.hide();
-    const done = this.saved(result, editing ? 'update' : 'insert', () => {
+    const done = await this.saved(result, editing ? 'update' : 'insert', () => {
       this.userData.setShippingAddress(this.form());
       this.leave();
     });

@@ -59,24 +59,24 @@ export class ShippingAddressListPage extends AddressListPage {
   }
 
   edit(record: StoreAddress): void {
-    void this.nav.push(ShippingAddressEditPage, { shippingaddress: record });
+    this.openPage(ShippingAddressEditPage, { shippingaddress: record });
   }
 
   addNewAddress(): void {
-    void this.nav.push(ShippingAddressEditPage);
+    this.openPage(ShippingAddressEditPage);
   }
 
   goToNew(): void {
-    void this.nav.push('ShippingAddressPage');
+    this.openPage('ShippingAddressPage');
   }
 
   continue(): void {
-    const plan = shippingContinue(
-      this.shippingaddress(),
-      this.flag1.bill_addr_check(),
-      this.userInfo().email,
-      this.globalData.cart['items'],
-    );
-    if (this.handOff.follow(plan, this.shippingaddress()) === 'billingList') void this.nav.push(BillingAddressListPage, { flag: 2 });
+    this.guard.run(() => this.handOn());
+  }
+
+  private async handOn(): Promise<void> {
+    const selected = this.shippingaddress();
+    const plan = shippingContinue(selected, this.flag1.bill_addr_check(), this.userInfo().email, this.globalData.cart['items']);
+    if ((await this.handOff.follow(plan, selected)) === 'billingList') await this.nav.push(BillingAddressListPage, { flag: 2 });
   }
 }

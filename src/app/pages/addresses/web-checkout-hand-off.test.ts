@@ -121,6 +121,23 @@ describe('the web checkout hand-off', () => {
     expect(store.bodies('POST /cart')).toEqual([]);
   });
 
+  it('is done only once the browser has closed and the paid order has been acted on', async () => {
+    const { handOff, browser, store, nav, page } = setUp();
+    store.hold('POST /cart');
+    let done = false;
+    void handOff.openWebCheckout().then(() => (done = true));
+    browser.last!.load(page('/thankyou?order_id=KORVA-0010481'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    browser.last!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    store.answer('POST /cart', { reply: { merchantId: 'KORVA', cartId: CART_ID, items: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.setRoot).toHaveBeenCalledWith('DashboardPage');
+    expect(done).toBe(true);
+  });
+
   it('a window closed before any page loaded counts as declined with an empty note', async () => {
     const { handOff, browser, nav } = setUp();
     handOff.openWebCheckout();
