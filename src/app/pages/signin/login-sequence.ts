@@ -81,8 +81,6 @@ export class LoginSequence {
   private readonly fingerprint = inject(Fingerprint);
   private readonly api = inject(AppApi);
   private readonly guard = new ActionGuard();
-  /** Whether a sign-in is running. */
-  readonly running = this.guard.running;
 
   /** Starts a sign-in unless one is running; a start meanwhile does nothing. */
   logIn(record: UserInfo, form: LoginFormState): void {
