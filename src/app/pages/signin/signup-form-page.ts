@@ -53,6 +53,7 @@ export class SignupFormPage {
   private readonly api = pageApi();
   /** The sign-up, the guest start and the guest's name save: taken by the tap, held until its outcome shows. */
   readonly guard = new ActionGuard();
+  // A new language may be picked while a sign-up's later steps run without an overlay.
   private readonly languageGuard = new ActionGuard();
 
   readonly languages = LANGUAGES;
