@@ -9,8 +9,6 @@ import { recordShown, shownSoFar } from './helpers/shown-record';
 import { storedRecords } from './helpers/store';
 
 const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
-// The end pages a sign-in or sign-up opens when its session holds.
-const END_PAGES = ['page-dashboard', 'page-questionnaire', 'page-physician-finder'];
 
 async function signInOnForm(page: Page, account: Account): Promise<void> {
   await page.locator('page-auth ion-segment-button[value="signin"]').click();
@@ -126,20 +124,25 @@ for (const expiry of CASES) {
     });
     if (expiry.kiosk) await seedKiosk(page);
     else await page.goto('/');
+    const authPage = page.locator('ion-nav > page-auth');
+    await expect(authPage).toBeVisible();
     const before = (await shownSoFar(page)).pages.length;
 
     await expiry.act(page);
 
     const alert = page.locator('ion-alert').filter({ hasText: SESSION_EXPIRED });
     await expect(alert).toBeVisible();
-    await expect(page.locator('ion-nav > page-auth')).toBeVisible();
+    // The auth page comes anew, and no end page before it.
+    await expect.poll(async () => (await shownSoFar(page)).pages.slice(before)).toEqual(['page-auth']);
+    await expect(authPage).toHaveCount(1);
+    await expect(authPage).toBeVisible();
     await expect.poll(async () => (await devserver.appApiBodies('logout')).length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(async () => Object.keys(await storedRecords(page))).not.toContain('userInfo');
 
     const shown = await shownSoFar(page);
     expect(shown.alerts.filter((text) => text.includes(SESSION_EXPIRED))).toHaveLength(1);
-    expect(shown.pages.slice(before).filter((tag) => END_PAGES.includes(tag))).toEqual([]);
+    expect(shown.pages.slice(before)).toEqual(['page-auth']);
     expect(await devserver.appApiBodies('logout')).toHaveLength(1);
     const stored = await storedRecords(page);
     // The logout service keeps a kiosk a kiosk; elsewhere the device is cleared.
