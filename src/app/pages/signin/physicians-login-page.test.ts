@@ -68,15 +68,24 @@ describe('PhysiciansLoginPage', () => {
     expect((await devserver.requests(settings.API_URL)).length).toBe(1);
   });
 
-  it('sends one login for a double tap', async () => {
+  it.each`
+    control                | tap                                                     | action                   | shown
+    ${'the login button'}  | ${(page: PhysiciansLoginPage) => page.onLogin()}        | ${'login'}               | ${() => alert()}
+    ${'the language link'} | ${(page: PhysiciansLoginPage) => page.switchLanguage()} | ${'getTextTranslations'} | ${() => until(() => (nav.setRoot.mock.calls.length ? true : undefined))}
+  `('sends one request for a triple tap on $control, and is free again once its outcome shows', async ({ tap, action, shown }) => {
     const { page } = open();
     page.setName('lakeside.staff');
     page.setPass('Lakeside-Desk1');
-    page.onLogin();
-    page.onLogin();
+    tap(page);
+    tap(page);
+    tap(page);
     expect(page.sending()).toBe(true);
-    await alert();
-    expect(await logins()).toHaveLength(1);
+    await shown();
+    await settle();
+    const sent = async () => (await devserver.requests(settings.API_URL)).filter((r) => r.body.startsWith(`action=${action}&`));
+    expect(await sent()).toHaveLength(1);
+    // One switch: the language moved once, not back and forth.
+    if (action === 'getTextTranslations') expect(TestBed.inject(GlobalData).lang).toBe('sp');
     expect(page.sending()).toBe(false);
   });
 

@@ -10,8 +10,9 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { isRecord } from '../../backend/replies';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
+import { pageApi } from '../../shell/app-api';
 import { Events } from '../../shell/events';
 import { FieldError, FieldValue, bothFilled, fieldText } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
@@ -40,12 +41,15 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly menu = inject(MenuController);
+  private readonly api = pageApi();
+  /** The login button and the language link: taken by the tap, held until the answer's outcome shows. */
+  private readonly guard = new ActionGuard();
 
   readonly physician_name = signal('');
   readonly pass = signal('');
   readonly submitted = signal(false);
-  /** True from a tap on the login button until the answer's alert shows. */
-  readonly sending = signal(false);
+  /** True from a tap on the login button or the language link until the answer's outcome shows. */
+  readonly sending = this.guard.running;
   readonly languageLink = signal(languageLabel(this.globalData.lang));
 
   constructor() {
@@ -71,50 +75,11 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   }
 
   logIn(username: string, password: string): void {
-    if (this.sending()) return;
-    const busy = this.overlays.busy(this.sending);
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'login', username, password },
-      {
-        success: (reply: AppApiReply) => {
-          busy.hide();
-          if (isRecord(reply) && reply['complete']) {
-            void this.overlays.alert({
-              header: '',
-              message: KIOSK_QUESTION,
-              buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Buy' }],
-            });
-            void this.nav.setRoot('LoginPage');
-          } else {
-            void this.overlays.alert({ header: alertText(this.getTranslation('wrong_login')), buttons: ['Ok'] });
-          }
-        },
-        failure: () => {
-          busy.hide();
-          void this.overlays.alert({ header: 'Login Failed', message: '', buttons: ['Ok'] });
-        },
-      },
-    );
+    this.guard.run(() => this.sendLogin(username, password));
   }
 
   switchLanguage(): void {
-    const lang = this.globalData.lang;
-    if (lang === 'sp') this.globalData.setLang('en');
-    else if (lang === 'en') this.globalData.setLang('sp');
-    this.languageLink.set(languageLabel(this.globalData.lang));
-    const busy = this.overlays.busy();
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getTextTranslations', lang: this.globalData.lang },
-      {
-        success: (reply: AppApiReply) => {
-          busy.hide();
-          if (!this.globalData.applyTranslations(reply)) return;
-          this.events.publish('language:changed');
-          void this.nav.setRoot(PhysiciansLoginPage);
-        },
-        failure: () => busy.hide(),
-      },
-    );
+    this.guard.run(() => this.loadLanguage());
   }
 
   setName(value: unknown): void {
@@ -123,5 +88,38 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
 
   setPass(value: unknown): void {
     this.pass.set(fieldText(value));
+  }
+
+  // The practice's login and the translations are no user's session: an answer about an expired one ends nothing.
+  private async sendLogin(username: string, password: string): Promise<void> {
+    const busy = this.overlays.busy();
+    const outcome = await this.api.ask({ action: 'login', username, password }, { busy, expiry: 'none' });
+    if (outcome.kind === 'failed') {
+      await this.overlays.alert({ header: 'Login Failed', message: '', buttons: ['Ok'] });
+      return;
+    }
+    if (outcome.kind !== 'reply' || !isRecord(outcome.reply) || !outcome.reply['complete']) {
+      await this.overlays.alert({ header: alertText(this.getTranslation('wrong_login')), buttons: ['Ok'] });
+      return;
+    }
+    // The question stands over the auth page: its buttons only close it.
+    const question = this.overlays.alert({
+      header: '',
+      message: KIOSK_QUESTION,
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Buy' }],
+    });
+    await Promise.all([question, this.nav.setRoot('LoginPage')]);
+  }
+
+  private async loadLanguage(): Promise<void> {
+    const lang = this.globalData.lang;
+    if (lang === 'sp') this.globalData.setLang('en');
+    else if (lang === 'en') this.globalData.setLang('sp');
+    this.languageLink.set(languageLabel(this.globalData.lang));
+    const busy = this.overlays.busy();
+    const outcome = await this.api.ask({ action: 'getTextTranslations', lang: this.globalData.lang }, { busy, expiry: 'none' });
+    if (outcome.kind !== 'reply' || !this.globalData.applyTranslations(outcome.reply)) return;
+    this.events.publish('language:changed');
+    await this.nav.setRoot(PhysiciansLoginPage);
   }
 }

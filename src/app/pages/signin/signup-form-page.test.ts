@@ -154,6 +154,8 @@ describe('SignupFormPage', () => {
       form.onSignup();
       form.confirmPassword.set(dana.confirmPassword);
       expect(errors()).toEqual(['confirm_not_match']);
+      // The next attempt is a later tap: one in the same moment is the same tap.
+      await settle();
       form.onSignup();
       expect(errors()).toEqual([]);
     });
@@ -526,6 +528,7 @@ describe('SignupFormPage', () => {
       await until(() => (roots().length ? true : undefined));
       expect(roots()).toEqual(['PhysicianFinderPage']);
       expect(userData().non_franchise).toBe(1);
+      await settle();
       expect(form.running()).toBe(false);
       expect(await apiBodies('getUserFranchise')).toEqual([]);
       expect(await userData().getFranchiseData()).toBeNull();
@@ -622,19 +625,24 @@ describe('SignupFormPage', () => {
     });
 
     it.each(['setUserFranchise', 'getUserFranchise', 'updateCustomerData'])(
-      'ends the session with the session-expired alert when %s answers that the token is unknown',
+      'ends the session through the logout service with the session-expired alert when %s answers that the token is unknown',
       async (action) => {
         await devserver.fault({ path: settings.API_URL, action, status: 200, body: { response: 'Token Not Recognized' } });
+        const loggedOut = vi.fn();
+        TestBed.inject(Events).subscribe('user:onlogout', loggedOut);
         const { form } = await openForm();
         type(form, dana);
         form.onSignup();
-        await until(() => (roots().includes('LoginPage') ? true : undefined));
+        // The shell answers the logout with the auth page; no end page opens.
+        await until(() => (loggedOut.mock.calls.length ? true : undefined));
         await settle();
-        expect(roots()).toEqual(['LoginPage']);
+        expect(roots()).toEqual([]);
+        expect(loggedOut).toHaveBeenCalledOnce();
         expect(setup.mocks.alerts.created).toHaveLength(1);
         expect(await apiBodies('logout')).toHaveLength(1);
         expect(await userData().getUserInfo()).toBeNull();
         expect(userData().non_franchise).toBe(0);
+        expect(form.running()).toBe(false);
       },
     );
 

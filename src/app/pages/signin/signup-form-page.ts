@@ -8,9 +8,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { settings } from '../../settings';
+import { ActionGuard } from '../../shell/action-guard';
+import { pageApi } from '../../shell/app-api';
 import { Events } from '../../shell/events';
 import { AlertSelect, FieldError, FieldValue, fieldText, type SelectChoice } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
@@ -49,6 +50,11 @@ export class SignupFormPage {
   private readonly codeCheck = inject(PhysicianCodeCheck);
   private readonly registration = inject(RegistrationSequence);
   private readonly kioskGuest = inject(KioskGuest);
+  private readonly api = pageApi();
+  /** The sign-up, the guest start and the guest's name save: taken by the tap, held until its outcome shows. */
+  readonly guard = new ActionGuard();
+  // A new language may be picked while a sign-up's later steps run without an overlay.
+  private readonly languageGuard = new ActionGuard();
 
   readonly languages = LANGUAGES;
 
@@ -72,7 +78,7 @@ export class SignupFormPage {
   readonly isValidPhysicianCode = signal(true);
   readonly isSubmit = signal(false);
   /** True from a tap on the button (or the guest link) until its sequence has shown how it ended. */
-  readonly running = signal(false);
+  readonly running = this.guard.running;
   readonly kiosk_mode = signal(0);
   readonly guestEmail = signal('');
   nameFlag = false;
@@ -88,7 +94,10 @@ export class SignupFormPage {
 
   /** A sign-up attempt: the checks in their order, then the registration. */
   onSignup(): void {
-    if (this.running()) return;
+    this.guard.run(() => this.attempt());
+  }
+
+  private async attempt(): Promise<void> {
     this.takeFieldCode();
     this.userData.no_email_user = 0;
     this.submitted.set(true);
@@ -101,17 +110,15 @@ export class SignupFormPage {
     const code = this.physicianCode();
     if (code !== '' && this.codeCheck.isPending(code)) {
       // A code typed just before the tap: its answer decides, not the one of an earlier text.
-      const busy = this.overlays.busy(this.running);
-      void this.codeCheck.settled(this, code).then(() => {
-        busy.hide();
-        this.onSignup();
-      });
-      return;
+      const busy = this.overlays.busy();
+      await this.codeCheck.settled(this, code);
+      busy.hide();
+      return this.attempt();
     }
     if (code !== '' && !this.isValidPhysicianCode()) return;
     if (!this.flag.terms_of_service()) return;
     if (this.firstName() === '' || this.lastName() === '') return;
-    this.registration.register(this);
+    return this.registration.register(this);
   }
 
   /** 0: the first-name field, 1: the last-name field. */
@@ -131,23 +138,18 @@ export class SignupFormPage {
   }
 
   switchLanguage(code: string): void {
-    this.lang.code.set(code);
-    this.globalData.setLang(code);
-    this.getTextTranslations();
+    this.languageGuard.run(() => {
+      this.lang.code.set(code);
+      this.globalData.setLang(code);
+      return this.getTextTranslations();
+    });
   }
 
-  getTextTranslations(): void {
+  async getTextTranslations(): Promise<void> {
     const busy = this.overlays.busy();
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getTextTranslations', lang: this.globalData.lang },
-      {
-        success: (reply: AppApiReply) => {
-          busy.hide();
-          if (this.globalData.applyTranslations(reply)) this.events.publish('language:changed');
-        },
-        failure: () => busy.hide(),
-      },
-    );
+    // The table is no one's session: an answer about an expired one ends nothing here.
+    const outcome = await this.api.ask({ action: 'getTextTranslations', lang: this.globalData.lang }, { busy, expiry: 'none' });
+    if (outcome.kind === 'reply' && this.globalData.applyTranslations(outcome.reply)) this.events.publish('language:changed');
   }
 
   /** 1: the terms of service, 2: the privacy policy. */
@@ -161,11 +163,11 @@ export class SignupFormPage {
   }
 
   onGuestQuestionnaire(): void {
-    if (!this.running()) this.kioskGuest.onGuestQuestionnaire(this);
+    this.guard.run(() => this.kioskGuest.onGuestQuestionnaire(this));
   }
 
-  showEnterName(): void {
-    void this.kioskGuest.showEnterName(this);
+  showEnterName(): Promise<void> {
+    return this.kioskGuest.showEnterName(this);
   }
 
   /** A new sensor check; its answer serves the next offer. */
