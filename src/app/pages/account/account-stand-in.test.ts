@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { isSessionExpired } from '../../backend/replies';
 import type { AppApiRequest } from '../../backend/ultracart/my-account';
 import { MyAccount } from '../../backend/ultracart/my-account';
 import { ultracart } from '../../backend/ultracart/ultracart';
@@ -62,18 +63,20 @@ describe('reviews and profile at the stand-in App API', () => {
     expect(notReviewedItems(orders, await userReviews(ann)).map((item) => item.itemId)).toEqual(['CV-SPF-05']);
   });
 
+  // An expired session is what the App API road recognises and ends, before any reader sees the reply.
   it.each([
     ['an unknown token', { ...ann, token: 'stale' }, { itemId: 'CV-SPF-05' }, 'expired'],
     ['no profile id', { ...ann, customerProfileOid: '' }, { itemId: 'CV-SPF-05' }, 'expired'],
     ['no item', ann, { itemId: '' }, 'refused'],
   ])('refuses a review with %s, storing nothing', async (_name, user, item, kind) => {
     const review = { ...newItemReview(), review_title: 'T', review: 'R' };
-    expect(readSetReviewReply(await call(setUserReviewRequest(user, item, review))).kind).toBe(kind);
+    const reply = await call(setUserReviewRequest(user, item, review));
+    expect(isSessionExpired(reply) ? 'expired' : readSetReviewReply(reply).kind).toBe(kind);
     expect(await userReviews(ann)).toHaveLength(2);
   });
 
   it('answers the session text to a stale token on reading', async () => {
-    expect(readUserReviewsReply(await call(getUserReviewRequest({ ...ann, token: 'stale' })))).toEqual({ kind: 'expired' });
+    expect(isSessionExpired(await call(getUserReviewRequest({ ...ann, token: 'stale' })))).toBe(true);
   });
 
   it('keeps the photo: saved with the names, kept by a save without it, untouched by a load that carries one', async () => {

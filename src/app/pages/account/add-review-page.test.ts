@@ -48,7 +48,7 @@ async function open(device: Device = {}) {
     queueMicrotask(() => (reply === 'fail' ? callbacks?.failure?.('') : callbacks?.success?.(reply)));
   });
   const nav = { pop: vi.fn(async () => true) };
-  const session = { endExpiredSession: vi.fn(async () => undefined) };
+  const session = { endExpired: vi.fn(async () => undefined) };
   const kioskMod = { refreshTimer: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -76,8 +76,10 @@ async function open(device: Device = {}) {
   await render();
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
-  const submit = async () => {
-    root.querySelector<HTMLElement>('.submit-review')!.click();
+  /** Taps the button, as often as a bouncing tap does within one task. */
+  const submit = async (taps = 1) => {
+    const button = root.querySelector<HTMLElement>('.submit-review')!;
+    for (let i = 0; i < taps; i++) button.click();
     await render();
   };
   const fill = async (title: string, text: string) => {
@@ -151,6 +153,18 @@ describe('AddReviewPage', () => {
     expect(nav.pop).toHaveBeenCalledOnce();
   });
 
+  it.each([2, 3])('sends one review and goes back once for %i taps in one task', async (taps) => {
+    const { fill, submit, sent, nav, mocks } = await open();
+    await fill('Nice', 'Soft');
+    await submit(taps);
+    expect(sent).toHaveLength(1);
+    expect(mocks.loadings.created).toHaveLength(1);
+    expect(nav.pop).toHaveBeenCalledOnce();
+    // Once the page is back, the button answers again.
+    await submit();
+    expect(sent).toHaveLength(2);
+  });
+
   it('sends the picked stars, the unticked box and a text with a quote and a line break', async () => {
     const { fill, submit, root, render, sentReview, sent } = await open();
     root.querySelector<HTMLElement>('[data-star="3"]')!.click();
@@ -172,7 +186,8 @@ describe('AddReviewPage', () => {
     const { fill, submit, session, nav } = await open({ replies: [{ response }] });
     await fill('Nice', 'Soft');
     await submit();
-    expect(session.endExpiredSession).toHaveBeenCalledExactlyOnceWith(ANN);
+    // The page ends it by its own logout, with the ids it sent.
+    expect(session.endExpired).toHaveBeenCalledExactlyOnceWith({ customerProfileOid: ANN.customerProfileOid, token: ANN.token }, 'page');
     expect(nav.pop).not.toHaveBeenCalled();
   });
 

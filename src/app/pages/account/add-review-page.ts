@@ -11,7 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
+import { pageApi } from '../../shell/app-api';
 import { FieldValue } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
 import { KioskMod } from '../../shell/kiosk-mod';
@@ -19,7 +21,6 @@ import { Nav } from '../../shell/nav';
 import { Overlays } from '../../shell/overlays';
 import { PracticeHeader } from '../../shell/practice-header';
 import type { UserInfo } from '../../shell/records';
-import { Session } from '../../shell/session';
 import { StarRating } from '../../shell/star-rating';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
@@ -57,7 +58,9 @@ export class AddReviewPage {
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
-  private readonly session = inject(Session);
+  private readonly api = pageApi();
+  /** One tap, one review: from the button to the reviews page again, or to the alert that says why not. */
+  private readonly guard = new ActionGuard();
   private readonly kioskMod = inject(KioskMod);
 
   /** The order line to review. */
@@ -97,10 +100,16 @@ export class AddReviewPage {
     };
   }
 
-  async submitReview(): Promise<void> {
+  /** The button; one tap sends one review, however quickly the taps come. */
+  submitReview(): void {
+    this.guard.run(() => this.submit());
+  }
+
+  /** Settles once the outcome is shown: the alert, the reviews page again, or nothing after a failure. */
+  private async submit(): Promise<void> {
     const review = this.review();
     if (isReviewIncomplete(review)) {
-      void this.overlays.alert({
+      await this.overlays.alert({
         header: this.alertTranslation('submit_error'),
         message: this.alertTranslation('fill_blanks'),
         buttons: [this.globalData.getTranslation('ok')],
@@ -111,25 +120,16 @@ export class AddReviewPage {
     const item = this.item();
     if (!user || !item) return;
     const busy = this.overlays.busy();
-    this.globalData.MyAccountWrapper.callAPI(setUserReviewRequest(user, item, review), {
-      success: (reply) => {
-        busy.hide();
-        const reading = readSetReviewReply(reply);
-        switch (reading.kind) {
-          case 'expired':
-            void this.session.endExpiredSession(user);
-            break;
-          case 'refused':
-            // The API said why it kept nothing: the entries stay, to be sent again.
-            void this.overlays.alert({ header: '', message: alertText(reading.message), buttons: [this.globalData.getTranslation('ok')] });
-            break;
-          case 'stored':
-            void this.nav.pop();
-            break;
-        }
-      },
-      failure: () => busy.hide(),
-    });
+    // An expired session ends here, by the page's own logout.
+    const outcome = await this.api.ask(setUserReviewRequest(user, item, review), { busy, expiry: 'page' });
+    if (outcome.kind !== 'reply') return;
+    const reading = readSetReviewReply(outcome.reply);
+    if (reading.kind === 'refused') {
+      // The API said why it kept nothing: the entries stay, to be sent again.
+      await this.overlays.alert({ header: '', message: alertText(reading.message), buttons: [this.globalData.getTranslation('ok')] });
+    } else if (reading.kind === 'stored') {
+      await this.nav.pop();
+    }
   }
 
   protected setRating(value: number): void {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { UserData } from '../../shell/user-data';
@@ -166,5 +166,41 @@ describe('CreditPage', () => {
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(ionic.alerts.created).toEqual([]);
     expect(nav.pop).not.toHaveBeenCalled();
+  });
+
+  describe('a card whose month has passed', () => {
+    // June 2031 by the device's clock: May of this year has passed, June has not.
+    beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'], now: new Date(2031, 5, 15, 12) }));
+    afterEach(() => void vi.useRealTimers());
+
+    it.each([
+      ['May of this year', '5', 'Expiration Month has passed.', 'Card expiration month has passed'],
+      ['June of this year', '6', undefined, 'Credit Card has been added successfully.'],
+    ])('%s: %s', async (_name, month, line, text) => {
+      const { fixture, ionic, globalData, choose, register, errorLines } = await open();
+      await typeInto(fixture, 'ion-input[name="card_no"]', '4111111111111111');
+      await choose('card_exp_month', month);
+      await choose('card_exp_year', '2031');
+      await register();
+      expect(ionic.alerts.last!.options.subHeader).toBe(text);
+      expect(errorLines()).toEqual(line ? [line] : []);
+      expect(globalData.MyAccountWrapper.insertCreditCard).toHaveBeenCalledTimes(line ? 0 : 1);
+    });
+  });
+
+  it.each([2, 3])('sends one card and shows one alert for %i taps in one task; two taps on its OK go back once', async (taps) => {
+    const { fixture, ionic, globalData, nav, choose, root } = await open();
+    await typeInto(fixture, 'ion-input[name="card_no"]', '4111111111111111');
+    await choose('card_exp_month', '1');
+    await choose('card_exp_year', IN_FIVE_YEARS);
+    const button = root.querySelector<HTMLElement>('ion-button.add-card')!;
+    for (let i = 0; i < taps; i++) button.click();
+    await settle();
+    expect(globalData.MyAccountWrapper.insertCreditCard).toHaveBeenCalledOnce();
+    expect(ionic.alerts.created.map((alert) => alert.options.subHeader)).toEqual(['Credit Card has been added successfully.']);
+    const alert = ionic.alerts.last!;
+    await Promise.all([alert.tap('OK'), alert.tap('OK')]);
+    await settle();
+    expect(nav.pop).toHaveBeenCalledOnce();
   });
 });

@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
 import { FieldError, FieldValue } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
@@ -26,9 +27,11 @@ import {
   cardInsertBody,
   cardNotAddedAlert,
   cardYears,
+  expiredCardAlert,
   isCardRecord,
   missingCardAlert,
 } from './card-entry';
+import { choiceAlert } from './choice-alert';
 import { BackButton } from '../../shell/back-button';
 
 export const CARD_PICTURES = ['assets/img/credit1.png', 'assets/img/credit2.png', 'assets/img/credit3.png'];
@@ -70,6 +73,7 @@ export class CreditPage {
   readonly cardExpMonth = signal('');
   readonly cardExpYear = signal('');
   readonly submit = signal(false);
+  private readonly guard = new ActionGuard();
 
   protected readonly months = CARD_MONTHS.map((month) => ({ value: String(month.key), label: month.label }));
   protected readonly years = cardYears();
@@ -84,33 +88,44 @@ export class CreditPage {
   protected readonly errors = computed(() => cardFieldErrors(this.creditCard()));
 
   onRegister(): void {
+    this.guard.run(() => this.register());
+  }
+
+  /** Settles once the outcome is shown; after a saved card, once its "OK" has gone back. */
+  private async register(): Promise<void> {
     this.submit.set(true);
     const card = this.creditCard();
-    const missing = missingCardAlert(card);
-    if (missing) {
-      void this.showMessage(missing.title, missing.text, 1);
+    const refused = missingCardAlert(card) ?? expiredCardAlert(card);
+    if (refused) {
+      await this.showMessage(refused.title, refused.text, 1);
       return;
     }
     const busy = this.overlays.busy();
-    this.globalData.MyAccountWrapper.insertCreditCard(cardInsertBody(card), this.globalData.cart.cartId, {
-      success: (answer: unknown) => {
-        busy.hide();
-        if (isCardRecord(answer)) void this.showMessage(CARD_ADDED.title, CARD_ADDED.text, 0);
-      },
-      failure: (response: FailedResponse) => {
-        busy.hide();
-        const alert = cardNotAddedAlert(response?.getResponseHeader('UC-REST-ERROR'));
-        void this.showMessage(alert.title, alert.text, 1);
-      },
-    });
+    const outcome = await new Promise<{ added: boolean } | { error: string | null | undefined }>((answer) =>
+      this.globalData.MyAccountWrapper.insertCreditCard(cardInsertBody(card), this.globalData.cart.cartId, {
+        success: (saved: unknown) => answer({ added: isCardRecord(saved) }),
+        failure: (response: FailedResponse) => answer({ error: response?.getResponseHeader('UC-REST-ERROR') }),
+      }),
+    );
+    busy.hide();
+    if ('error' in outcome) {
+      const alert = cardNotAddedAlert(outcome.error);
+      await this.showMessage(alert.title, alert.text, 1);
+    } else if (outcome.added) {
+      await this.showMessage(CARD_ADDED.title, CARD_ADDED.text, 0);
+    }
   }
 
-  /** One "OK": with flag 0 it goes back to the card list, with flag 1 it only closes the alert. */
-  showMessage(title: string, text: string, flag: 0 | 1): Promise<HTMLIonAlertElement> {
-    return this.overlays.alert({
-      header: title,
-      subHeader: alertText(text),
-      buttons: [flag === 0 ? { text: 'OK', handler: () => void this.nav.pop() } : 'OK'],
-    });
+  /**
+   * One "OK": with flag 0 it goes back to the card list, with flag 1 it only closes the alert. Settles once
+   * the alert shows, and with flag 0 once its "OK" has gone back, so a second tap on it pops no second page.
+   */
+  async showMessage(title: string, text: string, flag: 0 | 1): Promise<void> {
+    const options = { header: title, subHeader: alertText(text) };
+    if (flag === 1) {
+      await this.overlays.alert({ ...options, buttons: ['OK'] });
+      return;
+    }
+    if (await choiceAlert(this.overlays, options, [{ text: 'OK', choice: true }])) await this.nav.pop();
   }
 }

@@ -7,7 +7,9 @@ import {
   cardNotAddedAlert,
   cardTypeOf,
   cardYears,
+  isCardExpired,
   isCardRecord,
+  expiredCardAlert,
   missingCardAlert,
   newCardEntry,
 } from './card-entry';
@@ -128,5 +130,25 @@ describe('the card entry lists and alerts', () => {
     [[{ id: 1 }], false],
   ])('counts %j as a saved card: %s', (answer, saved) => {
     expect(isCardRecord(answer)).toBe(saved);
+  });
+});
+
+describe('a card whose month has passed', () => {
+  const june2031 = new Date(2031, 5, 15);
+  it.each([
+    ['last month', card('4111111111111111', 5, '2031'), true],
+    ['January of this year', card('4111111111111111', '1', 2031), true],
+    ['this month, good to its end', card('4111111111111111', 6, '2031'), false],
+    ['next month', card('4111111111111111', 7, '2031'), false],
+    ['an earlier month of a later year', card('4111111111111111', 1, '2032'), false],
+    ['a year gone, on a page left open across the new year', card('4111111111111111', 12, '2030'), true],
+    ['no month yet', card('4111111111111111', null, '2031'), false],
+    ['no year yet', card('4111111111111111', 5, ''), false],
+  ])('%s: %s', (_name, entry, expired) => {
+    expect(isCardExpired(entry, june2031)).toBe(expired);
+    expect(expiredCardAlert(entry, june2031)).toEqual(expired ? { title: 'Error', text: 'Card expiration month has passed' } : undefined);
+    expect(cardFieldErrors(entry, june2031).cardExpMonth).toBe(
+      expired ? 'Expiration Month has passed.' : entry.cardExpMonth === null ? 'Expiration Month is required.' : '',
+    );
   });
 });

@@ -46,14 +46,31 @@ function chosen(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
+/**
+ * Whether the chosen month and year lie before the month of `now`: a card is good to the end of its
+ * expiry month, and the store would refuse an expired one.
+ */
+export function isCardExpired(card: CardEntry, now: Date = new Date()): boolean {
+  if (!chosen(card.cardExpMonth) || !chosen(card.cardExpYear)) return false;
+  const month = Number(card.cardExpMonth);
+  const year = Number(card.cardExpYear);
+  if (!Number.isInteger(month) || !Number.isInteger(year)) return false;
+  return year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1);
+}
+
 /** The error lines under the fields, shown once the button has been tapped; "" for a field that is filled. */
-export function cardFieldErrors(card: CardEntry): { cardNumber: string; cardExpMonth: string; cardExpYear: string } {
+export function cardFieldErrors(
+  card: CardEntry,
+  now: Date = new Date(),
+): { cardNumber: string; cardExpMonth: string; cardExpYear: string } {
   return {
     cardNumber: card.cardNumber === '' ? 'Credit Card Number is required' : '',
-    cardExpMonth: chosen(card.cardExpMonth) ? '' : 'Expiration Month is required.',
+    cardExpMonth: !chosen(card.cardExpMonth) ? 'Expiration Month is required.' : isCardExpired(card, now) ? EXPIRED_MONTH_LINE : '',
     cardExpYear: chosen(card.cardExpYear) ? '' : 'Expiration Year is required',
   };
 }
+
+const EXPIRED_MONTH_LINE = 'Expiration Month has passed.';
 
 export interface CardMessage {
   title: string;
@@ -66,6 +83,11 @@ export function missingCardAlert(card: CardEntry): CardMessage | undefined {
   if (!chosen(card.cardExpMonth)) return { title: 'Error', text: 'Missing Card expired month' };
   if (!chosen(card.cardExpYear)) return { title: 'Error', text: 'Missing Card expired year' };
   return undefined;
+}
+
+/** The alert for a card whose month has passed, once nothing is missing; nothing for a card still good. */
+export function expiredCardAlert(card: CardEntry, now: Date = new Date()): CardMessage | undefined {
+  return isCardExpired(card, now) ? { title: 'Error', text: 'Card expiration month has passed' } : undefined;
 }
 
 const CARD_TYPE_NAMES: Record<string, string> = {

@@ -252,4 +252,20 @@ describe('ChangePasswordPage', () => {
       'Peeling44',
     ]);
   });
+
+  it.each([2, 3])('sends one change and shows one alert for %i taps in one task; two taps on its OK sign out once', async (taps) => {
+    const { fill, root, globalData, ionic, fixture, events } = await open();
+    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    const button = root.querySelector<HTMLElement>('ion-button.change-password')!;
+    for (let i = 0; i < taps; i++) button.click();
+    await settle(20);
+    await fixture.whenStable();
+    expect(globalData.MyAccountWrapper.changePassword).toHaveBeenCalledOnce();
+    expect(ionic.loadings.created).toHaveLength(1);
+    expect(ionic.alerts.created.map((alert) => alert.options.subHeader)).toEqual([TEXTS['pass_change_success']]);
+    const alert = ionic.alerts.last!;
+    await Promise.all([alert.tap('OK'), alert.tap('OK')]);
+    await settle(20);
+    expect(events.filter((event) => event.startsWith('setRoot'))).toEqual(['setRoot LoginPage']);
+  });
 });

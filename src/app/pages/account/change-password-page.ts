@@ -10,6 +10,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
 import { FieldError, FieldValue } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
@@ -20,9 +21,12 @@ import { StoreRelogin } from '../../shell/store-relogin';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
+import { choiceAlert } from './choice-alert';
 import { isOwnFingerprintRecord } from './fingerprint-entry';
 import { type PasswordChecks, passwordChecks, passwordChecksPass } from './password-checks';
 import { BackButton } from '../../shell/back-button';
+
+type ChangeOutcome = { changed: true } | { changed: false; storeError: string | null };
 
 const ALL_VALID: PasswordChecks = {
   isCurrentPassValid: true,
@@ -72,6 +76,8 @@ export class ChangePasswordPage {
   readonly userInfo = signal<UserInfo>(newUserInfo());
   readonly title = signal('');
 
+  /** One tap, one change: from the footer's tap to its outcome, and the success alert's sign-out. */
+  private readonly guard = new ActionGuard();
   private readonly userRead: Promise<void>;
   /** Settles once a changed password has reached the credential store; the sign-out waits for it. */
   private passwordKept: Promise<void> = Promise.resolve();
@@ -103,17 +109,9 @@ export class ChangePasswordPage {
     return checks;
   }
 
-  async onPasswordChange(): Promise<void> {
-    if (!passwordChecksPass(await this.validation())) return;
-    const current = this.currentPassword();
-    const fresh = this.newPassword();
-    const busy = this.overlays.busy();
-    const change = (failure: (response: FailedResponse) => void) =>
-      this.globalData.MyAccountWrapper.changePassword(current, fresh, this.globalData.cart.cartId, {
-        success: () => this.changed(busy, fresh),
-        failure,
-      });
-    change(() => void this.retry(busy, change));
+  /** The footer's "Change Password"; one tap sends one change, however quickly the taps come. */
+  onPasswordChange(): void {
+    this.guard.run(() => this.change());
   }
 
   /** Signs out as an expired session does, without its alert; the whole store is cleared. */
@@ -123,30 +121,43 @@ export class ChangePasswordPage {
     await this.session.gotoLogin({ customerProfileOid: user.customerProfileOid, token: user.token });
   }
 
-  private async retry(busy: BusyHandle, change: (failure: (response: FailedResponse) => void) => void): Promise<void> {
-    await this.userRead;
-    let repeated = false;
-    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, () => {
-      repeated = true;
-      change((response) => {
-        busy.hide();
-        void this.showFailure(response.getResponseHeader('UC-REST-ERROR'));
-      });
-    });
-    // The re-login failed: it has hidden the overlay, and the user is told that nothing changed.
-    if (!repeated) void this.showFailure(null);
+  /** Validation, then the change, then its outcome; settles once the outcome is shown. */
+  private async change(): Promise<void> {
+    if (!passwordChecksPass(await this.validation())) return;
+    const current = this.currentPassword();
+    const fresh = this.newPassword();
+    const busy = this.overlays.busy();
+    const send = () =>
+      new Promise<ChangeOutcome>((answer) =>
+        this.globalData.MyAccountWrapper.changePassword(current, fresh, this.globalData.cart.cartId, {
+          success: () => answer({ changed: true }),
+          failure: (response: FailedResponse) =>
+            answer({ changed: false, storeError: response?.getResponseHeader('UC-REST-ERROR') ?? null }),
+        }),
+      );
+    const outcome = await send().then((first) => (first.changed ? first : this.retry(busy, send)));
+    if (outcome.changed) return this.changed(busy, fresh);
+    busy.hide();
+    await this.showFailure(outcome.storeError);
   }
 
-  private changed(busy: BusyHandle, fresh: string): void {
+  /** The re-login and the change once more; a failed re-login, which has hidden the overlay, comes with no store text. */
+  private async retry(busy: BusyHandle, send: () => Promise<ChangeOutcome>): Promise<ChangeOutcome> {
+    await this.userRead;
+    let repeated: Promise<ChangeOutcome> | undefined;
+    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, () => void (repeated = send()));
+    return repeated ?? { changed: false, storeError: null };
+  }
+
+  private async changed(busy: BusyHandle, fresh: string): Promise<void> {
     busy.hide();
     // Kept at once, so that a re-login made while the user stays signed in does not replay the old password.
     this.passwordKept = this.keepPassword(fresh);
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
-    void this.overlays.alert({
-      header: '',
-      subHeader: t('pass_change_success'),
-      buttons: [{ text: t('ok'), handler: () => void this.logout() }],
-    });
+    const signOut = await choiceAlert(this.overlays, { header: '', subHeader: t('pass_change_success') }, [
+      { text: t('ok'), choice: true },
+    ]);
+    if (signOut) await this.logout();
   }
 
   private async keepPassword(password: string): Promise<void> {

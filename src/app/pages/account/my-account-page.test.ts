@@ -174,6 +174,36 @@ describe('MyAccountPage', () => {
     expect(nav.push).toHaveBeenCalledExactlyOnceWith(...push);
   });
 
+  it.each(['orders', 'payment_method', 'change_physician', 'profile', 'change_pass', 'language'])(
+    'pushes one page for taps on the %s entry that come three times in one task',
+    async (entry) => {
+      const { root, nav, render } = await open();
+      const item = root.querySelector<HTMLElement>(`[data-entry="${entry}"]`)!;
+      item.click();
+      item.click();
+      item.click();
+      await render();
+      expect(nav.push).toHaveBeenCalledOnce();
+      // Once the page is shown, the next tap opens one again.
+      item.click();
+      await render();
+      expect(nav.push).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('asks once, and logs out once, for taps that come twice in one task on the entry and on OK', async () => {
+    const { root, ionic, auth, render } = await open();
+    const item = root.querySelector<HTMLElement>('[data-entry="logout"]')!;
+    item.click();
+    item.click();
+    await render();
+    expect(ionic.alerts.created).toHaveLength(1);
+    const alert = ionic.alerts.last!;
+    await Promise.all([alert.tap('OK'), alert.tap('OK')]);
+    await render();
+    expect(auth.logout).toHaveBeenCalledOnce();
+  });
+
   it('writes to support through the mail composer, and only logs when it cannot open', async () => {
     const { fixture, mail, ionic, nav } = await open();
     await tap(fixture, '[data-entry="support"]');

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MailComposer } from '../../platform/mail-composer';
 import { settings } from '../../settings';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
 import { Auth } from '../../shell/auth';
 import { GlobalData } from '../../shell/global-data';
@@ -35,6 +36,7 @@ import {
   fingerprintState,
   rewrittenFingerprintRecord,
 } from './fingerprint-entry';
+import { choiceAlert } from './choice-alert';
 import { LanguagePage } from './language-page';
 import { OrdersPage } from './orders-page';
 import { PaymentMethodPage } from './payment-methods-page';
@@ -67,7 +69,10 @@ export class MyAccountPage implements ViewWillEnter {
   readonly globalData = inject(GlobalData);
   readonly kioskMod = inject(KioskMod);
   readonly auth = inject(Auth);
-  private readonly nav = inject(Nav);
+  /** One tap, one effect: every entry that opens a page, asks or sends takes it in the tap's own task. */
+  private readonly guard = new ActionGuard();
+  // The entries push through the guard, so a second tap in the same moment pushes nothing more.
+  private readonly nav = guardedPushes(inject(Nav), this.guard);
   private readonly overlays = inject(Overlays);
   private readonly fingerprint = inject(Fingerprint);
   private readonly mailComposer = inject(MailComposer);
@@ -133,43 +138,45 @@ export class MyAccountPage implements ViewWillEnter {
     void this.nav.push(LanguagePage);
   }
 
-  async activateFingerprint(): Promise<void> {
+  activateFingerprint(): void {
+    this.guard.run(() => this.askFingerprint());
+  }
+
+  private async askFingerprint(): Promise<void> {
     const dialogue = fingerprintDialogue(this.activate_fingerprint());
     const record = this.finger_data();
     if (!dialogue || !record) return;
     // "No" writes the flag the record already has, so a tap outside the alert, which Ionic treats as "No", changes nothing.
-    const choose = (choice: FingerprintChoice) => {
-      const next = rewrittenFingerprintRecord(record, choice.flag);
-      this.finger_data.set(next);
-      this.userData.setFingerprintUserInfo(next);
-    };
-    await this.overlays.alert({
-      header: '',
-      subHeader: dialogue.question,
-      buttons: [
-        { text: 'No', role: 'cancel', handler: () => choose(dialogue.no) },
-        { text: 'Yes', handler: () => choose(dialogue.yes) },
-      ],
-    });
+    const choice = await choiceAlert<FingerprintChoice>(this.overlays, { header: '', subHeader: dialogue.question }, [
+      { text: 'No', role: 'cancel', choice: dialogue.no },
+      { text: 'Yes', choice: dialogue.yes },
+    ]);
+    if (!choice) return;
+    const next = rewrittenFingerprintRecord(record, choice.flag);
+    this.finger_data.set(next);
+    this.userData.setFingerprintUserInfo(next);
   }
 
   support(): void {
-    this.mailComposer.compose(supportMailto(settings.supportEmail)).then(
-      () => this.log.debug('Support mail handed to the composer'),
-      (error: unknown) => this.log.warn('The mail composer did not open:', error),
+    this.guard.run(() =>
+      this.mailComposer.compose(supportMailto(settings.supportEmail)).then(
+        () => this.log.debug('Support mail handed to the composer'),
+        (error: unknown) => this.log.warn('The mail composer did not open:', error),
+      ),
     );
   }
 
-  async onLogout(): Promise<void> {
+  onLogout(): void {
+    this.guard.run(() => this.confirmLogout());
+  }
+
+  private async confirmLogout(): Promise<void> {
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
-    await this.overlays.alert({
-      header: 'Are you sure?',
-      subHeader: 'You are about to log out.',
-      buttons: [
-        { text: t('dismiss'), role: 'cancel' },
-        { text: t('ok'), handler: () => void this.logout() },
-      ],
-    });
+    const confirmed = await choiceAlert(this.overlays, { header: 'Are you sure?', subHeader: 'You are about to log out.' }, [
+      { text: t('dismiss'), role: 'cancel', choice: false },
+      { text: t('ok'), choice: true },
+    ]);
+    if (confirmed) await this.logout();
   }
 
   /** The logout service clears the device and announces it; the shell then shows the auth page. */
@@ -178,4 +185,15 @@ export class MyAccountPage implements ViewWillEnter {
     const user = this.userInfo();
     await this.auth.logout({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });
   }
+}
+
+/** The stack as the entries see it: a push takes the guard and holds it until the page is shown. */
+function guardedPushes(nav: Nav, guard: ActionGuard): Pick<Nav, 'push'> {
+  return {
+    push: (...args: Parameters<Nav['push']>) => {
+      let pushed = Promise.resolve(false);
+      guard.run(() => (pushed = nav.push(...args)));
+      return pushed;
+    },
+  };
 }

@@ -121,6 +121,7 @@ describe('OrdersPage', () => {
     const { root, rows } = await open({ answers: [{ list: [] }] });
     expect(rows()).toEqual([]);
     expect(root.querySelector('.header-row')).not.toBeNull();
+    expect(root.querySelector('.load-failed')).toBeNull();
   });
 
   it("opens the second order's own item list in the modal", async () => {
@@ -128,6 +129,15 @@ describe('OrdersPage', () => {
     await tap(fixture, 'ion-row.order:nth-of-type(3) ion-button.view');
     expect(nav.modal).toHaveBeenCalledExactlyOnceWith(OrderItemsPage, { items: ORDERS[1].items });
     expect(((nav.modal.mock.calls[0] as unknown[])[1] as { items: unknown }).items).toBe(page.orders()![1].items);
+  });
+
+  it('opens one modal for taps that come twice in one task', async () => {
+    const { root, nav, render } = await open();
+    const view = root.querySelector<HTMLElement>('ion-row.order ion-button.view')!;
+    view.click();
+    view.click();
+    await render();
+    expect(nav.modal).toHaveBeenCalledOnce();
   });
 
   it('signs in again once the stored user is read, repeats the request and lists its answer; one overlay, no alert', async () => {
@@ -148,13 +158,30 @@ describe('OrdersPage', () => {
     ['the account login answers nothing', { answers: ['fail'] as Answer[], accountLogin: 'empty' as const }, 1, 1],
     ['the repeated request fails', { answers: ['fail', 'fail'] as Answer[] }, 2, 1],
     ['no user is stored', { answers: ['fail'] as Answer[], user: null }, 1, 0],
-  ])('leaves the list empty without an alert when %s', async (_name, script, requests, logins) => {
-    const { page, ionic, globalData } = await open(script);
+  ])('says on the page, without an alert, that the orders could not be loaded when %s', async (_name, script, requests, logins) => {
+    const { page, ionic, globalData, root, fixture } = await open(script);
+    fixture.detectChanges();
     expect(page.orders()).toEqual([]);
     expect(globalData.MyAccountWrapper.getOrders).toHaveBeenCalledTimes(requests);
     expect(globalData.MyAccountWrapper.login).toHaveBeenCalledTimes(logins);
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(ionic.alerts.created).toEqual([]);
+    expect(root.querySelector('.load-failed')?.textContent).toContain('Your orders could not be loaded.');
+    // Not the look of an account without orders.
+    expect(root.querySelector('.header-row')).toBeNull();
+  });
+
+  it('loads again from Try Again, once however often it is tapped at once, and then lists the orders', async () => {
+    const { globalData, root, rows, render, fixture } = await open({ answers: ['fail', 'fail', { list: ORDERS }] });
+    fixture.detectChanges();
+    const retry = root.querySelector<HTMLElement>('.load-failed ion-button.retry')!;
+    retry.click();
+    retry.click();
+    retry.click();
+    await render();
+    expect(globalData.MyAccountWrapper.getOrders).toHaveBeenCalledTimes(3);
+    expect(rows().map((row) => row[0])).toEqual(['KORVA-0010480', 'KORVA-0010479']);
+    expect(root.querySelector('.load-failed')).toBeNull();
   });
 });
 

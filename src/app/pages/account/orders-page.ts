@@ -10,6 +10,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ActionGuard } from '../../shell/action-guard';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { type BusyHandle, Overlays } from '../../shell/overlays';
@@ -18,8 +19,9 @@ import { StoreRelogin } from '../../shell/store-relogin';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
+import { LoadFailed } from './load-failed';
 import { OrderItemsPage } from './order-items-page';
-import { type StoreOrder, orderDateText, ordersOf } from './store-order';
+import { ORDERS_NOT_LOADED, type StoreOrder, orderDateText, ordersOf } from './store-order';
 import { BackButton } from '../../shell/back-button';
 
 /** The customer's orders as the store keeps them (its first page), each with a button to its items. */
@@ -39,6 +41,7 @@ import { BackButton } from '../../shell/back-button';
     IonRow,
     IonCol,
     IonButton,
+    LoadFailed,
     UserActions,
     TranslatePipe,
   ],
@@ -54,9 +57,14 @@ export class OrdersPage {
 
   /** Absent until the first answer; empty once a request has failed. */
   readonly orders = signal<StoreOrder[] | undefined>(undefined);
+  /** The orders could not be loaded: the page says so, rather than look like an account without orders. */
+  readonly loadFailed = signal(false);
   /** The stored user without its password; only the re-login reads its e-mail. */
   loginInfo: UserInfo | undefined;
   protected readonly dateText = orderDateText;
+  protected readonly notLoaded = ORDERS_NOT_LOADED;
+  /** One tap, one effect: an order's items, and a new load. */
+  private readonly guard = new ActionGuard();
 
   private readonly userRead: Promise<void>;
 
@@ -67,34 +75,58 @@ export class OrdersPage {
         if (user) this.loginInfo = { ...user, password: '' };
       })
       .catch(() => undefined);
-    this.getOrders();
+    void this.getOrders();
   }
 
   onViewItems(index: number): void {
-    void this.nav.modal(OrderItemsPage, { items: this.orders()?.[index]?.items ?? [] });
+    this.guard.run(() => this.nav.modal(OrderItemsPage, { items: this.orders()?.[index]?.items ?? [] }));
   }
 
-  private getOrders(): void {
+  /** The load failed: the user asks for it again. */
+  reload(): void {
+    this.guard.run(() => this.getOrders());
+  }
+
+  /** Settles once the orders, or the word that they could not be loaded, are shown. */
+  private getOrders(): Promise<void> {
+    this.loadFailed.set(false);
     const busy = this.overlays.busy();
-    const ask = (failure: () => void) =>
-      this.globalData.MyAccountWrapper.getOrders(this.globalData.cart.cartId, {
-        success: (list: unknown) => {
-          busy.hide();
-          this.orders.set(ordersOf(list));
-        },
-        failure,
+    return new Promise<void>((done) => {
+      const failed = () => {
+        busy.hide();
+        this.loadFailed.set(true);
+        done();
+      };
+      const ask = (failure: () => void) =>
+        this.globalData.MyAccountWrapper.getOrders(this.globalData.cart.cartId, {
+          success: (list: unknown) => {
+            busy.hide();
+            this.orders.set(ordersOf(list));
+            done();
+          },
+          failure,
+        });
+      ask(() => {
+        this.orders.set([]);
+        void this.retry(busy, () => ask(failed)).then((repeated) => repeated || failed());
       });
-    ask(() => {
-      this.orders.set([]);
-      void this.retry(busy, () => ask(() => busy.hide()));
     });
   }
 
-  private async retry(busy: BusyHandle, ask: () => void): Promise<void> {
+  /** Whether the request was made again; when not, the overlay has been hidden. */
+  private async retry(busy: BusyHandle, ask: () => void): Promise<boolean> {
     await this.userRead;
     const user = this.loginInfo;
     // Without a stored user there is nobody to sign in again.
-    if (!user) return busy.hide();
-    await this.relogin.reloginThenRetry({ email: user.email, busy }, ask);
+    if (!user) {
+      busy.hide();
+      return false;
+    }
+    let repeated = false;
+    await this.relogin.reloginThenRetry({ email: user.email, busy }, () => {
+      repeated = true;
+      ask();
+    });
+    return repeated;
   }
 }

@@ -22,3 +22,6 @@ export function cardsOf(answer: unknown): StoreCreditCard[] {
 }
 
 export const CARD_NOT_DELETED: CardMessage = { title: 'Error', text: 'The card can not be deleted' };
+
+/** Shown in place of the list when it could not be loaded. */
+export const CARDS_NOT_LOADED = 'Your payment methods could not be loaded.';

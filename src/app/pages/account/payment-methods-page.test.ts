@@ -121,6 +121,7 @@ describe('PaymentMethodPage', () => {
     const { rows, root } = await open({ lists: [{ cards }] });
     expect(rows()).toHaveLength(count);
     expect(root.querySelector('ion-button.new-method')).not.toBeNull();
+    expect(root.querySelector('.load-failed')).toBeNull();
   });
 
   it('reloads on every entry, emptying the list first', async () => {
@@ -145,12 +146,23 @@ describe('PaymentMethodPage', () => {
   it.each([
     ['the re-login fails', { lists: ['fail'] as Answer[], accountLogin: false }, 1],
     ['the repeated load fails too', { lists: ['fail', 'fail'] as Answer[] }, 2],
-  ])('shows an empty list and no alert when %s, and tries no more', async (_name, script, loads) => {
-    const { rows, ionic, globalData } = await open(script);
+  ])('says on the page that the cards could not be loaded when %s, and tries no more until asked', async (_name, script, loads) => {
+    const { rows, ionic, globalData, root, fixture, render } = await open(script);
     expect(rows()).toEqual([]);
     expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(loads);
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(ionic.alerts.created).toEqual([]);
+    expect(root.querySelector('.load-failed')?.textContent).toContain('Your payment methods could not be loaded.');
+
+    // Try Again, however often it is tapped at once, loads once; the list then replaces the word.
+    const retry = root.querySelector<HTMLElement>('.load-failed ion-button.retry')!;
+    retry.click();
+    retry.click();
+    fixture.detectChanges();
+    await render();
+    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(loads + 1);
+    expect(rows()).toEqual([]);
+    expect(root.querySelector('.load-failed')).toBeNull();
   });
 
   it('deletes after OK, keeps the card listed until the success alert reloads the list', async () => {
@@ -206,6 +218,24 @@ describe('PaymentMethodPage', () => {
     expect(globalData.MyAccountWrapper.login).not.toHaveBeenCalled();
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(rows()).toHaveLength(2);
+  });
+
+  it('asks once and deletes once for taps that come twice in one task, on the trash icon and on OK', async () => {
+    const { root, ionic, globalData, render } = await open({ lists: [{ cards: [VISA, AMEX] }, { cards: [VISA] }] });
+    const trash = root.querySelector<HTMLElement>('ion-item.card:nth-of-type(2) ion-button.delete')!;
+    trash.click();
+    trash.click();
+    await settle();
+    expect(ionic.alerts.created).toHaveLength(1);
+    const confirm = ionic.alerts.last!;
+    await Promise.all([confirm.tap('OK'), confirm.tap('OK')]);
+    await render();
+    expect(globalData.MyAccountWrapper.deleteCreditCard).toHaveBeenCalledOnce();
+    expect(ionic.alerts.created.map((alert) => alert.options.header)).toEqual(['', 'Success']);
+    const done = ionic.alerts.last!;
+    await Promise.all([done.tap('OK'), done.tap('OK')]);
+    await render();
+    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(2);
   });
 
   it('pushes the card entry page', async () => {

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
@@ -23,7 +24,9 @@ import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
 import { CreditPage } from './card-entry-page';
-import { CARD_NOT_DELETED, type StoreCreditCard, cardsOf, expiresLine } from './payment-cards';
+import { choiceAlert } from './choice-alert';
+import { LoadFailed } from './load-failed';
+import { CARDS_NOT_LOADED, CARD_NOT_DELETED, type StoreCreditCard, cardsOf, expiresLine } from './payment-cards';
 import { BackButton } from '../../shell/back-button';
 
 /** The cards saved in the store account: listed, deleted after a confirmation, and a way to add one. */
@@ -43,6 +46,7 @@ import { BackButton } from '../../shell/back-button';
     IonLabel,
     IonIcon,
     PracticeHeader,
+    LoadFailed,
     UserActions,
     TranslatePipe,
   ],
@@ -57,8 +61,13 @@ export class PaymentMethodPage implements ViewWillEnter {
   private readonly relogin = inject(StoreRelogin);
 
   readonly creditCards = signal<StoreCreditCard[]>([]);
+  /** The last load came to nothing: the page says so, rather than look like an account without cards. */
+  readonly loadFailed = signal(false);
   readonly userInfo = signal<UserInfo>(newUserInfo());
   protected readonly expiresLine = expiresLine;
+  protected readonly notLoaded = CARDS_NOT_LOADED;
+  /** One tap, one effect: the new-card push, a delete from its trash icon to its outcome, and a new load. */
+  private readonly guard = new ActionGuard();
 
   private readonly userRead: Promise<void>;
 
@@ -74,57 +83,70 @@ export class PaymentMethodPage implements ViewWillEnter {
 
   /** Every entry reloads: the first, and each return from the card entry page. */
   ionViewWillEnter(): void {
-    this.getCreditCards();
+    void this.getCreditCards();
   }
 
-  getCreditCards(): void {
+  /** Settles once the list, or the word that it could not be loaded, is shown. */
+  getCreditCards(): Promise<void> {
     this.creditCards.set([]);
+    this.loadFailed.set(false);
     const busy = this.overlays.busy();
-    const load = (failure: () => void) =>
-      this.globalData.MyAccountWrapper.getCreditCards(this.globalData.cart.cartId, {
-        success: (answer: unknown) => {
-          busy.hide();
-          this.creditCards.set(cardsOf(answer));
-        },
-        failure,
-      });
-    load(() => void this.retry(busy, () => load(() => busy.hide())));
-  }
-
-  async delete(card: StoreCreditCard): Promise<void> {
-    const t = (key: string) => alertText(this.globalData.getTranslation(key));
-    await this.overlays.alert({
-      header: '',
-      subHeader: t('remove_method_alert'),
-      buttons: [
-        { text: t('ok'), handler: () => this.delete1(card) },
-        { text: t('cancel'), role: 'cancel' },
-      ],
+    return new Promise<void>((done) => {
+      const show = (cards: StoreCreditCard[] | undefined) => {
+        busy.hide();
+        if (cards) this.creditCards.set(cards);
+        this.loadFailed.set(!cards);
+        done();
+      };
+      const load = (failure: () => void) =>
+        this.globalData.MyAccountWrapper.getCreditCards(this.globalData.cart.cartId, {
+          success: (answer: unknown) => show(cardsOf(answer)),
+          failure,
+        });
+      load(() => void this.retry(busy, () => load(() => show(undefined))).then((repeated) => repeated || show(undefined)));
     });
   }
 
-  delete1(card: StoreCreditCard): void {
+  /** The load failed: the user asks for it again. */
+  reload(): void {
+    this.guard.run(() => this.getCreditCards());
+  }
+
+  delete(card: StoreCreditCard): void {
+    this.guard.run(() => this.confirmDelete(card));
+  }
+
+  private async confirmDelete(card: StoreCreditCard): Promise<void> {
+    const t = (key: string) => alertText(this.globalData.getTranslation(key));
+    const confirmed = await choiceAlert(this.overlays, { header: '', subHeader: t('remove_method_alert') }, [
+      { text: t('ok'), choice: true },
+      { text: t('cancel'), role: 'cancel', choice: false },
+    ]);
+    if (confirmed) await this.delete1(card);
+  }
+
+  /** Settles once the outcome's alert is shown. */
+  delete1(card: StoreCreditCard): Promise<unknown> {
     const busy = this.overlays.busy();
-    const failed = () => {
+    const deleted = new Promise<boolean>((answer) => {
+      try {
+        this.globalData.MyAccountWrapper.deleteCreditCard(card, this.globalData.cart.cartId, {
+          success: () => answer(true),
+          failure: () => answer(false),
+        });
+      } catch {
+        // An id that cannot stand as one path segment is never sent.
+        answer(false);
+      }
+    });
+    return deleted.then((done) => {
       busy.hide();
-      void this.showMessage(CARD_NOT_DELETED.title, CARD_NOT_DELETED.text);
-    };
-    try {
-      this.globalData.MyAccountWrapper.deleteCreditCard(card, this.globalData.cart.cartId, {
-        success: () => {
-          busy.hide();
-          void this.showDeleted();
-        },
-        failure: failed,
-      });
-    } catch {
-      // An id that cannot stand as one path segment is never sent.
-      failed();
-    }
+      return done ? this.showDeleted() : this.showMessage(CARD_NOT_DELETED.title, CARD_NOT_DELETED.text);
+    });
   }
 
   addNew(): void {
-    void this.nav.push(CreditPage);
+    this.guard.run(() => this.nav.push(CreditPage));
   }
 
   showMessage(title: string, text: string): Promise<HTMLIonAlertElement> {
@@ -136,12 +158,18 @@ export class PaymentMethodPage implements ViewWillEnter {
     return this.overlays.alert({
       header: t('success'),
       subHeader: t('remove_card_success'),
-      buttons: [{ text: t('ok'), handler: () => this.getCreditCards() }],
+      buttons: [{ text: t('ok'), handler: () => void this.guard.run(() => this.getCreditCards()) }],
     });
   }
 
-  private async retry(busy: BusyHandle, load: () => void): Promise<void> {
+  /** Whether the call was made again; when not, the re-login failed and has hidden the overlay. */
+  private async retry(busy: BusyHandle, load: () => void): Promise<boolean> {
     await this.userRead;
-    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, load);
+    let repeated = false;
+    await this.relogin.reloginThenRetry({ email: this.userInfo().email, busy }, () => {
+      repeated = true;
+      load();
+    });
+    return repeated;
   }
 }

@@ -226,7 +226,8 @@ describe('PhysicianFinderPage', () => {
       'Harbor Skin Clinic - Old Town',
     ]);
     page.onInputValue('');
-    await page.gotoMap();
+    page.gotoMap();
+    await until(() => (nav.push.mock.calls.length > 1 ? true : undefined));
     expect((nav.push.mock.calls[1]![1] as { physicians: PhysicianOffice[] }).physicians).toHaveLength(10);
   });
 });

@@ -14,16 +14,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { NavigationApp } from '../../platform/navigation-app';
 import { PhoneDialer } from '../../platform/phone-dialer';
+import { ActionGuard } from '../../shell/action-guard';
+import { pageApi } from '../../shell/app-api';
 import { fieldText } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
 import { Log } from '../../shell/log';
 import { Nav } from '../../shell/nav';
 import { type BusyHandle, Overlays } from '../../shell/overlays';
 import type { UserInfo } from '../../shell/records';
-import { Session } from '../../shell/session';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserData } from '../../shell/user-data';
 import { PhysicianInfoPage } from './office-details-page';
@@ -59,10 +59,12 @@ export class PhysicianFinderPage {
   private readonly userData = inject(UserData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
-  private readonly session = inject(Session);
   private readonly dialer = inject(PhoneDialer);
   private readonly navigationApp = inject(NavigationApp);
   private readonly log = inject(Log);
+  private readonly api = pageApi();
+  /** One tap, one effect: the button's load, an office's popover, the map. */
+  private readonly guard = new ActionGuard();
 
   /** The full list of the last answer. */
   readonly phy = signal<readonly PhysicianOffice[] | undefined>(undefined);
@@ -86,40 +88,40 @@ export class PhysicianFinderPage {
     return this.globalData.getTranslation(key);
   }
 
+  /** Settles once the answer, or the failure, is shown. */
   async getAllPhysicians(): Promise<void> {
     const user = await this.userData.getUserInfo().catch(() => null);
     if (!user) return;
     this.userInfo = user;
     this.loading ??= this.overlays.busy();
-    this.globalData.MyAccountWrapper.callAPI(
+    // An expired session ends here, by the page's own logout.
+    const outcome = await this.api.ask(
       { action: 'getPhysicianOffices', customerProfileOid: user.customerProfileOid, token: user.token },
-      {
-        success: (reply: AppApiReply) => {
-          this.hideLoading();
-          const reading = officesReplyOf(reply);
-          if (reading.kind === 'expired') this.gotoLogin(user);
-          else if (reading.kind === 'offices') {
-            this.phy.set(reading.offices);
-            this.physicians.set(reading.offices);
-          }
-        },
-        failure: () => this.hideLoading(),
-      },
+      { busy: { hide: () => this.hideLoading() }, expiry: 'page' },
     );
+    const reading = outcome.kind === 'reply' ? officesReplyOf(outcome.reply) : undefined;
+    if (reading?.kind !== 'offices') return;
+    this.phy.set(reading.offices);
+    this.physicians.set(reading.offices);
   }
 
   /** A change of the zip field's text (typed, pasted or filled in), with the text after it. */
   onInputValue(text: string): void {
     this.zipcode.set(text);
-    this.apply(zipKeyStep(text, { phy: this.phy(), physicians: this.physicians() }));
+    void this.apply(zipKeyStep(text, { phy: this.phy(), physicians: this.physicians() }));
   }
 
   /** The button: the offices whose zip code is exactly the field's text. */
   onChange(): void {
-    this.apply(zipFilterStep(this.zipcode(), this.phy()));
+    this.guard.run(() => this.apply(zipFilterStep(this.zipcode(), this.phy())));
   }
 
-  async gotoInfo(office: PhysicianOffice, event?: Event): Promise<void> {
+  gotoInfo(office: PhysicianOffice, event?: Event): void {
+    this.guard.run(() => this.showOffice(office, event));
+  }
+
+  /** The office's popover, and the choice it closes with. */
+  private async showOffice(office: PhysicianOffice, event?: Event): Promise<void> {
     const popover = await this.nav.popover(PhysicianInfoPage, { data: office }, event);
     if (!popover) return;
     const { data } = await popover.onDidDismiss();
@@ -137,15 +139,15 @@ export class PhysicianFinderPage {
     }
   }
 
-  async gotoMap(): Promise<void> {
+  gotoMap(): void {
+    this.guard.run(() => this.showMap());
+  }
+
+  private async showMap(): Promise<void> {
     const physicians = this.physicians();
     // The map's code, Leaflet with it, loads only when the map is first opened.
     const { PhysicianMapPage } = await import('./physician-map-page');
     await this.nav.push(PhysicianMapPage, { physicians });
-  }
-
-  gotoLogin(user: UserInfo): void {
-    void this.session.endExpiredSession(user);
   }
 
   /** The field's text after a change, as the change reports it. */
@@ -155,9 +157,10 @@ export class PhysicianFinderPage {
     return fieldText((event.target as { value?: unknown } | null)?.value);
   }
 
-  private apply(step: FilterStep): void {
+  /** Settles once a new load, where the step asks for one, has come to its outcome. */
+  private async apply(step: FilterStep): Promise<void> {
     this.physicians.set(step.physicians);
-    if (step.reload) void this.getAllPhysicians();
+    if (step.reload) await this.getAllPhysicians();
   }
 
   private hideLoading(): void {

@@ -84,8 +84,6 @@ describe('the offices answer', () => {
     ['no answer', null, { kind: 'nothing' }],
     ['an empty answer', {}, { kind: 'nothing' }],
     ['an answer without response', { status: 1 }, { kind: 'nothing' }],
-    ['an expired token', { response: 'Token Not Recognized' }, { kind: 'expired' }],
-    ['a session without profile', { response: 'customerProfileOid is not set' }, { kind: 'expired' }],
     ['another text, which keeps the last list', { response: 'Database busy' }, { kind: 'nothing' }],
     ['a list', { response: [GOLD, NO_ZIP] }, { kind: 'offices', offices: [GOLD, NO_ZIP] }],
     ['an empty list', { response: [] }, { kind: 'offices', offices: [] }],

@@ -1,5 +1,4 @@
 import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import { isSessionExpired } from '../quiz/result-reply';
 import { type PhysicianOffice, fieldText } from './physician-office';
 
 /** The finder's two lists; both are undefined until the first answer. */
@@ -38,16 +37,13 @@ export function zipKeyStep(text: string, lists: FinderLists): FilterStep {
 export type OfficesReading =
   /** Nothing usable came: the lists stay as they are. */
   | { kind: 'nothing' }
-  /** The session is over: the page-local logout follows. */
-  | { kind: 'expired' }
   /** Both lists become this one. */
   | { kind: 'offices'; offices: PhysicianOffice[] };
 
-/** What a `getPhysicianOffices` answer means to the finder. */
+/** What a `getPhysicianOffices` answer means to the finder; an expired session never reaches it, the App API road ends that. */
 export function officesReplyOf(reply: unknown): OfficesReading {
   if (isEmptyAnswer(reply) || !isRecord(reply) || !('response' in reply)) return { kind: 'nothing' };
   const response = reply['response'];
-  if (isSessionExpired(response)) return { kind: 'expired' };
   // Any other text (a server message) keeps the last list, so the page stays usable.
   if (!Array.isArray(response)) return { kind: 'nothing' };
   return { kind: 'offices', offices: response.filter(isRecord) as PhysicianOffice[] };

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { translations } from '../../../../devserver/fixtures/translations';
 import type { AppApiReply } from '../../backend/ultracart/my-account';
 import { settings } from '../../settings';
+import { Events } from '../../shell/events';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { type UserInfo, newUserInfo } from '../../shell/records';
@@ -247,5 +248,47 @@ describe('PhysicianPage', () => {
     expect([page.newPhysicianCode(), codeField(fixture).value]).toEqual(['', '']);
     expect(app.ionic.loadings.open).toEqual([]);
     expect(app.storage.data.has('franchise')).toBe(false);
+  });
+
+  it.each([2, 3])('asks for one change and shows one alert for %i taps on the button in one task', async (taps) => {
+    const { fixture, page } = await open(CARA);
+    await typeInto(fixture, CODE_FIELD, 'CV2002');
+    await until(() => (page.isValidPhysicianCode() ? true : undefined));
+    const button = find(fixture, 'ion-button.change');
+    for (let i = 0; i < taps; i++) button.click();
+    await openAlert();
+    await settle();
+    expect(sent('setUserFranchise')).toHaveLength(1);
+    expect(app.ionic.loadings.created).toHaveLength(1);
+    expect(app.ionic.alerts.created.map((alert) => alert.options.message)).toEqual(['Your physician has been changed.']);
+  });
+
+  describe('an expired session', () => {
+    const EXPIRED = 'Your session has expired. Please log in again.';
+
+    it.each([
+      ['the look-up', 'getFranchise', false],
+      ['the change', 'setUserFranchise', true],
+      ['the follow-up after the success alert', 'getUserFranchise', true],
+    ])('on %s shows the session-expired alert once, logs out once and says nothing else', async (_name, action, tapsButton) => {
+      app.appApi.on(action, { response: action === 'getUserFranchise' ? 'customerProfileOid is not set' : 'Token Not Recognized' });
+      const events: string[] = [];
+      TestBed.inject(Events).subscribe('user:onlogout', () => events.push('user:onlogout'));
+      const { fixture, page } = await open(CARA);
+      await typeInto(fixture, CODE_FIELD, 'CV2002');
+      if (tapsButton) {
+        await until(() => (page.isValidPhysicianCode() ? true : undefined));
+        page.onPhysicianChange();
+        if (action === 'getUserFranchise') await (await openAlert()).tap('OK');
+      }
+      await until(() => (events.length ? true : undefined));
+      await settle();
+      expect(
+        app.ionic.alerts.created.map((alert) => alert.options.message).filter((text) => text !== 'Your physician has been changed.'),
+      ).toEqual([EXPIRED]);
+      expect(sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5003', token: 'tok-5003-cara' }]);
+      expect(app.storage.data.has('userInfo')).toBe(false);
+      expect(nav.setRoot).not.toHaveBeenCalledWith('QuestionnairePage');
+    });
   });
 });

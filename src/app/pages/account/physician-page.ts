@@ -9,7 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
+import { ActionGuard } from '../../shell/action-guard';
+import { pageApi } from '../../shell/app-api';
 import { BackButton } from '../../shell/back-button';
 import { alertText } from '../../shell/alert-text';
 import { FieldError, fieldText } from '../../shell/forms';
@@ -63,6 +64,9 @@ export class PhysicianPage {
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
+  private readonly api = pageApi();
+  /** One tap, one change: from the button to the new root, or to the alert that says why not. */
+  private readonly guard = new ActionGuard();
 
   userInfo: UserInfo = newUserInfo();
   /** The practice a change would use: the stored one, then the last look-up's that named one. */
@@ -101,49 +105,45 @@ export class PhysicianPage {
 
   getFranchise(code: string): void {
     const lookup = this.lookups.send(code);
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getFranchise', affCode: code, customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token },
-      {
-        success: (reply: AppApiReply) => {
-          // Answers come in any order; only one for the code now in the field counts.
-          if (!this.lookups.admit(lookup, this.newPhysicianCode())) return;
-          const franchise = lookedUpFranchise(reply);
-          if (franchise) this.franchise = franchise;
-          this.isValidPhysicianCode.set(!!franchise);
-        },
-        failure: () => {
-          if (this.lookups.admit(lookup, this.newPhysicianCode())) this.isValidPhysicianCode.set(false);
-        },
-      },
-    );
+    void this.api
+      .ask({ action: 'getFranchise', affCode: code, customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token })
+      .then((outcome) => {
+        // Answers come in any order; only one for the code now in the field counts.
+        if (outcome.kind === 'expired' || !this.lookups.admit(lookup, this.newPhysicianCode())) return;
+        const franchise = outcome.kind === 'reply' ? lookedUpFranchise(outcome.reply) : undefined;
+        if (franchise) this.franchise = franchise;
+        this.isValidPhysicianCode.set(!!franchise);
+      });
   }
 
+  /** The button; one tap asks for one change and follows it to its end. */
   onPhysicianChange(): void {
+    this.guard.run(() => this.changePractice());
+  }
+
+  private async changePractice(): Promise<void> {
     const code = this.newPhysicianCode();
     // The validity must be that of the code in the field, not of an earlier one.
     if (!this.isValidPhysicianCode() || !this.lookups.describes(code)) return;
     const busy = this.overlays.busy();
     const franchise = this.franchise;
-    this.globalData.MyAccountWrapper.callAPI(
+    const outcome = await this.api.ask(
       { action: 'setUserFranchise', affCode: code, customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token },
-      {
-        success: (reply: AppApiReply) => {
-          busy.hide();
-          const reading = changeReplyOf(reply);
-          if (reading.kind === 'changed') this.takePractice(franchise, code);
-          else if (reading.kind === 'refused') this.showRefusal(reading.message);
-        },
-        failure: () => {
-          busy.hide();
-          this.isValidPhysicianCode.set(false);
-          void this.overlays.alert({
-            header: alertText(this.getTranslation('update_failed')),
-            message: alertText(this.getTranslation('try_again')),
-            buttons: [{ text: this.getTranslation('ok'), role: 'cancel', handler: () => this.emptyCodeField() }],
-          });
-        },
-      },
+      { busy },
     );
+    if (outcome.kind === 'failed') {
+      this.isValidPhysicianCode.set(false);
+      await this.overlays.alert({
+        header: alertText(this.getTranslation('update_failed')),
+        message: alertText(this.getTranslation('try_again')),
+        buttons: [{ text: this.getTranslation('ok'), role: 'cancel', handler: () => this.emptyCodeField() }],
+      });
+      return;
+    }
+    if (outcome.kind !== 'reply') return;
+    const reading = changeReplyOf(outcome.reply);
+    if (reading.kind === 'changed') await this.takePractice(franchise, code);
+    else if (reading.kind === 'refused') await this.showRefusal(reading.message);
   }
 
   /** The field's text after a change, as the change reports it. */
@@ -170,8 +170,8 @@ export class PhysicianPage {
     if (user) this.userInfo = user;
   }
 
-  private showRefusal(message: string): void {
-    void this.overlays.alert({
+  private showRefusal(message: string): Promise<HTMLIonAlertElement> {
+    return this.overlays.alert({
       header: alertText(this.getTranslation('update_failed')),
       message: alertText(message),
       buttons: [
@@ -200,22 +200,20 @@ export class PhysicianPage {
     });
     // Closed by its button or by a tap outside, the new practice becomes the user's on the device too.
     await alert.onDidDismiss();
-    this.confirmPractice();
+    await this.confirmPractice();
   }
 
-  private confirmPractice(): void {
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getUserFranchise', customerProfileOid: this.userInfo.customerProfileOid, token: this.userInfo.token },
-      {
-        success: (reply: AppApiReply) => {
-          const confirmation = practiceConfirmation(reply, this.userInfo);
-          if (!confirmation) return;
-          applyPracticeConfirmation(confirmation, this.deps);
-          if (confirmation.userInfo) this.userInfo = confirmation.userInfo;
-          void this.nav.setRoot(confirmation.root);
-        },
-        failure: (body?: string) => this.log.debug('getUserFranchise failed:', body ?? ''),
-      },
-    );
+  private async confirmPractice(): Promise<void> {
+    const outcome = await this.api.ask({
+      action: 'getUserFranchise',
+      customerProfileOid: this.userInfo.customerProfileOid,
+      token: this.userInfo.token,
+    });
+    if (outcome.kind === 'failed') return this.log.debug('getUserFranchise failed:', outcome.body ?? '');
+    const confirmation = outcome.kind === 'reply' ? practiceConfirmation(outcome.reply, this.userInfo) : undefined;
+    if (!confirmation) return;
+    applyPracticeConfirmation(confirmation, this.deps);
+    if (confirmation.userInfo) this.userInfo = confirmation.userInfo;
+    await this.nav.setRoot(confirmation.root);
   }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createGeoState } from '../../../../devserver/fixtures/geo';
+import { isSessionExpired } from '../../backend/replies';
 import { MyAccount } from '../../backend/ultracart/my-account';
 import { ultracart } from '../../backend/ultracart/ultracart';
 import { settings } from '../../settings';
@@ -46,8 +47,10 @@ describe('the physicians at the stand-in servers', () => {
     ['an expired token', { customerProfileOid: 5003, token: 'stale' }, 'Token Not Recognized'],
     ['no profile', { token: 'tok-5003-cara' }, 'customerProfileOid is not set'],
   ])('ends the finder on %s', async (_name, credentials, response) => {
-    expect(await api({ action: 'getPhysicianOffices', ...credentials })).toEqual({ response });
-    expect(officesReplyOf({ response }).kind).toBe('expired');
+    const reply = await api({ action: 'getPhysicianOffices', ...credentials });
+    expect(reply).toEqual({ response });
+    // The App API road recognises it and ends the session, so the finder's reader never sees it.
+    expect(isSessionExpired(reply)).toBe(true);
   });
 
   it('looks a code up with the credentials the change-physician page sends, and without them', async () => {

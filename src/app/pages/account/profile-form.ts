@@ -37,11 +37,20 @@ export function readCustomerData(reply: unknown): ProfileForm | undefined {
   };
 }
 
+/** A name of blanks alone, which no one is called: the save refuses it. An empty name is the form's own rule. */
+export function isBlankName(name: string): boolean {
+  return name !== '' && name.trim() === '';
+}
+
+export function hasBlankName(form: Pick<ProfileForm, 'firstName' | 'lastName'>): boolean {
+  return isBlankName(form.firstName) || isBlankName(form.lastName);
+}
+
 type Credentials = Pick<UserInfo, 'customerProfileOid' | 'token'>;
 
-/** The save request; nothing while a name is empty, as the form is then invalid. */
+/** The save request; nothing while a name is empty, as the form is then invalid, or of blanks alone. */
 export function updateCustomerRequest(user: Credentials, form: ProfileForm): AppApiRequest | undefined {
-  if (form.firstName === '' || form.lastName === '') return undefined;
+  if (form.firstName === '' || form.lastName === '' || hasBlankName(form)) return undefined;
   return {
     action: 'updateCustomerData',
     token: user.token,
@@ -59,7 +68,7 @@ export function getCustomerRequest(user: Credentials): AppApiRequest {
 
 /**
  * A save's outcome: nothing for an empty answer; saved for a `response` that is present and neither
- * empty, 0 (or "0"), false nor null. A message text, the refusal of an unknown session among them, is no save.
+ * empty, 0 (or "0"), false nor null. A message text is no save.
  */
 export function readUpdateReply(reply: unknown): 'none' | 'saved' | 'failed' {
   if (isEmptyAnswer(reply)) return 'none';

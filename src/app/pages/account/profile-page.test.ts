@@ -23,6 +23,9 @@ const TEXTS: Record<string, string> = {
   profile_updated: 'Your profile has been updated.',
   update_failed: 'Update Failed',
   dismiss: 'Dismiss',
+  first_required: 'First name is required.',
+  last_required: 'Last name is required.',
+  session_expired_alert: 'Your session has expired. Please log in again.',
 };
 
 const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001-ann' };
@@ -146,7 +149,7 @@ describe('ProfilePage', () => {
 
     it.each([
       ['a failed load', { fail: true }],
-      ['a message text', { response: 'Token Not Recognized' }],
+      ['a message text', { response: 'User not found.' }],
       ['an empty answer', null],
     ])('%s leaves the form empty with the default picture, no alert and no overlay', async (_name, customer) => {
       const { page, photo, text, app, alerts } = await open({ customer });
@@ -214,7 +217,7 @@ describe('ProfilePage', () => {
 
     it.each([
       ['response 0', { response: 0 }],
-      ['an error text', { response: 'customerProfileOid is not set' }],
+      ['an error text', { response: 'Profile could not be saved.' }],
       ['a failed request', { fail: true }],
     ])('%s shows the failure alert and publishes nothing', async (_name, update) => {
       const { page, published, lastAlert, render, app } = await open({ update });
@@ -225,12 +228,64 @@ describe('ProfilePage', () => {
       expect(app.ionic.loadings.open).toEqual([]);
     });
 
+    it.each([
+      ['a first name', 'firstName', '   ', ['first_required']],
+      ['a last name', 'lastName', '\t ', ['last_required']],
+    ] as const)('refuses %s of blanks alone under its field, and sends nothing until it is mended', async (_name, field, blanks, lines) => {
+      const { page, sent, alerts, root, render } = await open();
+      page[field].set(blanks);
+      page.onUpdate();
+      await render();
+      expect(sent.map((r) => r.action)).toEqual(['getCustomerData']);
+      expect(alerts.created).toEqual([]);
+      const shown = [...root.querySelectorAll('.field-error')];
+      expect(shown.map((line) => line.getAttribute('data-error'))).toEqual(lines);
+      expect(shown.map((line) => line.textContent?.trim())).toEqual([TEXTS[lines[0]]]);
+      page[field].set(' Mary ');
+      await render();
+      expect(root.querySelectorAll('.field-error')).toHaveLength(0);
+      page.onUpdate();
+      await render();
+      expect(sent.map((r) => r.action)).toEqual(['getCustomerData', 'updateCustomerData']);
+      expect(sent[1]![field === 'firstName' ? 'fname' : 'lname']).toBe(' Mary ');
+    });
+
+    it.each([2, 3])('sends one save and shows one alert for %i taps in one task', async (taps) => {
+      const { sent, alerts, published, root, render } = await open();
+      const button = root.querySelector<HTMLElement>('ion-button.update-button')!;
+      for (let i = 0; i < taps; i++) button.click();
+      await render();
+      expect(sent.map((r) => r.action)).toEqual(['getCustomerData', 'updateCustomerData']);
+      expect(alerts.created.map((alert) => alert.options.header)).toEqual(['Your profile has been updated.']);
+      expect(published).toHaveBeenCalledOnce();
+    });
+
     it('does nothing more on an empty answer', async () => {
       const { page, published, alerts, render } = await open({ update: null });
       page.onUpdate();
       await render();
       expect(alerts.created).toEqual([]);
       expect(published).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('an expired session', () => {
+    it.each([
+      ['the load', { customer: { response: 'Token Not Recognized' } }, false],
+      ['the save', { update: { response: 'customerProfileOid is not set' } }, true],
+    ])('on %s shows the session-expired alert once and logs out, with no other alert', async (_name, device, save) => {
+      const { page, sent, alerts, render, published, app } = await open(device);
+      if (save) {
+        page.onUpdate();
+        await render();
+      }
+      await settle(20);
+      expect(alerts.created.map((alert) => alert.options.message)).toEqual(['Your session has expired. Please log in again.']);
+      expect(sent.filter((r) => r.action === 'logout')).toEqual([
+        { action: 'logout', customerProfileOid: ANN.customerProfileOid, token: ANN.token },
+      ]);
+      expect(app.storage.data.has('userInfo')).toBe(false);
+      expect(published.mock.calls).toEqual([['user:onlogout']]);
     });
   });
 

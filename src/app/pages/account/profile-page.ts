@@ -23,10 +23,12 @@ import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { isRecord } from '../../backend/replies';
 import type { AppApiRequest } from '../../backend/ultracart/my-account';
+import { ActionGuard } from '../../shell/action-guard';
 import { alertText } from '../../shell/alert-text';
+import { pageApi } from '../../shell/app-api';
 import { Auth } from '../../shell/auth';
 import { Events } from '../../shell/events';
-import { FieldValue } from '../../shell/forms';
+import { FieldError, FieldValue } from '../../shell/forms';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { Overlays } from '../../shell/overlays';
@@ -36,10 +38,13 @@ import { type FranchiseData, type UserInfo, newUserInfo } from '../../shell/reco
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
 import { UserData } from '../../shell/user-data';
+import { choiceAlert } from './choice-alert';
 import { kioskRecordOf, kioskSwitchAllowed, switchToKiosk } from './kiosk-switch';
 import {
   type ProfileForm,
   getCustomerRequest,
+  hasBlankName,
+  isBlankName,
   photoLineText,
   readCustomerData,
   readUpdateReply,
@@ -78,6 +83,7 @@ const PHOTO_LIBRARY = 0;
     IonFooter,
     IonButton,
     FieldValue,
+    FieldError,
     PracticeHeader,
     TranslatePipe,
     UserActions,
@@ -94,6 +100,9 @@ export class ProfilePage implements AfterViewInit {
   private readonly overlays = inject(Overlays);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly auth = inject(Auth);
+  private readonly api = pageApi();
+  /** One tap, one effect: the save, the photo line and the kiosk switch each run to their outcome alone. */
+  private readonly guard = new ActionGuard();
 
   readonly userInfo = signal<UserInfo>(newUserInfo());
   readonly firstName = signal('');
@@ -107,10 +116,14 @@ export class ProfilePage implements AfterViewInit {
   /** Whether the kiosk box is ticked. */
   readonly enable_kiosk_mode = signal(false);
   private readonly practice = signal<FranchiseData | null>(null);
+  /** The last tap found a name of blanks alone: its field says it is required. */
+  readonly blankNamesRefused = signal(false);
 
   protected readonly photoLine = computed(() => photoLineText(this.myPhoto()));
   protected readonly shownPhoto = computed(() => this.myPhoto() || DEFAULT_PROFILE_PICTURE);
   protected readonly kioskAllowed = computed(() => kioskSwitchAllowed(this.enablekioskmode()));
+  protected readonly blankFirstName = computed(() => this.blankNamesRefused() && isBlankName(this.firstName()));
+  protected readonly blankLastName = computed(() => this.blankNamesRefused() && isBlankName(this.lastName()));
   protected readonly emailLabel = computed(() => this.getTranslation('login_email_address'));
 
   constructor() {
@@ -138,55 +151,63 @@ export class ProfilePage implements AfterViewInit {
 
   getCustomerData(): void {
     const busy = this.overlays.busy();
-    this.globalData.MyAccountWrapper.callAPI(getCustomerRequest(this.userInfo()), {
-      success: (reply) => {
-        busy.hide();
-        const form = readCustomerData(reply);
-        if (!form) return;
-        this.firstName.set(form.firstName);
-        this.lastName.set(form.lastName);
-        this.newsletter.set(form.newsletter);
-        this.myPhoto.set(form.photo);
-      },
-      failure: () => busy.hide(),
+    void this.api.ask(getCustomerRequest(this.userInfo()), { busy }).then((outcome) => {
+      const form = outcome.kind === 'reply' ? readCustomerData(outcome.reply) : undefined;
+      if (!form) return;
+      this.firstName.set(form.firstName);
+      this.lastName.set(form.lastName);
+      this.newsletter.set(form.newsletter);
+      this.myPhoto.set(form.photo);
     });
   }
 
   /** The footer button; an empty name makes the form invalid, and then nothing happens. */
   onUpdate(): void {
-    const request = updateCustomerRequest(this.userInfo(), this.form());
-    if (request) this.updateCustomerData(request);
+    this.guard.run(() => this.update());
   }
 
-  updateCustomerData(request: AppApiRequest): void {
+  private async update(): Promise<void> {
+    const form = this.form();
+    this.blankNamesRefused.set(hasBlankName(form));
+    if (this.blankNamesRefused()) return;
+    const request = updateCustomerRequest(this.userInfo(), form);
+    if (request) await this.updateCustomerData(request);
+  }
+
+  /** Settles once the outcome's alert is shown. */
+  async updateCustomerData(request: AppApiRequest): Promise<void> {
     const busy = this.overlays.busy();
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply) => {
-        busy.hide();
-        const outcome = readUpdateReply(reply);
-        if (outcome === 'none') return;
-        if (outcome === 'failed') return void this.showUpdateFailed();
-        void this.overlays.alert({ header: this.alertTranslation('profile_updated'), buttons: [this.getTranslation('ok')] });
-        this.events.publish('user:updated');
-      },
-      failure: () => {
-        busy.hide();
-        void this.showUpdateFailed();
-      },
-    });
+    const outcome = await this.api.ask(request, { busy });
+    if (outcome.kind === 'empty' || outcome.kind === 'expired') return;
+    if (outcome.kind === 'failed' || readUpdateReply(outcome.reply) !== 'saved') {
+      await this.showUpdateFailed();
+      return;
+    }
+    this.events.publish('user:updated');
+    await this.overlays.alert({ header: this.alertTranslation('profile_updated'), buttons: [this.getTranslation('ok')] });
   }
 
   /** The photo line: where the new picture comes from. */
-  async activeCamera(): Promise<void> {
+  activeCamera(): void {
+    this.guard.run(() => this.choosePicture());
+  }
+
+  /** The sheet, then the picture from the chosen source and its crop; settles once the photo line has its outcome. */
+  private async choosePicture(): Promise<void> {
+    let choose!: (source: number | undefined) => void;
+    const chosen = new Promise<number | undefined>((resolve) => (choose = resolve));
     const sheet = await this.actionSheets.create({
       header: 'Choose a picture',
       buttons: [
-        { text: 'Take photo', handler: () => void this.takePicture(CAMERA) },
-        { text: 'Photo from library', handler: () => void this.takePicture(PHOTO_LIBRARY) },
+        { text: 'Take photo', handler: () => choose(CAMERA) },
+        { text: 'Photo from library', handler: () => choose(PHOTO_LIBRARY) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
+    void sheet.onDidDismiss().then(() => choose(undefined));
     await sheet.present();
+    const source = await chosen;
+    if (source !== undefined) await this.takePicture(source);
   }
 
   /** A picture from the source, cut to a square on the crop page; the photo changes only with a result. */
@@ -203,25 +224,26 @@ export class ProfilePage implements AfterViewInit {
     const cropped = isRecord(data) ? data['cropResult'] : undefined;
     if (typeof cropped !== 'string' || cropped === '') return;
     this.myPhoto.set(cropped);
-    this.messageUpdate();
+    await this.messageUpdate();
   }
 
-  messageUpdate(): void {
-    void this.overlays.alert({ header: 'Atention', message: 'Should press update profile to save changes', buttons: ['Ok'] });
+  messageUpdate(): Promise<HTMLIonAlertElement> {
+    return this.overlays.alert({ header: 'Atention', message: 'Should press update profile to save changes', buttons: ['Ok'] });
   }
 
   /** The kiosk box: ticking it asks first; unticking does nothing. */
   enableKioskMode(checked: boolean): void {
     this.enable_kiosk_mode.set(checked);
-    if (!checked) return;
-    void this.overlays.alert({
-      header: '',
-      message: this.alertTranslation('convert_kiosk_msg'),
-      buttons: [
-        { text: this.getTranslation('cancel'), role: 'cancel', handler: () => this.enable_kiosk_mode.set(false) },
-        { text: this.getTranslation('ok'), handler: () => void this.switchToKiosk() },
-      ],
-    });
+    if (checked) this.guard.run(() => this.confirmKiosk());
+  }
+
+  private async confirmKiosk(): Promise<void> {
+    const confirmed = await choiceAlert(this.overlays, { header: '', message: this.alertTranslation('convert_kiosk_msg') }, [
+      { text: this.getTranslation('cancel'), role: 'cancel', choice: false },
+      { text: this.getTranslation('ok'), choice: true },
+    ]);
+    if (confirmed) await this.switchToKiosk();
+    else this.enable_kiosk_mode.set(false);
   }
 
   /** Signs the user out, clears the device, leaves the kiosk record alone in the store, then the sign-in page. */
@@ -229,8 +251,9 @@ export class ProfilePage implements AfterViewInit {
     const user = this.userInfo();
     return switchToKiosk(kioskRecordOf(this.practice()), {
       storage: this.userData,
+      // Its answer is not read: the session ends here whatever it says.
       sendLogout: () =>
-        this.globalData.MyAccountWrapper.callAPI({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token }),
+        void this.api.ask({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token }, { expiry: 'none' }),
       endStoreSession: () => this.globalData.MyAccountWrapper.logout(),
       resetShop: () => this.auth.resetShop(),
       reportFailure: async (message) => {

@@ -77,8 +77,6 @@ describe('the add review reply', () => {
     ['true', { response: true }, { kind: 'stored' }],
     ['a record', { response: { id: 9 } }, { kind: 'stored' }],
     ['no response', { result: 'ok' }, { kind: 'stored' }],
-    ['an unknown token', { response: 'Token Not Recognized' }, { kind: 'expired' }],
-    ['no profile id', { response: 'customerProfileOid is not set' }, { kind: 'expired' }],
     ['an error text', { response: 'itemId is not set' }, { kind: 'refused', message: 'itemId is not set' }],
     ['no reply', null, { kind: 'none' }],
     ['an empty reply', {}, { kind: 'none' }],

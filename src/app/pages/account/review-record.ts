@@ -1,7 +1,6 @@
 import type { AppApiRequest } from '../../backend/ultracart/my-account';
 import type { UserInfo } from '../../shell/records';
 import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import { isSessionExpired } from '../quiz/result-reply';
 import type { ItemReview } from '../shop/item-review';
 import type { OrderItem } from './store-order';
 
@@ -45,7 +44,6 @@ export function setUserReviewRequest(user: Credentials, item: Pick<OrderItem, 'i
 export type SetReviewReading =
   /** No reply record: the page stays with its entries. */
   | { kind: 'none' }
-  | { kind: 'expired' }
   /** The API refused with a message text; the review was not stored. */
   | { kind: 'refused'; message: string }
   | { kind: 'stored' };
@@ -53,11 +51,11 @@ export type SetReviewReading =
 /**
  * What a `setUserReview` reply means. The API answers a message text where it did not do what was
  * asked, as its other actions do, so such a text is not taken for a stored review; any other reply is.
+ * An expired session never reaches it: the App API road ends that.
  */
 export function readSetReviewReply(reply: unknown): SetReviewReading {
   if (!isRecord(reply) || isEmptyAnswer(reply)) return { kind: 'none' };
   const response = reply['response'];
-  if (isSessionExpired(response)) return { kind: 'expired' };
   if (typeof response === 'string' && response.trim() !== '' && !Number.isFinite(Number(response))) {
     return { kind: 'refused', message: response };
   }

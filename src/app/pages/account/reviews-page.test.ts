@@ -89,7 +89,7 @@ async function open(device: Device = {}) {
     getFranchiseData: vi.fn(async () => (device.practice === undefined ? { ShippingName: 'Lakeside Dermatology' } : device.practice)),
   };
   const nav = { push: vi.fn(async () => true) };
-  const session = { endExpiredSession: vi.fn(async () => undefined) };
+  const session = { endExpired: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       ...mocks.providers,
@@ -215,7 +215,8 @@ describe('ReviewsPage', () => {
     async (response) => {
       const { enter, session, page } = await open({ auto: { reviews: { response } } });
       await enter();
-      expect(session.endExpiredSession).toHaveBeenCalledExactlyOnceWith(ANN);
+      // The page ends it by its own logout, with the ids it sent.
+      expect(session.endExpired).toHaveBeenCalledExactlyOnceWith({ customerProfileOid: ANN.customerProfileOid, token: ANN.token }, 'page');
       expect(page.reviews()).toEqual([]);
     },
   );

@@ -12,12 +12,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ActionGuard } from '../../shell/action-guard';
+import { pageApi } from '../../shell/app-api';
 import { GlobalData } from '../../shell/global-data';
 import { Nav } from '../../shell/nav';
 import { type BusyHandle, Overlays } from '../../shell/overlays';
 import { PracticeHeader } from '../../shell/practice-header';
 import { type UserInfo, newUserInfo } from '../../shell/records';
-import { Session } from '../../shell/session';
 import { StoreRelogin } from '../../shell/store-relogin';
 import { TranslatePipe } from '../../shell/translate-pipe';
 import { UserActions } from '../../shell/user-actions';
@@ -55,7 +56,9 @@ export class ReviewsPage implements ViewWillEnter {
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
-  private readonly session = inject(Session);
+  private readonly api = pageApi();
+  /** One tap, one page: the add review page of one product. */
+  private readonly guard = new ActionGuard();
   private readonly relogin = inject(StoreRelogin);
 
   readonly title = signal('');
@@ -76,27 +79,19 @@ export class ReviewsPage implements ViewWillEnter {
     this.requestOrders(entry, busy, userRead);
   }
 
-  /** Sends `getUserReview` and rebuilds both lists from its answer. */
+  /** Sends `getUserReview` and rebuilds both lists from its answer; an expired session ends by the page's own logout. */
   getReview(entry = this.entry): void {
-    const user = this.userInfo();
-    this.globalData.MyAccountWrapper.callAPI(getUserReviewRequest(user), {
-      success: (reply) => {
-        if (entry !== this.entry) return;
-        const reading = readUserReviewsReply(reply);
-        if (reading.kind === 'expired') {
-          void this.session.endExpiredSession(user);
-          return;
-        }
-        if (reading.kind !== 'reviews') return;
-        this.reviews.set(reading.reviews);
-        this.notReviews.set(notReviewedItems(this.orders, reading.reviews));
-      },
-      failure: () => undefined,
+    void this.api.ask(getUserReviewRequest(this.userInfo()), { expiry: 'page' }).then((outcome) => {
+      if (entry !== this.entry || outcome.kind !== 'reply') return;
+      const reading = readUserReviewsReply(outcome.reply);
+      if (reading.kind !== 'reviews') return;
+      this.reviews.set(reading.reviews);
+      this.notReviews.set(notReviewedItems(this.orders, reading.reviews));
     });
   }
 
   addReview(_index: number, item: OrderItem): void {
-    void this.nav.push(AddReviewPage, { item });
+    this.guard.run(() => this.nav.push(AddReviewPage, { item }));
   }
 
   protected reviewText(value: unknown): string {

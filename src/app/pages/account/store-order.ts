@@ -24,6 +24,9 @@ export function ordersOf(answer: unknown): StoreOrder[] {
   return Array.isArray(answer) ? (answer as StoreOrder[]) : [];
 }
 
+/** Shown in place of the list when the orders could not be loaded. */
+export const ORDERS_NOT_LOADED = 'Your orders could not be loaded.';
+
 // "MMM DD, YYYY h:mm A": three-letter month, two-digit day, four-digit year, hour 1 to 12, minutes, AM or PM.
 const ORDER_DATE_FORMAT = 'MMM dd, yyyy h:mm a';
 

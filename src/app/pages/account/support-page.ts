@@ -11,6 +11,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ActionGuard } from '../../shell/action-guard';
 import { Nav } from '../../shell/nav';
 import { BackButton } from '../../shell/back-button';
 
@@ -38,6 +39,8 @@ import { BackButton } from '../../shell/back-button';
 })
 export class SupportPage {
   private readonly nav = inject(Nav);
+  /** One tap, one page. */
+  private readonly guard = new ActionGuard();
 
   readonly support_title = 'Support';
   readonly ticket_title = 'Tickets';
@@ -45,10 +48,10 @@ export class SupportPage {
   readonly text_footer = 'Submit a new tilcket';
 
   viewPage(): void {
-    void this.nav.push('DetailSupportPage');
+    this.guard.run(() => this.nav.push('DetailSupportPage'));
   }
 
   newTicket(): void {
-    void this.nav.push('NewTicketPage');
+    this.guard.run(() => this.nav.push('NewTicketPage'));
   }
 }

@@ -25,8 +25,6 @@ describe("reading the user's reviews", () => {
   });
 
   it.each([
-    ['an unknown token', { response: 'Token Not Recognized' }, 'expired'],
-    ['no profile id', { response: 'customerProfileOid is not set' }, 'expired'],
     ['another text', { response: 'Database busy' }, 'none'],
     ['no reply', null, 'none'],
     ['an empty list', { response: [] }, 'reviews'],

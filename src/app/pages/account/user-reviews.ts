@@ -1,7 +1,6 @@
 import type { AppApiRequest } from '../../backend/ultracart/my-account';
 import type { ApiId } from '../../shell/records';
 import { isRecord } from '../../backend/replies';
-import { isSessionExpired } from '../quiz/result-reply';
 import { type StoredItemReview, readReviewRows } from '../shop/item-review';
 import type { Credentials } from './review-record';
 import type { OrderItem } from './store-order';
@@ -19,13 +18,15 @@ export function getUserReviewRequest(user: Credentials): AppApiRequest {
 
 export type UserReviewsReading =
   /** No reply record, or a `response` that is no list: the lists keep what they held. */
-  { kind: 'none' } | { kind: 'expired' } | { kind: 'reviews'; reviews: ReviewRow[] };
+  { kind: 'none' } | { kind: 'reviews'; reviews: ReviewRow[] };
 
-/** The user's reviews in the answer's order; a row whose review does not read is left out alone. */
+/**
+ * The user's reviews in the answer's order; a row whose review does not read is left out alone. An expired
+ * session never reaches it: the App API road ends that.
+ */
 export function readUserReviewsReply(reply: unknown): UserReviewsReading {
   if (!isRecord(reply)) return { kind: 'none' };
   const response = reply['response'];
-  if (isSessionExpired(response)) return { kind: 'expired' };
   if (!Array.isArray(response)) return { kind: 'none' };
   return { kind: 'reviews', reviews: readReviewRows<{ ItemId: ApiId; Review: unknown }>(response) };
 }
