@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { isSessionExpired } from '../backend/replies';
 import { Auth } from './auth';
 import { GlobalData } from './global-data';
 import { KioskMod } from './kiosk-mod';
@@ -7,9 +6,6 @@ import { Nav } from './nav';
 import { Overlays } from './overlays';
 import type { UserInfo } from './records';
 import { UserData } from './user-data';
-
-// Pages still read it from here until they go through the App API road.
-export { isSessionExpired };
 
 /** What the logout action sends: the ids of the page's own copy of the user record. */
 export type SessionIds = Pick<UserInfo, 'customerProfileOid' | 'token'>;

@@ -1,16 +1,8 @@
 import type { CalculatedResult } from '../../shell/records';
-import { isEmptyAnswer, isRecord, isSessionExpired as isExpiredReply } from '../../backend/replies';
+import { isEmptyAnswer, isRecord, isSessionExpired } from '../../backend/replies';
 import { resultOf } from '../../shell/skintype-code';
 
 export const NOT_ENOUGH_ANSWERS = 'There are not enough answers to calculate the results';
-
-/**
- * Whether a `response` text is a session-expiry text. Only the account pages' readers still test a
- * bare `response`; the test itself is the reply readers' own.
- */
-export function isSessionExpired(response: unknown): boolean {
-  return isExpiredReply({ response });
-}
 
 /** What a `calculateResults` reply means to the pages that read it. */
 export type ResultReading =
@@ -30,7 +22,7 @@ export type ResultReading =
  */
 export function readResultReply(reply: unknown): ResultReading {
   if (isEmptyAnswer(reply)) return { kind: 'empty' };
-  if (isExpiredReply(reply)) return { kind: 'expired' };
+  if (isSessionExpired(reply)) return { kind: 'expired' };
   const response = isRecord(reply) ? reply['response'] : undefined;
   const result = resultOf(response);
   if (result) return { kind: 'result', result, itemIds: itemIdsOf(reply) };
