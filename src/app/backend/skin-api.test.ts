@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
-import { devserver } from '../testing/devserver';
-import { type TestApp, provideTestApp } from '../testing/test-app';
+import { devserver } from '@testing/devserver';
+import { type TestApp, provideTestApp } from '@testing/test-app';
 import { encodeForm } from './app-api/form-encoding';
 import { RegimenParams, SkinApi, encodeSkinForm, regimenRequest, regimensRequest } from './skin-api';
 import { ultracart } from './ultracart/ultracart';

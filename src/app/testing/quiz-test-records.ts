@@ -1,4 +1,4 @@
-import type { QuizQuestion } from './quiz-records';
+import type { QuizQuestion } from '../pages/quiz/engine/quiz-records';
 
 /** Question records for tests: everything a record holds, the named fields as given. */
 export function quizRecord(fields: Partial<QuizQuestion>): QuizQuestion {

@@ -2,11 +2,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { translations } from '../../../../devserver/fixtures/translations';
-import { PhoneDialer, RecordingPhoneDialer } from '../../platform/phone-dialer';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
+import { translations } from '../../../devserver/fixtures/translations';
+import { PhoneDialer, RecordingPhoneDialer } from '@platform/phone-dialer';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { type TestApp, provideTestApp } from './test-app';
 
 /** Ann as the stand-in servers seed her: her App API session and her practice. */
 export const ANN_USER = {

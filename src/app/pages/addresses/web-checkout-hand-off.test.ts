@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowser } from '@platform/in-app-browser';
 import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { FakeBrowser } from '../../testing/browser-fake';
-import { provideScriptedStoreApp, type StoreOutcomeScript } from '../../testing/scripted-store';
+import { GlobalData } from '@shell/state/global-data';
+import { FakeBrowser } from '@testing/browser-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
 import { WebCheckoutHandOff } from './web-checkout-hand-off';
 
 const CART_ID = 'KORVACART000007';

@@ -1,12 +1,12 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { isRecord } from '../../backend/replies';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { isRecord } from '@backend/replies';
+import { InAppBrowser } from '@platform/in-app-browser';
 import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import type { SharedCart } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import type { SharedCart } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
 import type { StoreAddress } from './address-form';
 import {
   PAID_CLOSE_DELAY_MS,

@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cart } from '../../backend/ultracart/cart';
-import { MyAccount } from '../../backend/ultracart/my-account';
-import { ultracart } from '../../backend/ultracart/ultracart';
+import { Cart } from '@backend/ultracart/cart';
+import { MyAccount } from '@backend/ultracart/my-account';
+import { ultracart } from '@backend/ultracart/ultracart';
 import { settings } from '../../settings';
-import { AppApi } from '../../shell/app-api';
-import { Events } from '../../shell/events';
-import { GlobalData, newSharedCart } from '../../shell/global-data';
-import { Session } from '../../shell/session';
-import type { AddedItem, SharedCart } from '../../shell/records';
-import { CookieJar, installCookieJar } from '../../testing/cookie-jar';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData, newSharedCart } from '@shell/state/global-data';
+import { Session } from '@shell/kit/session';
+import type { AddedItem, SharedCart } from '@shell/state/records';
+import { CookieJar, installCookieJar } from '@testing/cookie-jar';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
 import { KioskFinish } from './kiosk-finish';
 
 const REST = `${settings.proxyPath}/rest`;

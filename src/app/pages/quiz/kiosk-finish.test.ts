@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Callbacks, FailureA, FailureC } from '../../backend/ultracart/callbacks';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { AppApi } from '../../shell/app-api';
-import { Events } from '../../shell/events';
-import { GlobalData, newSharedCart } from '../../shell/global-data';
-import { Session } from '../../shell/session';
-import type { AddedItem, SharedCart } from '../../shell/records';
-import { settle } from '../../testing/async';
+import type { Callbacks, FailureA, FailureC } from '@backend/ultracart/callbacks';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData, newSharedCart } from '@shell/state/global-data';
+import { Session } from '@shell/kit/session';
+import type { AddedItem, SharedCart } from '@shell/state/records';
+import { settle } from '@testing/async';
 import { FINISH_STEP_MESSAGES, FinishStep, KioskFinish, KioskFinishDeps, exitPath, finishFailureMessage, popupEntry } from './kiosk-finish';
 
 const NEW_EMAIL = 'dana.ray@example.com';

@@ -1,11 +1,11 @@
-import type { Callbacks, FailureA } from '../../backend/ultracart/callbacks';
-import type { WireValue } from '../../backend/wire-value';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import type { AppApi } from '../../shell/app-api';
-import type { AddedItem, ApiId, SharedCart } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import { profileOidOf } from '../../shell/replies';
+import type { Callbacks, FailureA } from '@backend/ultracart/callbacks';
+import type { WireValue } from '@backend/wire-value';
+import type { AppApiReply, AppApiRequest } from '@backend/ultracart/my-account';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import type { AppApi } from '@shell/kit/app-api';
+import type { AddedItem, ApiId, SharedCart } from '@shell/state/records';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import { profileOidOf } from '@shell/state/replies';
 
 /** The guest finish popup's fixed texts; only the header is HTML. Inputs are named `Email` and `Password`. */
 export const FINISH_POPUP = {

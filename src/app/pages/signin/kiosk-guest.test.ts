@@ -4,15 +4,15 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { ActionGuard } from '../../shell/action-guard';
-import { Nav } from '../../shell/nav';
-import { Session } from '../../shell/session';
-import { newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { Nav } from '@shell/nav/nav';
+import { Session } from '@shell/kit/session';
+import { newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { KioskGuest, getRandomEmail, randomGuestCharacters } from './kiosk-guest';
-import type { SignupFormPage } from './signup-form-page';
-import { settle } from '../../testing/async';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
+import { settle } from '@testing/async';
 
 const CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
 import { settings } from '../../settings';
-import { alertText } from '../../shell/alert-text';
-import { AppApi } from '../../shell/app-api';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { BusyHandle, Overlays } from '../../shell/overlays';
-import type { SharedCart } from '../../shell/records';
-import { profileOidOf } from '../../shell/replies';
-import { UserData } from '../../shell/user-data';
+import { alertText } from '@shell/kit/alert-text';
+import { AppApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { BusyHandle, Overlays } from '@shell/kit/overlays';
+import type { SharedCart } from '@shell/state/records';
+import { profileOidOf } from '@shell/state/replies';
+import { UserData } from '@shell/state/user-data';
 import { RETRY_MESSAGE, storeOutcome } from './login-sequence';
 import { RegistrationSequence } from './registration-sequence';
-import type { SignupFormPage } from './signup-form-page';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
 
 const GUEST_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of 62 that a byte can hold: bytes from here up would favour the first characters.

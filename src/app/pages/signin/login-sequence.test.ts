@@ -1,17 +1,17 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Session } from '../../shell/session';
-import { UserInfo, newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { Fingerprint } from './fingerprint';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Session } from '@shell/kit/session';
+import { UserInfo, newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { Fingerprint } from '@shell/kit/fingerprint';
 import { LoginFormState, LoginSequence } from './login-sequence';
-import { settle } from '../../testing/async';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
+import { settle } from '@testing/async';
+import { sharedStateWrites } from '@testing/shared-state-fake';
 
 type Outcome = { reply: unknown } | 'fail';
 type Script = Record<string, Outcome | ((request: Record<string, unknown>) => Outcome)>;

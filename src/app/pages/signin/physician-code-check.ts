@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { isRecord } from '../../backend/replies';
-import { AppApi } from '../../shell/app-api';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { tieCartToPractice } from '../../shell/practice-cart';
-import type { Franchise } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import type { SignupFormPage } from './signup-form-page';
+import { isRecord } from '@backend/replies';
+import { AppApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { tieCartToPractice } from '@shell/state/practice-cart';
+import type { Franchise } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
 
 /**
  * Looks a physician code up as it changes, one request per change. Each form has its own check: only

@@ -1,21 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import { alertText } from '../../shell/alert-text';
-import { AppApi } from '../../shell/app-api';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import type { PageName } from '../../shell/page-registry';
-import { BusyHandle, Overlays } from '../../shell/overlays';
-import { tieCartToPractice } from '../../shell/practice-cart';
-import type { FranchiseData, SharedCart } from '../../shell/records';
-import { changeReplyOf, profileOidOf } from '../../shell/replies';
-import { UserData } from '../../shell/user-data';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import { alertText } from '@shell/kit/alert-text';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import type { PageName } from '@shell/nav/page-registry';
+import { BusyHandle, Overlays } from '@shell/kit/overlays';
+import { tieCartToPractice } from '@shell/state/practice-cart';
+import type { FranchiseData, SharedCart } from '@shell/state/records';
+import { changeReplyOf, profileOidOf } from '@shell/state/replies';
+import { UserData } from '@shell/state/user-data';
 import { RETRY_MESSAGE, storeOutcome, tokenOf } from './login-sequence';
-import { Fingerprint } from './fingerprint';
-import type { SignupFormPage } from './signup-form-page';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
 
 /**
  * The store's own reason for refusing a registration: the texts of the answer's `errors` list, when the
@@ -299,7 +299,7 @@ export class RegistrationSequence {
   }
 
   private async openForgotPassword(): Promise<void> {
-    const { ForgotPasswordFormPage } = await import('./forgot-password-form-page');
+    const { ForgotPasswordFormPage } = await import('./forgot-password-form-page/forgot-password-form-page');
     await this.nav.push(ForgotPasswordFormPage);
   }
 }

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../settings';
-import { devserver, provideDevserverHttp } from '../testing/devserver';
-import { type PlatformFakes, platformFakes } from '../testing/platform-fakes';
+import { settings } from '../../settings';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
+import { type PlatformFakes, platformFakes } from '@testing/platform-fakes';
 import { AppData } from './app-data';
 
 const LOOKUP = '/appstore/lookup?bundleId=com.corvanta.app';

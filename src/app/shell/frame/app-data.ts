@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { compareVersions } from 'compare-versions';
 import { firstValueFrom } from 'rxjs';
-import { queryString } from '../backend/url-parts';
-import { AppInfo } from '../platform/app-info';
-import { PlatformFacts } from '../platform/platform-facts';
-import { settings } from '../settings';
+import { queryString } from '@backend/url-parts';
+import { AppInfo } from '@platform/app-info';
+import { PlatformFacts } from '@platform/platform-facts';
+import { settings } from '../../settings';
 
 /** 1 when the store offers a newer version than the installed one, else 0. */
 export type UpdateCheckResult = 0 | 1;

@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '../backend/ultracart/my-account';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
 import { type ApiOutcome, AppApi, pageApi } from './app-api';
-import { GlobalData } from './global-data';
+import { GlobalData } from '@shell/state/global-data';
 import { Session } from './session';
 
 type Answer = { reply: unknown } | { failure: string | undefined };

@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isSessionExpired } from '../backend/replies';
-import type { AppApiReply, AppApiRequest } from '../backend/ultracart/my-account';
-import { GlobalData } from './global-data';
+import { isEmptyAnswer, isSessionExpired } from '@backend/replies';
+import type { AppApiReply, AppApiRequest } from '@backend/ultracart/my-account';
+import { GlobalData } from '@shell/state/global-data';
 import type { BusyHandle } from './overlays';
-import type { ApiId } from './records';
+import type { ApiId } from '@shell/state/records';
 import { Session, type SessionEnd, type SessionIds } from './session';
 
 /** What an App API call came to. */

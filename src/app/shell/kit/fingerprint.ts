@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { Biometric, type FingerprintOptions } from '../../platform/biometric';
-import { PlatformFacts } from '../../platform/platform-facts';
+import { Biometric, type FingerprintOptions } from '@platform/biometric';
+import { PlatformFacts } from '@platform/platform-facts';
 import { settings } from '../../settings';
-import { Overlays } from '../../shell/overlays';
-import type { FingerprintRecord } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
+import { Overlays } from './overlays';
+import type { FingerprintRecord } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
 
 /** The account an offer stores: the one just signed in or signed up. */
 export type FingerprintAccount = Pick<FingerprintRecord, 'email' | 'password'>;

@@ -2,11 +2,11 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/async';
-import { MockAlertController, MockLoadingController, ionicMocks } from '../testing/ionic-mocks';
-import { FirstScreen } from './first-screen';
-import { GlobalData } from './global-data';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { settle } from '@testing/async';
+import { MockAlertController, MockLoadingController, ionicMocks } from '@testing/ionic-mocks';
+import { FirstScreen } from '@shell/state/first-screen';
+import { GlobalData } from '@shell/state/global-data';
 import { OVERLAY_CONTROLLERS, Overlays } from './overlays';
 
 const TEXTS: Record<string, string> = { ok: 'OK', err: 'Error', input_zipcode: 'Please enter a zip code' };

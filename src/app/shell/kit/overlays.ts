@@ -3,8 +3,8 @@ import type { AlertOptions } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { alertText } from './alert-text';
-import { FirstScreen } from './first-screen';
-import { GlobalData } from './global-data';
+import { FirstScreen } from '@shell/state/first-screen';
+import { GlobalData } from '@shell/state/global-data';
 
 /** The loading overlay of one wait, paired with the page's busy flag. */
 export interface BusyHandle {

@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/async';
+import { settle } from '@testing/async';
 import { PracticeHeader } from './practice-header';
-import { UserData } from './user-data';
+import { UserData } from '@shell/state/user-data';
 
 @Component({ imports: [PracticeHeader], template: `<app-practice-header />` })
 class ReadsThePractice {}

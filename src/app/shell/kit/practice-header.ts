@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { UserData } from './user-data';
+import { UserData } from '@shell/state/user-data';
 
 export const HEADER_LOGO = 'assets/img/headerLogo.png';
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { Auth } from './auth';
-import { GlobalData } from './global-data';
-import { KioskMod } from './kiosk-mod';
-import { Nav } from './nav';
+import { Auth } from '@shell/state/auth';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
 import { Overlays } from './overlays';
-import type { UserInfo } from './records';
-import { UserData } from './user-data';
+import type { UserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
 
 /** What the logout action sends: the ids of the page's own copy of the user record. */
 export type SessionIds = Pick<UserInfo, 'customerProfileOid' | 'token'>;

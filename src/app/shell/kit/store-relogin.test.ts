@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/async';
-import { sharedStateWrites } from '../testing/shared-state-fake';
-import { GlobalData } from './global-data';
-import { newUserInfo } from './records';
+import { settle } from '@testing/async';
+import { sharedStateWrites } from '@testing/shared-state-fake';
+import { GlobalData } from '@shell/state/global-data';
+import { newUserInfo } from '@shell/state/records';
 import { StoreRelogin } from './store-relogin';
-import { UserData } from './user-data';
+import { UserData } from '@shell/state/user-data';
 
 type Outcome = { reply: unknown } | 'fail';
 

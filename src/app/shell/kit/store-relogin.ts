@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../backend/replies';
-import { GlobalData } from './global-data';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import { GlobalData } from '@shell/state/global-data';
 import type { BusyHandle } from './overlays';
-import { UserData } from './user-data';
+import { UserData } from '@shell/state/user-data';
 
 /** What the re-login needs of the page whose store call failed. */
 export interface ReloginState {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
-import { GlobalData } from './global-data';
+import { GlobalData } from '@shell/state/global-data';
 
 /** `{{ 'ok' | t }}`: the current table's text for a key; redraws when a new table arrives. */
 @Pipe({ name: 't', pure: false })

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KioskMod } from './kiosk-mod';
+import { KioskMod } from '@shell/state/kiosk-mod';
 import { UserActions } from './user-actions';
 
 @Component({

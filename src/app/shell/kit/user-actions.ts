@@ -1,5 +1,5 @@
 import { Directive, HostListener, inject } from '@angular/core';
-import { KioskMod } from './kiosk-mod';
+import { KioskMod } from '@shell/state/kiosk-mod';
 
 /** Marks a content area whose taps and scrolls keep a kiosk session alive. */
 @Directive({ selector: '[user-actions]' })

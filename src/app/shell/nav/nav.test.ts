@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ionicMocks } from '../testing/ionic-mocks';
-import { provideIonic } from './ionic-providers';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { provideIonic } from '@shell/frame/ionic-providers';
 import { BACK_BUTTON_PRIORITY, Nav, NavStack, addressOf, pageAtAddress } from './nav';
 import { type PageLoaders, providePageLoaders } from './page-loaders';
 import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Cart } from '../backend/ultracart/cart';
-import { MyAccount } from '../backend/ultracart/my-account';
-import { FailedResponse } from '../backend/ultracart/store-transport';
-import { settings } from '../settings';
-import { Log } from './log';
+import { Cart } from '@backend/ultracart/cart';
+import { MyAccount } from '@backend/ultracart/my-account';
+import { FailedResponse } from '@backend/ultracart/store-transport';
+import { settings } from '../../settings';
+import { Log } from '@platform/log';
 import { AddedItem, SharedCart } from './records';
 import { UserData } from './user-data';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../backend/replies';
+import { isRecord } from '@backend/replies';
 
 /** A product review as the add review page writes it; its JSON text keeps the members in this order. */
 export interface ItemReview {

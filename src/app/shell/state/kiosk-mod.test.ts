@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeUserData } from '../testing/fake-user-data';
+import { fakeUserData } from '@testing/fake-user-data';
 import { Auth } from './auth';
 import { KioskMod } from './kiosk-mod';
 import { UserData } from './user-data';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNetwork, platformFakes } from '../testing/platform-fakes';
+import { FakeNetwork, platformFakes } from '@testing/platform-fakes';
 import { Events } from './events';
 import { NetworkProvider } from './network-provider';
 

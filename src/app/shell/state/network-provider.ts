@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Network } from '../platform/network';
+import { Network } from '@platform/network';
 import { Events } from './events';
 
 /** How long a new connection must settle before its type is trusted. */

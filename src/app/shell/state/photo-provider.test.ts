@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CameraResultType, CameraSource } from '../platform/camera';
-import { FakeCamera, platformFakes } from '../testing/platform-fakes';
+import { CameraResultType, CameraSource } from '@platform/camera';
+import { FakeCamera, platformFakes } from '@testing/platform-fakes';
 import { PhotoProvider } from './photo-provider';
 
 describe('PhotoProvider', () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Camera, CameraResultType, CameraSource } from '../platform/camera';
+import { Camera, CameraResultType, CameraSource } from '@platform/camera';
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 

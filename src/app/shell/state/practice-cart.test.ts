@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { sharedStateWrites } from '../testing/shared-state-fake';
+import { sharedStateWrites } from '@testing/shared-state-fake';
 import { tieCartToPractice } from './practice-cart';
 
 describe('tieCartToPractice', () => {

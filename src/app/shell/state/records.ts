@@ -1,4 +1,4 @@
-import type { WireValue } from '../backend/wire-value';
+import type { WireValue } from '@backend/wire-value';
 
 /** Ids hold what the server's JSON gives, a number or a text; they are sent as form text. */
 export type ApiId = number | string;

@@ -1,4 +1,4 @@
-import { isEmptyAnswer, isRecord } from '../backend/replies';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
 
 /** The customer profile id a store cart answer names; null when the answer has no profile. */
 export function profileOidOf(cart: unknown): string | number | null {

@@ -1,6 +1,6 @@
-import type { CalculatedResult } from '../../shell/records';
-import { isEmptyAnswer, isRecord, isSessionExpired } from '../../backend/replies';
-import { resultOf } from '../../shell/skintype-code';
+import type { CalculatedResult } from './records';
+import { isEmptyAnswer, isRecord, isSessionExpired } from '@backend/replies';
+import { resultOf } from './skintype-code';
 
 export const NOT_ENOUGH_ANSWERS = 'There are not enough answers to calculate the results';
 

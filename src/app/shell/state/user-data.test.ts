@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore, SecureStore } from '../platform/secure-store';
-import { settings } from '../settings';
-import { settle } from '../testing/async';
-import { devserver, provideDevserverHttp } from '../testing/devserver';
+import { MemorySecureStore, SecureStore } from '@platform/secure-store';
+import { settings } from '../../settings';
+import { settle } from '@testing/async';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
 import { Events } from './events';
 import { FirstScreen } from './first-screen';
 import { FingerprintRecord, KioskRecord, UserInfo } from './records';

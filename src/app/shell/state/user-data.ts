@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
-import { encodeFormComponent } from '../backend/app-api/form-encoding';
-import { pathSegment } from '../backend/url-parts';
-import { SecureStore } from '../platform/secure-store';
-import { settings } from '../settings';
+import { encodeFormComponent } from '@backend/app-api/form-encoding';
+import { pathSegment } from '@backend/url-parts';
+import { SecureStore } from '@platform/secure-store';
+import { settings } from '../../settings';
 import { Events } from './events';
 import { FirstScreen } from './first-screen';
 import {

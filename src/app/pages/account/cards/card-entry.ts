@@ -1,5 +1,5 @@
 import cardValidator from 'card-validator';
-import { isRecord } from '../../backend/replies';
+import { isRecord } from '@backend/replies';
 
 /** One choice of the month list: its value is the month's number. */
 export interface MonthChoice {

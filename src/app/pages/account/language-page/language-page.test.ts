@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { settle } from '../../testing/async';
-import { find, tap } from '../../testing/dom';
-import { provideTestApp } from '../../testing/test-app';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { settle } from '@testing/async';
+import { find, tap } from '@testing/dom';
+import { provideTestApp } from '@testing/test-app';
 import { LanguagePage } from './language-page';
 
 describe('LanguagePage', () => {

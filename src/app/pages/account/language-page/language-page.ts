@@ -9,8 +9,8 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { UserActions } from '../../shell/user-actions';
-import { BackButton } from '../../shell/back-button';
+import { UserActions } from '@shell/kit/user-actions';
+import { BackButton } from '@shell/nav/back-button';
 
 export const LANGUAGE_CHOICES = [
   { label: 'English', value: 'en' },

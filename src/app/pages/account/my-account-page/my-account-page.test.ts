@@ -1,26 +1,26 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { MailComposer, RecordingMailComposer } from '../../platform/mail-composer';
-import { settings } from '../../settings';
-import { Auth } from '../../shell/auth';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { LOG_SINK, Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { type FingerprintRecord, newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { BillingAddressListPage } from '../addresses/billing-address-list-page';
-import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
-import { Fingerprint } from '../signin/fingerprint';
-import { ChangePasswordPage } from './change-password-page';
-import { LanguagePage } from './language-page';
+import { MailComposer, RecordingMailComposer } from '@platform/mail-composer';
+import { settings } from '../../../settings';
+import { Auth } from '@shell/state/auth';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { LOG_SINK, Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { type FingerprintRecord, newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { BillingAddressListPage } from '../../addresses/address-list-page/billing-address-list-page';
+import { ShippingAddressListPage } from '../../addresses/address-list-page/shipping-address-list-page';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import { ChangePasswordPage } from '../password/change-password-page/change-password-page';
+import { LanguagePage } from '../language-page/language-page';
 import { MyAccountPage } from './my-account-page';
-import { OrdersPage } from './orders-page';
-import { PaymentMethodPage } from './payment-methods-page';
-import { supportMailto } from './support-mail';
+import { OrdersPage } from '../orders/orders-page/orders-page';
+import { PaymentMethodPage } from '../cards/payment-methods-page/payment-methods-page';
+import { supportMailto } from '../support-mail';
 
 const TEXTS: Record<string, string> = {
   my_account: 'MY ACCOUNT',

@@ -10,37 +10,37 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MailComposer } from '../../platform/mail-composer';
-import { settings } from '../../settings';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { Auth } from '../../shell/auth';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { type FingerprintRecord, type UserInfo, newUserInfo } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
-import { BillingAddressListPage } from '../addresses/billing-address-list-page';
-import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
-import { Fingerprint } from '../signin/fingerprint';
-import { ChangePasswordPage } from './change-password-page';
+import { MailComposer } from '@platform/mail-composer';
+import { settings } from '../../../settings';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { Auth } from '@shell/state/auth';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { type FingerprintRecord, type UserInfo, newUserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
+import { BillingAddressListPage } from '../../addresses/address-list-page/billing-address-list-page';
+import { ShippingAddressListPage } from '../../addresses/address-list-page/shipping-address-list-page';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import { ChangePasswordPage } from '../password/change-password-page/change-password-page';
 import {
   type FingerprintChoice,
   fingerprintDialogue,
   fingerprintEntryLabel,
   fingerprintState,
   rewrittenFingerprintRecord,
-} from './fingerprint-entry';
-import { choiceAlert } from './choice-alert';
-import { LanguagePage } from './language-page';
-import { OrdersPage } from './orders-page';
-import { PaymentMethodPage } from './payment-methods-page';
-import { supportMailto } from './support-mail';
+} from '../fingerprint-entry';
+import { choiceAlert } from '../choice-alert';
+import { LanguagePage } from '../language-page/language-page';
+import { OrdersPage } from '../orders/orders-page/orders-page';
+import { PaymentMethodPage } from '../cards/payment-methods-page/payment-methods-page';
+import { supportMailto } from '../support-mail';
 
 /** The account hub: orders, addresses, cards, physician, profile, password, fingerprint login, language, support, log-out. */
 @Component({

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pathSegment } from '../../backend/url-parts';
-import { settings } from '../../settings';
-import { devserverUrl } from '../../testing/devserver';
-import { checkoutAddress } from '../addresses/web-checkout';
+import { pathSegment } from '@backend/url-parts';
+import { settings } from '../../../settings';
+import { devserverUrl } from '@testing/devserver';
+import { checkoutAddress } from '../../addresses/web-checkout';
 import { type StoreOrder, ordersOf } from './store-order';
 
 // The stand-in store's account paths over real HTTP, in a scope of this file's own.

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import type { ApiId } from '../../shell/records';
+import type { ApiId } from '@shell/state/records';
 
 /** One line of a store order, as the store sends it; read by the orders, reviews and add review pages. */
 export interface OrderItem {

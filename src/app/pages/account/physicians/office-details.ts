@@ -1,4 +1,4 @@
-import { isRecord } from '../../backend/replies';
+import { isRecord } from '@backend/replies';
 import { type PhysicianOffice, fieldText, navigationAddress } from './physician-office';
 
 /** The office popover's answer: `flag` 0 calls `data`, a phone number; `flag` 1 navigates to `data`, an address. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Franchise, SharedCart, UserInfo } from '../../shell/records';
-import { newUserInfo } from '../../shell/records';
+import type { Franchise, SharedCart, UserInfo } from '@shell/state/records';
+import { newUserInfo } from '@shell/state/records';
 import {
   type CodeLookup,
   type PracticeChangeDeps,

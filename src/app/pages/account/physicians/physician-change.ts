@@ -1,5 +1,5 @@
-import type { ApiId, Franchise, FranchiseData, SharedCart, UserInfo } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import type { ApiId, Franchise, FranchiseData, SharedCart, UserInfo } from '@shell/state/records';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
 
 /** The practice a `getFranchise` answer names; undefined when the code names none. */
 export function lookedUpFranchise(reply: unknown): Franchise | undefined {

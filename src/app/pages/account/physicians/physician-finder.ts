@@ -1,4 +1,4 @@
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
 import { type PhysicianOffice, fieldText } from './physician-office';
 
 /** The finder's two lists; both are undefined until the first answer. */

@@ -1,6 +1,6 @@
 import { EMPTY, type Observable, catchError, from, map, mergeMap, take } from 'rxjs';
-import type { LatLong } from '../../platform/geolocation';
-import { isRecord } from '../../backend/replies';
+import type { LatLong } from '@platform/geolocation';
+import { isRecord } from '@backend/replies';
 import { type PhysicianOffice, fieldText, geocodeAddress, hasPostalCode, infoWindowText } from './physician-office';
 
 /** One office on the map: where it is, the info window's text and the office's phone number. */

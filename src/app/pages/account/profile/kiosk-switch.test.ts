@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KioskRecord } from '../../shell/records';
-import { MemoryStorage } from '../../testing/memory-storage';
+import type { KioskRecord } from '@shell/state/records';
+import { MemoryStorage } from '@testing/memory-storage';
 import { KIOSK_SWITCH_FAILED, type KioskStorage, kioskRecordOf, kioskSwitchAllowed, switchToKiosk } from './kiosk-switch';
 
 const practice = { AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology', pricingTier: 'Tier1', EnableKioskMode: 1 };

@@ -1,4 +1,4 @@
-import type { FranchiseData, KioskRecord } from '../../shell/records';
+import type { FranchiseData, KioskRecord } from '@shell/state/records';
 
 /** The practice allows the kiosk switch with `EnableKioskMode` 1, as a number or as text. */
 export function kioskSwitchAllowed(enableKioskMode: unknown): boolean {

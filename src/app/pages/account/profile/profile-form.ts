@@ -1,6 +1,6 @@
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { UserInfo } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { UserInfo } from '@shell/state/records';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
 
 /** What the profile form holds; `photo` is a JPEG data URL, "" for none. */
 export interface ProfileForm {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../backend/app-api/form-encoding';
-import { readItemReview } from '../shop/item-review';
+import { encodeForm } from '@backend/app-api/form-encoding';
+import { readItemReview } from '@shell/state/item-review';
 import { isReviewIncomplete, itemReviewText, newItemReview, readSetReviewReply, setUserReviewRequest } from './review-record';
 
 describe('the review JSON text', () => {

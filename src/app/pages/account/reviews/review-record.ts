@@ -1,8 +1,8 @@
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { UserInfo } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { ItemReview } from '../shop/item-review';
-import type { OrderItem } from './store-order';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { UserInfo } from '@shell/state/records';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import type { ItemReview } from '@shell/state/item-review';
+import type { OrderItem } from '../orders/store-order';
 
 /** The review as the add review page opens it. */
 export function newItemReview(): ItemReview {

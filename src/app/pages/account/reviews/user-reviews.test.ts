@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { itemReviewText, newItemReview } from './review-record';
-import type { StoreOrder } from './store-order';
+import type { StoreOrder } from '../orders/store-order';
 import { getUserReviewRequest, notReviewedItems, readUserReviewsReply } from './user-reviews';
 
 const text = (title: string, review: string) => itemReviewText({ ...newItemReview(), review_title: title, review });

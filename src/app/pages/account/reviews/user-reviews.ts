@@ -1,9 +1,9 @@
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { ApiId } from '../../shell/records';
-import { isRecord } from '../../backend/replies';
-import { type StoredItemReview, readReviewRows } from '../shop/item-review';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { ApiId } from '@shell/state/records';
+import { isRecord } from '@backend/replies';
+import { type StoredItemReview, readReviewRows } from '@shell/state/item-review';
 import type { Credentials } from './review-record';
-import type { OrderItem } from './store-order';
+import type { OrderItem } from '../orders/store-order';
 
 /** A row of `getUserReview` with its review read. */
 export interface ReviewRow {

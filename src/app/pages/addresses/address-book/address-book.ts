@@ -8,9 +8,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, pencil } from 'ionicons/icons';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import type { StoreAddress } from './address-form';
-import { addressLines } from './address-list-page';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import type { StoreAddress } from '../address-form';
+import { addressLines } from '../address-list-page/address-list-page';
 
 /** The addresses of one address list: entries to edit (mode 1) or cards to choose, the chosen one marked (mode 2). */
 @Component({

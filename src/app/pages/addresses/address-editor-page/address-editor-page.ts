@@ -1,16 +1,16 @@
 import { Directive, ElementRef, OnInit, inject, signal, type WritableSignal } from '@angular/core';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { newUserInfo, type UserInfo } from '../../shell/records';
-import { Session } from '../../shell/session';
-import { UserData } from '../../shell/user-data';
-import { formFromStoreAddress, isFormValid, newAddressForm, type AddressForm, type StoreAddress } from './address-form';
-import { failureDetails, showSaveFailed, storeCall, type StoreOutcome } from './address-store';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { newUserInfo, type UserInfo } from '@shell/state/records';
+import { Session } from '@shell/kit/session';
+import { UserData } from '@shell/state/user-data';
+import { formFromStoreAddress, isFormValid, newAddressForm, type AddressForm, type StoreAddress } from '../address-form';
+import { failureDetails, showSaveFailed, storeCall, type StoreOutcome } from '../address-store';
 
 /** The translation keys and labels in which the two editors differ. */
 export interface EditorTexts {

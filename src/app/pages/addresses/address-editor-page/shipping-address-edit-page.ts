@@ -5,15 +5,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { PracticeHeader } from '../../shell/practice-header';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { cartCityState, cartFieldsFromForm, editedStoreAddress, newStoreAddress, type StoreAddress } from './address-form';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { cartCityState, cartFieldsFromForm, editedStoreAddress, newStoreAddress, type StoreAddress } from '../address-form';
 import { AddressEditorPage, type EditorTexts } from './address-editor-page';
-import { AddressFormFields } from './address-form-fields';
-import { checkZip, storeCall } from './address-store';
-import { BackButton } from '../../shell/back-button';
+import { AddressFormFields } from '../address-form-fields/address-form-fields';
+import { checkZip, storeCall } from '../address-store';
+import { BackButton } from '@shell/nav/back-button';
 
 /** Adds, changes or deletes a shipping address of the store account; a save first checks the zip code. */
 @Component({

@@ -1,12 +1,12 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { LOG_SINK, Log } from '../../shell/log';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { provideScriptedStoreApp, type StoreOutcomeScript } from '../../testing/scripted-store';
-import type { AddressForm } from './address-form';
+import { GlobalData } from '@shell/state/global-data';
+import { LOG_SINK, Log } from '@platform/log';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import type { AddressForm } from '../address-form';
 import type { AddressEntryPage } from './address-entry-page';
 import { BillingAddressPage } from './billing-address-page';
 import { ShippingAddressPage } from './shipping-address-page';

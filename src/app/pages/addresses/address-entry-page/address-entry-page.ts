@@ -1,15 +1,15 @@
 import { Directive, ElementRef, inject, signal, type WritableSignal } from '@angular/core';
-import { isEmptyAnswer } from '../../backend/replies';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { ActionGuard } from '../../shell/action-guard';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { newUserInfo, type SharedCart, type UserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { isFormValid, newAddressForm, newStoreAddress, type AddressForm, type CityState, type StoreAddress } from './address-form';
-import { checkZip, failureDetails, showSaveFailed, storeCall } from './address-store';
+import { isEmptyAnswer } from '@backend/replies';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { newUserInfo, type SharedCart, type UserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { isFormValid, newAddressForm, newStoreAddress, type AddressForm, type CityState, type StoreAddress } from '../address-form';
+import { checkZip, failureDetails, showSaveFailed, storeCall } from '../address-store';
 
 export const PAYMENT_FIELDS = { paymentMethod: 'Credit Card', creditCardType: 'VISA' } as const;
 

@@ -5,14 +5,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { PracticeHeader } from '../../shell/practice-header';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { cartCityState, cartFieldsFromForm, type AddressForm, type CityState, type StoreAddress } from './address-form';
-import { AddressFormFields } from './address-form-fields';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { cartCityState, cartFieldsFromForm, type AddressForm, type CityState, type StoreAddress } from '../address-form';
+import { AddressFormFields } from '../address-form-fields/address-form-fields';
 import { AddressEntryPage, PAYMENT_FIELDS } from './address-entry-page';
-import { BackButton } from '../../shell/back-button';
+import { BackButton } from '@shell/nav/back-button';
 
 /** A new billing address during checkout; the shipping address in the cart stays as chosen. */
 @Component({

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { settle } from '../../testing/async';
-import { typeInto } from '../../testing/dom';
-import { provideScriptedStoreApp } from '../../testing/scripted-store';
-import { newAddressForm } from './address-form';
+import { GlobalData } from '@shell/state/global-data';
+import { settle } from '@testing/async';
+import { typeInto } from '@testing/dom';
+import { provideScriptedStoreApp } from '@testing/scripted-store';
+import { newAddressForm } from '../address-form';
 import { AddressFormFields } from './address-form-fields';
 
 @Component({

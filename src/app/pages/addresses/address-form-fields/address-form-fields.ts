@@ -4,10 +4,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { FieldError, FieldValue } from '../../shell/forms';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { COUNTRY, FIELD_MESSAGES, fieldMessage, type AddressField, type AddressForm } from './address-form';
+import { FieldError, FieldValue } from '@shell/kit/forms';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { COUNTRY, FIELD_MESSAGES, fieldMessage, type AddressField, type AddressForm } from '../address-form';
 
 /**
  * The ten fields of a postal address, as the four address pages show them. The page owns the

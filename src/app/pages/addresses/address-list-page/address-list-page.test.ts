@@ -1,18 +1,18 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { FakeBrowser } from '../../testing/browser-fake';
-import { provideScriptedStoreApp, type StoreOutcomeScript } from '../../testing/scripted-store';
-import type { StoreAddress } from './address-form';
+import { InAppBrowser } from '@platform/in-app-browser';
+import { settings } from '../../../settings';
+import { GlobalData } from '@shell/state/global-data';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { FakeBrowser } from '@testing/browser-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import type { StoreAddress } from '../address-form';
 import { LOAD_FAILED_TEXT, TRY_AGAIN_TEXT, type AddressListPage } from './address-list-page';
-import { BillingAddressEditPage } from './billing-address-edit-page';
+import { BillingAddressEditPage } from '../address-editor-page/billing-address-edit-page';
 import { BillingAddressListPage } from './billing-address-list-page';
-import { ShippingAddressEditPage } from './shipping-address-edit-page';
+import { ShippingAddressEditPage } from '../address-editor-page/shipping-address-edit-page';
 import { ShippingAddressListPage } from './shipping-address-list-page';
 
 const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001' };

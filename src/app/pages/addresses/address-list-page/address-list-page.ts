@@ -1,14 +1,14 @@
 import { Directive, inject, input, signal, type WritableSignal } from '@angular/core';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { ActionGuard } from '../../shell/action-guard';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays, type BusyHandle } from '../../shell/overlays';
-import { newUserInfo, type UserInfo } from '../../shell/records';
-import { StoreRelogin } from '../../shell/store-relogin';
-import { UserData } from '../../shell/user-data';
-import type { StoreAddress } from './address-form';
-import { WebCheckoutHandOff } from './web-checkout-hand-off';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays, type BusyHandle } from '@shell/kit/overlays';
+import { newUserInfo, type UserInfo } from '@shell/state/records';
+import { StoreRelogin } from '@shell/kit/store-relogin';
+import { UserData } from '@shell/state/user-data';
+import type { StoreAddress } from '../address-form';
+import { WebCheckoutHandOff } from '../web-checkout-hand-off';
 
 /** The four lines under which an address shows in a list. */
 export function addressLines(address: StoreAddress): string[] {

@@ -5,16 +5,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { PracticeHeader } from '../../shell/practice-header';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import type { StoreAddress } from './address-form';
-import { AddressBook } from './address-book';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import type { StoreAddress } from '../address-form';
+import { AddressBook } from '../address-book/address-book';
 import { AddressListPage } from './address-list-page';
-import { BillingAddressEditPage } from './billing-address-edit-page';
-import { billingContinue } from './web-checkout';
-import { BackButton } from '../../shell/back-button';
+import { BillingAddressEditPage } from '../address-editor-page/billing-address-edit-page';
+import { billingContinue } from '../web-checkout';
+import { BackButton } from '@shell/nav/back-button';
 
 /** The billing addresses of the store account: entries to edit (account mode) or cards to choose (checkout mode). */
 @Component({

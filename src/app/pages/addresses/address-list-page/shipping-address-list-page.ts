@@ -7,16 +7,16 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Callbacks } from '../../backend/ultracart/callbacks';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import type { StoreAddress } from './address-form';
-import { AddressBook } from './address-book';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import type { StoreAddress } from '../address-form';
+import { AddressBook } from '../address-book/address-book';
 import { AddressListPage } from './address-list-page';
 import { BillingAddressListPage } from './billing-address-list-page';
-import { ShippingAddressEditPage } from './shipping-address-edit-page';
-import { shippingContinue } from './web-checkout';
-import { BackButton } from '../../shell/back-button';
+import { ShippingAddressEditPage } from '../address-editor-page/shipping-address-edit-page';
+import { shippingContinue } from '../web-checkout';
+import { BackButton } from '@shell/nav/back-button';
 
 /** The shipping addresses of the store account: entries to edit (account mode) or cards to choose (checkout mode). */
 @Component({

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { provideTestApp } from '../../testing/test-app';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { provideTestApp } from '@testing/test-app';
 import { DashboardPage } from './dashboard-page';
-import { NOT_ENOUGH_ANSWERS } from './result-reply';
+import { NOT_ENOUGH_ANSWERS } from '@shell/state/result-reply';
 
 const TEXTS: Record<string, string> = {
   home: 'HOME',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../backend/app-api/form-encoding';
+import { encodeForm } from '@backend/app-api/form-encoding';
 import {
   SurveyAnswers,
   appendAnswersIds,
@@ -15,7 +15,7 @@ import {
   updateAnswersRequest,
 } from './answer-records';
 import { assemblePage } from './page-assembly';
-import { BRANCHING_QUIZ, quizRecord } from './quiz-test-records';
+import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
 
 const SESSION = { surveyId: 9101, customerProfileOid: 5002, token: 'tok-5002-ben' };
 const page = (step: number, child = 0) => assemblePage(BRANCHING_QUIZ, step, child).QuestionFormData;

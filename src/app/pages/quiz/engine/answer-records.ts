@@ -1,5 +1,5 @@
-import type { FormRecord } from '../../backend/app-api/form-encoding';
-import type { ApiId } from '../../shell/records';
+import type { FormRecord } from '@backend/app-api/form-encoding';
+import type { ApiId } from '@shell/state/records';
 import { OptionList } from './option-lists';
 import { BIRTH_MONTH, BIRTH_YEAR, FormEntry, PageQuestion, QuestionFormData, checkboxQuestionOf, isBirthGroup } from './page-assembly';
 import { sameId } from './quiz-records';

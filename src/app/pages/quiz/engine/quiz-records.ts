@@ -1,4 +1,4 @@
-import type { ApiId } from '../../shell/records';
+import type { ApiId } from '@shell/state/records';
 
 /** One record of the `quiz` list that `getQuizById` answers. */
 export interface QuizQuestion {

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeForm } from '../../backend/app-api/form-encoding';
-import { AppApiRequest, MyAccount } from '../../backend/ultracart/my-account';
-import { ultracart } from '../../backend/ultracart/ultracart';
-import { settings } from '../../settings';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
+import { encodeForm } from '@backend/app-api/form-encoding';
+import { AppApiRequest, MyAccount } from '@backend/ultracart/my-account';
+import { ultracart } from '@backend/ultracart/ultracart';
+import { settings } from '../../../settings';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
 import { getAnswersByIdRequest, saveAnswersRequest, updateAnswersRequest } from './answer-records';
 import { OptionList, optionText } from './option-lists';
 import { PageQuestion, assemblePage, isBirthGroup } from './page-assembly';

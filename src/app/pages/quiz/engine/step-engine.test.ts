@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../backend/app-api/form-encoding';
+import { encodeForm } from '@backend/app-api/form-encoding';
 import { isBirthGroup } from './page-assembly';
 import type { QuizQuestion } from './quiz-records';
-import { BRANCHING_QUIZ, quizRecord } from './quiz-test-records';
+import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
 import { EngineEffects, FOLLOW_UP_ANSWERS, StepEngine } from './step-engine';
 
 const SESSION = { surveyId: 9101, customerProfileOid: 5002, token: 'tok' };

@@ -1,5 +1,5 @@
-import type { ApiId } from '../../shell/records';
-import { isEmptyAnswer } from '../../backend/replies';
+import type { ApiId } from '@shell/state/records';
+import { isEmptyAnswer } from '@backend/replies';
 import {
   QUIZ_VERSION,
   QuizRequest,

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { SurveyAnswers, newSurveyAnswers } from './answer-records';
-import { BirthGroup, FormEntry, assemblePage } from './page-assembly';
+import { GlobalData } from '@shell/state/global-data';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { SurveyAnswers, newSurveyAnswers } from '../engine/answer-records';
+import { BirthGroup, FormEntry, assemblePage } from '../engine/page-assembly';
 import { BirthChoice, CheckboxToggle, QuestionCard, selectedMonthKey } from './question-card';
-import { QuizQuestion } from './quiz-records';
-import { MONTH_OPTIONS, REACTION_OPTIONS, quizRecord } from './quiz-test-records';
+import { QuizQuestion } from '../engine/quiz-records';
+import { MONTH_OPTIONS, REACTION_OPTIONS, quizRecord } from '@testing/quiz-test-records';
 
 const TEXTS: Record<string, string> = {
   gender_err_msg: 'Please select your gender.',

@@ -12,12 +12,12 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
-import { AutoResizeTextarea } from '../../shell/auto-resize-textarea';
-import { FieldError } from '../../shell/forms';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { SurveyAnswers, isUnset } from './answer-records';
-import { OptionList, optionText, optionValue } from './option-lists';
-import { BIRTH_MONTH, BIRTH_YEAR, FormEntry, GALLERY_QUESTION, PageQuestion, isBirthGroup } from './page-assembly';
+import { AutoResizeTextarea } from '@shell/kit/auto-resize-textarea';
+import { FieldError } from '@shell/kit/forms';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { SurveyAnswers, isUnset } from '../engine/answer-records';
+import { OptionList, optionText, optionValue } from '../engine/option-lists';
+import { BIRTH_MONTH, BIRTH_YEAR, FormEntry, GALLERY_QUESTION, PageQuestion, isBirthGroup } from '../engine/page-assembly';
 
 export type CardKind = 'radio' | 'checkbox' | 'text' | 'birth' | 'none';
 

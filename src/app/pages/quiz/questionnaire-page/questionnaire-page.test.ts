@@ -1,21 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Callbacks, FailureC } from '../../backend/ultracart/callbacks';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
-import { settings } from '../../settings';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { LOG_SINK } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { settle } from '../../testing/async';
-import { devserver, until } from '../../testing/devserver';
-import type { MockAlert } from '../../testing/ionic-mocks';
-import { TestApp, provideTestApp } from '../../testing/test-app';
-import { UserData } from '../../shell/user-data';
-import { NOT_ENOUGH_ANSWERS } from './result-reply';
+import type { Callbacks, FailureC } from '@backend/ultracart/callbacks';
+import type { AppApiReply, AppApiRequest } from '@backend/ultracart/my-account';
+import { settings } from '../../../settings';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { LOG_SINK } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { settle } from '@testing/async';
+import { devserver, until } from '@testing/devserver';
+import type { MockAlert } from '@testing/ionic-mocks';
+import { TestApp, provideTestApp } from '@testing/test-app';
+import { UserData } from '@shell/state/user-data';
+import { NOT_ENOUGH_ANSWERS } from '@shell/state/result-reply';
 import { MAX_TIE_REOPENS, NO_OFFICE, NO_QUIZ_FOR_PRACTICE, QuestionnairePage, TIE_FAILED } from './questionnaire-page';
-import type { QuizQuestion } from './quiz-records';
-import { BRANCHING_QUIZ, quizRecord } from './quiz-test-records';
+import type { QuizQuestion } from '../engine/quiz-records';
+import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
 
 const USER = {
   email: 'ben.ortiz@example.com',

@@ -11,35 +11,43 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
-import { isRecord } from '../../backend/replies';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { type ApiOutcome, AppApi, pageApi } from '../../shell/app-api';
-import { Auth } from '../../shell/auth';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { NetworkProvider } from '../../shell/network-provider';
-import { BusyHandle, Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { ApiId, CalculatedResult, UserInfo, newUserInfo } from '../../shell/records';
-import { SafeHtmlPipe } from '../../shell/safe-html';
-import { Session } from '../../shell/session';
-import { resultOf } from '../../shell/skintype-code';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
-import { QUIZ_VERSION, QuizSession, isUnset } from './answer-records';
-import { FINISH_POPUP, FINISH_STEP_MESSAGES, FinishOutcome, KioskFinish, exitPath, finishFailureMessage, popupEntry } from './kiosk-finish';
-import { FormEntry, PageQuestion, isBirthGroup } from './page-assembly';
-import { BirthChoice, CheckboxToggle, GALLERY_PICTURES, QuestionCard } from './question-card';
-import { AllowedQuiz, QuizQuestion, keepQuizRecords, sameId } from './quiz-records';
-import { ResultReading, readResultFailure, readResultReply } from './result-reply';
-import { calculateResultsRequest } from './result-request';
-import { lastQuizLine, resultPicture } from './result-view';
-import { EngineEffects, EngineRequest, EngineState, StepEngine } from './step-engine';
+import { isRecord } from '@backend/replies';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { type ApiOutcome, AppApi, pageApi } from '@shell/kit/app-api';
+import { Auth } from '@shell/state/auth';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { NetworkProvider } from '@shell/state/network-provider';
+import { BusyHandle, Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { ApiId, CalculatedResult, UserInfo, newUserInfo } from '@shell/state/records';
+import { SafeHtmlPipe } from '@shell/kit/safe-html';
+import { Session } from '@shell/kit/session';
+import { resultOf } from '@shell/state/skintype-code';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
+import { QUIZ_VERSION, QuizSession, isUnset } from '../engine/answer-records';
+import {
+  FINISH_POPUP,
+  FINISH_STEP_MESSAGES,
+  FinishOutcome,
+  KioskFinish,
+  exitPath,
+  finishFailureMessage,
+  popupEntry,
+} from '../kiosk-finish';
+import { FormEntry, PageQuestion, isBirthGroup } from '../engine/page-assembly';
+import { BirthChoice, CheckboxToggle, GALLERY_PICTURES, QuestionCard } from '../question-card/question-card';
+import { AllowedQuiz, QuizQuestion, keepQuizRecords, sameId } from '../engine/quiz-records';
+import { ResultReading, readResultFailure, readResultReply } from '@shell/state/result-reply';
+import { calculateResultsRequest } from '../results/result-request';
+import { lastQuizLine, resultPicture } from '../results/result-view';
+import { EngineEffects, EngineRequest, EngineState, StepEngine } from '../engine/step-engine';
 
 export const NO_OFFICE = 'There is no officeId connected to this user';
 export const TIE_FAILED = 'Failed to set AffCode.';

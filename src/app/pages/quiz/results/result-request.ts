@@ -1,5 +1,5 @@
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { ApiId, UserInfo } from '../../shell/records';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { ApiId, UserInfo } from '@shell/state/records';
 
 type SessionFields = Pick<UserInfo, 'email' | 'surveyId' | 'customerProfileOid' | 'token'>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../backend/app-api/form-encoding';
-import { SKIN_TYPE_CODES, skintypePictures, storedResultPictures } from '../../shell/skintype-code';
+import { encodeForm } from '@backend/app-api/form-encoding';
+import { SKIN_TYPE_CODES, skintypePictures, storedResultPictures } from '@shell/state/skintype-code';
 import { calculateResultsRequest, storedResultRequest } from './result-request';
 import { lastQuizLine, resultPicture } from './result-view';
 

@@ -1,6 +1,6 @@
 import { formatDate } from '@angular/common';
-import { isRecord } from '../../backend/replies';
-import { skintypePictures } from '../../shell/skintype-code';
+import { isRecord } from '@backend/replies';
+import { skintypePictures } from '@shell/state/skintype-code';
 
 // The backend writes "2019-03-07 14:05:00": read as written, since the day must not move with
 // the device's time zone, and since some web views cannot parse that form at all.

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Cart } from '../../backend/ultracart/cart';
-import { MyAccount } from '../../backend/ultracart/my-account';
-import { isSessionExpired } from '../../backend/replies';
-import { ultracart } from '../../backend/ultracart/ultracart';
-import { settings } from '../../settings';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
+import { Cart } from '@backend/ultracart/cart';
+import { MyAccount } from '@backend/ultracart/my-account';
+import { isSessionExpired } from '@backend/replies';
+import { ultracart } from '@backend/ultracart/ultracart';
+import { settings } from '../../../settings';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
 import { shelfItemNumbers, shelfRequest } from './skintype-view';
 
 const REST = `${settings.proxyPath}/rest`;

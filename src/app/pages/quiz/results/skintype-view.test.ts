@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm } from '../../backend/app-api/form-encoding';
-import type { CalculatedResult } from '../../shell/records';
-import { sanitizeServerHtml } from '../../shell/safe-html';
+import { encodeForm } from '@backend/app-api/form-encoding';
+import type { CalculatedResult } from '@shell/state/records';
+import { sanitizeServerHtml } from '@shell/kit/safe-html';
 import { boldFirstParagraph, shelfItemNumbers, shelfRequest, skintypeView } from './skintype-view';
 
 const result = (description: string, code = 'OSPW'): CalculatedResult => ({

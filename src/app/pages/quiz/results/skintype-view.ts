@@ -1,8 +1,8 @@
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { CalculatedResult, UserInfo } from '../../shell/records';
-import { isRecord } from '../../backend/replies';
-import { skintypePictures } from '../../shell/skintype-code';
-import { itemNumbersOf } from './result-reply';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { CalculatedResult, UserInfo } from '@shell/state/records';
+import { isRecord } from '@backend/replies';
+import { skintypePictures } from '@shell/state/skintype-code';
+import { itemNumbersOf } from '@shell/state/result-reply';
 
 /**
  * The skin-type page's bold rewrite: the first "<p>" becomes "<strong>", then the first "</p>"

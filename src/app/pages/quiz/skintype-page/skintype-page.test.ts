@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../settings';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { settle } from '../../testing/async';
-import { devserver, until } from '../../testing/devserver';
-import { tap } from '../../testing/dom';
-import { provideTestApp } from '../../testing/test-app';
-import { NOT_ENOUGH_ANSWERS } from './result-reply';
+import { settings } from '../../../settings';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { settle } from '@testing/async';
+import { devserver, until } from '@testing/devserver';
+import { tap } from '@testing/dom';
+import { provideTestApp } from '@testing/test-app';
+import { NOT_ENOUGH_ANSWERS } from '@shell/state/result-reply';
 import { SkinTypePage } from './skintype-page';
 
 const TEXTS: Record<string, string> = {

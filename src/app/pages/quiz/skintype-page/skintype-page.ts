@@ -9,20 +9,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { WireValue } from '../../backend/wire-value';
-import { ActionGuard } from '../../shell/action-guard';
-import { pageApi } from '../../shell/app-api';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { type BusyHandle, Overlays } from '../../shell/overlays';
-import { type ApiId, type CalculatedResult, type UserInfo, newUserInfo } from '../../shell/records';
-import { SafeHtmlPipe } from '../../shell/safe-html';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { firstAllowedQuizId } from './allowed-quiz';
-import { readResultReply } from './result-reply';
-import { storedResultRequest } from './result-request';
-import { shelfItemNumbers, shelfRequest, skintypeView } from './skintype-view';
+import type { WireValue } from '@backend/wire-value';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { pageApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import { type ApiId, type CalculatedResult, type UserInfo, newUserInfo } from '@shell/state/records';
+import { SafeHtmlPipe } from '@shell/kit/safe-html';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { firstAllowedQuizId } from '../allowed-quiz';
+import { readResultReply } from '@shell/state/result-reply';
+import { storedResultRequest } from '../results/result-request';
+import { shelfItemNumbers, shelfRequest, skintypeView } from '../results/skintype-view';
 
 /**
  * The user's skin type, asked of the App API afresh each time the page opens: code, pictures and

@@ -1,12 +1,12 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogue } from '../../../../devserver/fixtures/store-catalogue';
-import { settings } from '../../settings';
-import { Log } from '../../shell/log';
-import { devserver, until } from '../../testing/devserver';
+import { catalogue } from '../../../../../devserver/fixtures/store-catalogue';
+import { settings } from '../../../settings';
+import { Log } from '@platform/log';
+import { devserver, until } from '@testing/devserver';
 import { AUTO_SHIP_OPTIONS, AddCartPage } from './add-cart-page';
-import { type ShopTestApp, render, shopTestApp } from './shop-testing';
-import type { StoreItem } from './store-item';
+import { type ShopTestApp, render, shopTestApp } from '@testing/shop-testing';
+import type { StoreItem } from '../store-item';
 
 const CART = `${settings.proxyPath}/rest/cart`;
 const item = (itemId: string) => structuredClone(catalogue.find((entry) => entry.itemId === itemId)!) as unknown as StoreItem;

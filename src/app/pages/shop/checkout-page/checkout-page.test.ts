@@ -1,14 +1,14 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { StoreTransport } from '../../backend/ultracart/store-transport';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { ScriptedStore } from '../../testing/scripted-store';
-import { provideTestApp } from '../../testing/test-app';
-import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
+import { StoreTransport } from '@backend/ultracart/store-transport';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { ScriptedStore } from '@testing/scripted-store';
+import { provideTestApp } from '@testing/test-app';
+import { ShippingAddressListPage } from '../../addresses/address-list-page/shipping-address-list-page';
 import { CheckoutPage } from './checkout-page';
 
 const LAKESIDE = { ShippingName: 'Lakeside Dermatology', AutoCode: 'LAKESIDE10', AffiliateId: 7001 };

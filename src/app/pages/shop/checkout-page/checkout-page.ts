@@ -15,19 +15,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, basket, remove, trash } from 'ionicons/icons';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { CartItem } from '../../backend/ultracart/cart';
-import type { WireValue } from '../../backend/wire-value';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import type { AddedItem, SharedCart } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { ShippingAddressListPage } from '../addresses/shipping-address-list-page';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import type { CartItem } from '@backend/ultracart/cart';
+import type { WireValue } from '@backend/wire-value';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import type { AddedItem, SharedCart } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { ShippingAddressListPage } from '../../addresses/address-list-page/shipping-address-list-page';
 import {
   changeQuantity,
   footerTotal,
@@ -39,8 +39,8 @@ import {
   withQuantity,
   type CartLine,
   type TotalAmount,
-} from './cart-arithmetic';
-import { pictureUrl } from './store-item';
+} from '../cart-arithmetic';
+import { pictureUrl } from '../store-item';
 
 /** One of the store's shipping methods; only the name of the first one counts. */
 export interface ShippingMethod {

@@ -1,11 +1,11 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../settings';
-import { devserver, until } from '../../testing/devserver';
-import { find, tap } from '../../testing/dom';
+import { settings } from '../../../settings';
+import { devserver, until } from '@testing/devserver';
+import { find, tap } from '@testing/dom';
 import { PICKER_TITLE, PopoverPage } from './popover-page';
-import type { RegimenRow } from './regimen-rows';
-import { type ShopTestApp, render, shopTestApp } from './shop-testing';
+import type { RegimenRow } from '../regimen-rows';
+import { type ShopTestApp, render, shopTestApp } from '@testing/shop-testing';
 
 const ITEMS = `${settings.proxyPath}/rest/site/items`;
 const rows = (...ids: (string | number)[]): RegimenRow[] => ids.map((ProductId) => ({ ProductId, ProductName: '', TimePeriod: 1 }));

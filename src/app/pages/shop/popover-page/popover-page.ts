@@ -11,14 +11,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { ActionGuard } from '../../shell/action-guard';
-import { GlobalData } from '../../shell/global-data';
-import { PracticeHeader } from '../../shell/practice-header';
-import { ItemAddition } from './item-addition';
-import { type PickerSelection, pickerOutcome, startSelection, toggle } from './picker-selection';
-import type { RegimenRow } from './regimen-rows';
-import { type ItemId, type StoreItem, pictureUrl } from './store-item';
-import { Nav } from '../../shell/nav';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { GlobalData } from '@shell/state/global-data';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { ItemAddition } from '../item-addition';
+import { type PickerSelection, pickerOutcome, startSelection, toggle } from '../picker-selection';
+import type { RegimenRow } from '../regimen-rows';
+import { type ItemId, type StoreItem, pictureUrl } from '../store-item';
+import { Nav } from '@shell/nav/nav';
 
 export const PICKER_TITLE = 'TORVEL COSMETIC DERMATOLOGY';
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SHELF_LAYOUT_KEY } from '../../backend/ultracart/cart';
-import { settings } from '../../settings';
-import { Log } from '../../shell/log';
-import { devserver, until } from '../../testing/devserver';
+import { SHELF_LAYOUT_KEY } from '@backend/ultracart/cart';
+import { settings } from '../../../settings';
+import { Log } from '@platform/log';
+import { devserver, until } from '@testing/devserver';
 import { ProductsPage } from './products-page';
-import { type ShopTestApp, render, shopTestApp } from './shop-testing';
+import { type ShopTestApp, render, shopTestApp } from '@testing/shop-testing';
 
 const LAYOUT = '/site/ajax/franchises.php';
 const ITEMS = `${settings.proxyPath}/rest/site/items`;

@@ -5,16 +5,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { ActionGuard } from '../../shell/action-guard';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { PracticeHeader } from '../../shell/practice-header';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { CHECKOUT } from './item-addition';
-import { type ProductShelf, buildShelves, readStoredShelfLayout } from './product-shelves';
-import { type StoreItem, pictureUrl } from './store-item';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { CHECKOUT } from '../item-addition';
+import { type ProductShelf, buildShelves, readStoredShelfLayout } from '../product-shelves';
+import { type StoreItem, pictureUrl } from '../store-item';
 
 /** The catalogue on shop shelves: one per skin type and three more, as the maker's shelf layout fills them. */
 @Component({

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../../settings';
-import { Log } from '../../shell/log';
-import { settle } from '../../testing/async';
-import { devserver, until } from '../../testing/devserver';
+import { settings } from '../../../settings';
+import { Log } from '@platform/log';
+import { settle } from '@testing/async';
+import { devserver, until } from '@testing/devserver';
 import { RegimenPage } from './regimen-page';
-import { NOT_SOLD_ONLINE_TEXT } from './regimen-rows';
-import { ANN_USER, LAKESIDE, type ShopTestApp, render, shopTestApp } from './shop-testing';
+import { NOT_SOLD_ONLINE_TEXT } from '../regimen-rows';
+import { ANN_USER, LAKESIDE, type ShopTestApp, render, shopTestApp } from '@testing/shop-testing';
 
 const CART = `${settings.proxyPath}/rest/cart`;
 const ITEMS = `${settings.proxyPath}/rest/site/items`;

@@ -13,23 +13,23 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isRecord } from '../../backend/replies';
-import { type RegimenParams, SkinApi, regimenRequest, regimensRequest } from '../../backend/skin-api';
-import { PhoneDialer } from '../../platform/phone-dialer';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { type ApiOutcome, pageApi } from '../../shell/app-api';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { type BusyHandle, Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { tieCartToPractice } from '../../shell/practice-cart';
-import { type Franchise, type UserInfo, newUserInfo } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { CHECKOUT, ItemAddition } from './item-addition';
-import { type RegimenHistoryEntry, historyOptions, sortHistory } from './regimen-history';
+import { isRecord } from '@backend/replies';
+import { type RegimenParams, SkinApi, regimenRequest, regimensRequest } from '@backend/skin-api';
+import { PhoneDialer } from '@platform/phone-dialer';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { type ApiOutcome, pageApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { tieCartToPractice } from '@shell/state/practice-cart';
+import { type Franchise, type UserInfo, newUserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { CHECKOUT, ItemAddition } from '../item-addition';
+import { type RegimenHistoryEntry, historyOptions, sortHistory } from '../regimen-history';
 import {
   NOT_SOLD_ONLINE_TEXT,
   type RegimenView,
@@ -39,8 +39,8 @@ import {
   fillFirst,
   regimenLoadFailed,
   withPicture,
-} from './regimen-rows';
-import { type ItemId, type SingleLookup, type StoreItem, readSingleLookup } from './store-item';
+} from '../regimen-rows';
+import { type ItemId, type SingleLookup, type StoreItem, readSingleLookup } from '../store-item';
 
 export const MORNING_PICTURE = 'assets/img/regimen/morning.png';
 export const EVENING_PICTURE = 'assets/img/regimen/evening.png';

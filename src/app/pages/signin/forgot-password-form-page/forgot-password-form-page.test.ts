@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { UserData } from '../../shell/user-data';
-import { fakeUserData } from '../../testing/fake-user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { UserData } from '@shell/state/user-data';
+import { fakeUserData } from '@testing/fake-user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { ForgotPasswordFormPage } from './forgot-password-form-page';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
+import { sharedStateWrites } from '@testing/shared-state-fake';
 
 const TEXTS: Record<string, string> = {
   reset_pass_success: 'Password reset',

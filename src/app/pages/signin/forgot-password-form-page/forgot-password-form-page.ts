@@ -9,16 +9,16 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { alertText } from '../../shell/alert-text';
-import { FieldError, FieldValue, fieldText, isEmailAddress } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import { alertText } from '@shell/kit/alert-text';
+import { FieldError, FieldValue, fieldText, isEmailAddress } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
 
 /** Asks the store to mail a password-reset link to the typed address. */
 @Component({

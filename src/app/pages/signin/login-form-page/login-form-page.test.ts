@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { StoreRestApi } from '../../backend/store-rest-v2/store-rest-api';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { FingerprintRecord, UserInfo, newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { Fingerprint } from './fingerprint';
-import { ForgotPasswordFormPage } from './forgot-password-form-page';
+import { StoreRestApi } from '@backend/store-rest-v2/store-rest-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { FingerprintRecord, UserInfo, newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import { ForgotPasswordFormPage } from '../forgot-password-form-page/forgot-password-form-page';
 import { LoginFormPage } from './login-form-page';
-import { LoginSequence } from './login-sequence';
-import { settle } from '../../testing/async';
+import { LoginSequence } from '../login-sequence';
+import { settle } from '@testing/async';
 
 const TEXTS: Record<string, string> = {
   invalid_email: 'Enter your e-mail',

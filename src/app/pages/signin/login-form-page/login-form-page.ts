@@ -3,17 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { StoreRestApi } from '../../backend/store-rest-v2/store-rest-api';
-import { FieldError, FieldValue, bothFilled, fieldText } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { UserInfo, newUserInfo } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { Fingerprint } from './fingerprint';
-import { ForgotPasswordFormPage } from './forgot-password-form-page';
-import { LoginFormState, LoginSequence } from './login-sequence';
+import { StoreRestApi } from '@backend/store-rest-v2/store-rest-api';
+import { FieldError, FieldValue, bothFilled, fieldText } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { UserInfo, newUserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import { ForgotPasswordFormPage } from '../forgot-password-form-page/forgot-password-form-page';
+import { LoginFormState, LoginSequence } from '../login-sequence';
 
 /** The sign-in half of the auth page: e-mail, password, forgot password and, when set up, fingerprint login. */
 @Component({

@@ -5,9 +5,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { describe, expect, it, vi } from 'vitest';
-import { PracticeHeader } from '../../shell/practice-header';
-import { UserData } from '../../shell/user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { UserData } from '@shell/state/user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { LoginPage } from './login-page';
 
 const created = { signup: 0, signin: 0 };

@@ -5,10 +5,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PracticeHeader } from '../../shell/practice-header';
-import { UserData } from '../../shell/user-data';
-import { LoginFormPage } from './login-form-page';
-import { SignupFormPage } from './signup-form-page';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { UserData } from '@shell/state/user-data';
+import { LoginFormPage } from '../login-form-page/login-form-page';
+import { SignupFormPage } from '../signup-form-page/signup-form-page';
 
 export type AuthSegment = 'signup' | 'signin';
 

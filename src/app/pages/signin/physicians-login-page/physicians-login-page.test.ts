@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../settings';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { devserver, provideDevserverHttp, until } from '../../testing/devserver';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { settings } from '../../../settings';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { devserver, provideDevserverHttp, until } from '@testing/devserver';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { KIOSK_QUESTION, PhysiciansLoginPage } from './physicians-login-page';
-import { settle } from '../../testing/async';
+import { settle } from '@testing/async';
 
 describe('PhysiciansLoginPage', () => {
   let mocks: ReturnType<typeof ionicMocks>;

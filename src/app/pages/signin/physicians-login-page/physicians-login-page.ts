@@ -9,16 +9,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
-import { isRecord } from '../../backend/replies';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { pageApi } from '../../shell/app-api';
-import { Events } from '../../shell/events';
-import { FieldError, FieldValue, bothFilled, fieldText } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { TranslatePipe } from '../../shell/translate-pipe';
+import { isRecord } from '@backend/replies';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { pageApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { FieldError, FieldValue, bothFilled, fieldText } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
 
 export const KIOSK_QUESTION = 'Are you sure you want to convert the app on this device to kiosk mode?';
 

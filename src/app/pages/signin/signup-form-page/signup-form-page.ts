@@ -8,21 +8,21 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { settings } from '../../settings';
-import { ActionGuard } from '../../shell/action-guard';
-import { pageApi } from '../../shell/app-api';
-import { Events } from '../../shell/events';
-import { AlertSelect, FieldError, FieldValue, fieldText, type SelectChoice } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Overlays } from '../../shell/overlays';
-import { newUserInfo, type UserInfo } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { Fingerprint } from './fingerprint';
-import { KioskGuest } from './kiosk-guest';
-import { PhysicianCodeCheck } from './physician-code-check';
-import { RegistrationSequence } from './registration-sequence';
+import { InAppBrowser } from '@platform/in-app-browser';
+import { settings } from '../../../settings';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { pageApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { AlertSelect, FieldError, FieldValue, fieldText, type SelectChoice } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Overlays } from '@shell/kit/overlays';
+import { newUserInfo, type UserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import { KioskGuest } from '../kiosk-guest';
+import { PhysicianCodeCheck } from '../physician-code-check';
+import { RegistrationSequence } from '../registration-sequence';
 
 export const LANGUAGES: readonly SelectChoice[] = [
   { value: 'en', label: 'English' },

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { InAppBrowser } from '@platform/in-app-browser';
+import { settings } from '../../../settings';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { TermsPage } from './terms-page';
 
 describe('TermsPage', () => {

@@ -4,11 +4,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { TranslatePipe } from '../../shell/translate-pipe';
+import { InAppBrowser } from '@platform/in-app-browser';
+import { settings } from '../../../settings';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
 
 /** Opens the terms of service in the in-app browser; what stays behind is a bar with a close button. */
 @Component({

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { fakeUserData } from '../testing/fake-user-data';
+import { fakeUserData } from '@testing/fake-user-data';
 import { AboutusPage } from './aboutus-page';
-import { UserData } from './user-data';
+import { UserData } from '@shell/state/user-data';
 
 describe('AboutusPage', () => {
   it.each([

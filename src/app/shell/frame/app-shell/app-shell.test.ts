@@ -2,18 +2,18 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScreenChrome } from '../platform/screen-chrome';
-import { settings } from '../settings';
-import { FakeStored, fakeUserData } from '../testing/fake-user-data';
-import { ionicMocks } from '../testing/ionic-mocks';
-import { platformFakes } from '../testing/platform-fakes';
+import { ScreenChrome } from '@platform/screen-chrome';
+import { settings } from '../../../settings';
+import { FakeStored, fakeUserData } from '@testing/fake-user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { platformFakes } from '@testing/platform-fakes';
 import { AppShell, PLACEHOLDER_PICTURE } from './app-shell';
-import { Events } from './events';
-import { GlobalData } from './global-data';
-import { Nav } from './nav';
-import { RECONNECT_WAIT_MS } from './network-provider';
-import { Session } from './session';
-import { UserData } from './user-data';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { RECONNECT_WAIT_MS } from '@shell/state/network-provider';
+import { Session } from '@shell/kit/session';
+import { UserData } from '@shell/state/user-data';
 
 const ann = {
   email: 'ann.lee@example.com',

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../global-data';
+import { GlobalData } from '@shell/state/global-data';
 import { FieldError } from './field-error';
 import { FieldValue } from './field-value';
 

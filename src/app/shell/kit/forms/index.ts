@@ -1,4 +1,4 @@
-export { AlertSelect, type SelectChoice } from './alert-select';
+export { AlertSelect, type SelectChoice } from './alert-select/alert-select';
 export { FieldError } from './field-error';
 export { fieldText } from './field-text';
 export { FieldValue } from './field-value';

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { find, tap, typeInto } from '../../testing/dom';
-import { fakeUserData } from '../../testing/fake-user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { find, tap, typeInto } from '@testing/dom';
+import { fakeUserData } from '@testing/fake-user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { CreditPage } from './card-entry-page';
 
 type Insert = { success: unknown } | { error: string | null };

@@ -10,14 +10,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { FieldError, FieldValue } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { FieldError, FieldValue } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
 import {
   CARD_ADDED,
   CARD_MONTHS,
@@ -30,9 +30,9 @@ import {
   expiredCardAlert,
   isCardRecord,
   missingCardAlert,
-} from './card-entry';
-import { choiceAlert } from './choice-alert';
-import { BackButton } from '../../shell/back-button';
+} from '../card-entry';
+import { choiceAlert } from '../../choice-alert';
+import { BackButton } from '@shell/nav/back-button';
 
 export const CARD_PICTURES = ['assets/img/credit1.png', 'assets/img/credit2.png', 'assets/img/credit3.png'];
 

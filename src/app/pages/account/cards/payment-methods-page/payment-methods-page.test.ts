@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { pathSegment } from '../../backend/url-parts';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
-import { CreditPage } from './card-entry-page';
+import { pathSegment } from '@backend/url-parts';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { sharedStateWrites } from '@testing/shared-state-fake';
+import { CreditPage } from '../card-entry-page/card-entry-page';
 import { PaymentMethodPage } from './payment-methods-page';
 
 const TEXTS: Record<string, string> = {

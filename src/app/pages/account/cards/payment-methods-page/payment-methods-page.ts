@@ -12,22 +12,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { type BusyHandle, Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { type UserInfo, newUserInfo } from '../../shell/records';
-import { StoreRelogin } from '../../shell/store-relogin';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
-import { CreditPage } from './card-entry-page';
-import { choiceAlert } from './choice-alert';
-import { LoadFailed } from './load-failed';
-import { CARDS_NOT_LOADED, CARD_NOT_DELETED, type StoreCreditCard, cardsOf, expiresLine } from './payment-cards';
-import { BackButton } from '../../shell/back-button';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { type UserInfo, newUserInfo } from '@shell/state/records';
+import { StoreRelogin } from '@shell/kit/store-relogin';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
+import { CreditPage } from '../card-entry-page/card-entry-page';
+import { choiceAlert } from '../../choice-alert';
+import { LoadFailed } from '../../load-failed';
+import { CARDS_NOT_LOADED, CARD_NOT_DELETED, type StoreCreditCard, cardsOf, expiresLine } from '../payment-cards';
+import { BackButton } from '@shell/nav/back-button';
 
 /** The cards saved in the store account: listed, deleted after a confirmation, and a way to add one. */
 @Component({

@@ -8,9 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import type { OrderItem } from './store-order';
-import { Nav } from '../../shell/nav';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import type { OrderItem } from '../store-order';
+import { Nav } from '@shell/nav/nav';
 
 /** The lines of one order, as a full-screen modal. */
 @Component({

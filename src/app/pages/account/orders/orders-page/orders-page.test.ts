@@ -1,17 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { type UserInfo, newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { tap } from '../../testing/dom';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
-import { OrderItemsPage } from './order-items-page';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { type UserInfo, newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { tap } from '@testing/dom';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { sharedStateWrites } from '@testing/shared-state-fake';
+import { OrderItemsPage } from '../order-items-page/order-items-page';
 import { OrdersPage } from './orders-page';
-import type { StoreOrder } from './store-order';
+import type { StoreOrder } from '../store-order';
 
 const TEXTS: Record<string, string> = {
   orders: 'Orders',

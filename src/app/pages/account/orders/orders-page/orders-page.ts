@@ -10,19 +10,19 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionGuard } from '../../shell/action-guard';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { type BusyHandle, Overlays } from '../../shell/overlays';
-import type { UserInfo } from '../../shell/records';
-import { StoreRelogin } from '../../shell/store-relogin';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
-import { LoadFailed } from './load-failed';
-import { OrderItemsPage } from './order-items-page';
-import { ORDERS_NOT_LOADED, type StoreOrder, orderDateText, ordersOf } from './store-order';
-import { BackButton } from '../../shell/back-button';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import type { UserInfo } from '@shell/state/records';
+import { StoreRelogin } from '@shell/kit/store-relogin';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
+import { LoadFailed } from '../../load-failed';
+import { OrderItemsPage } from '../order-items-page/order-items-page';
+import { ORDERS_NOT_LOADED, type StoreOrder, orderDateText, ordersOf } from '../store-order';
+import { BackButton } from '@shell/nav/back-button';
 
 /** The customer's orders as the store keeps them (its first page), each with a button to its items. */
 @Component({

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { type FingerprintRecord, type UserInfo, newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { tap, typeInto } from '../../testing/dom';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { type FingerprintRecord, type UserInfo, newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { tap, typeInto } from '@testing/dom';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { sharedStateWrites } from '@testing/shared-state-fake';
 import { ChangePasswordPage } from './change-password-page';
 
 const TEXTS: Record<string, string> = {

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../../../devserver/fixtures/translations';
-import { GlobalData } from '../../shell/global-data';
-import { tap } from '../../testing/dom';
-import { provideTestApp } from '../../testing/test-app';
+import { translations } from '../../../../../../devserver/fixtures/translations';
+import { GlobalData } from '@shell/state/global-data';
+import { tap } from '@testing/dom';
+import { provideTestApp } from '@testing/test-app';
 import { PhysicianInfoPage } from './office-details-page';
-import type { PhysicianOffice } from './physician-office';
+import type { PhysicianOffice } from '../physician-office';
 
 const GOLD_COAST: PhysicianOffice = {
   BillingName: 'Lakeside Dermatology - Gold Coast',

@@ -4,11 +4,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
-import { GlobalData } from '../../shell/global-data';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { callChoice, navigateChoice } from './office-details';
-import { type PhysicianOffice, cityLine, fieldText } from './physician-office';
-import { Nav } from '../../shell/nav';
+import { GlobalData } from '@shell/state/global-data';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { callChoice, navigateChoice } from '../office-details';
+import { type PhysicianOffice, cityLine, fieldText } from '../physician-office';
+import { Nav } from '@shell/nav/nav';
 
 /** One office over the finder; it only reports the choice, which the finder carries out. */
 @Component({

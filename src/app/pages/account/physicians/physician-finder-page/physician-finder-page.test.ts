@@ -1,22 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../../../devserver/fixtures/translations';
-import { NavigationApp, RecordingNavigationApp } from '../../platform/navigation-app';
-import { PhoneDialer, RecordingPhoneDialer } from '../../platform/phone-dialer';
-import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { type UserInfo, newUserInfo } from '../../shell/records';
-import { settle } from '../../testing/async';
-import { devserver, until } from '../../testing/devserver';
-import { tap, typeInto } from '../../testing/dom';
-import { paste } from '../../testing/paste';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
-import { PhysicianInfoPage } from './office-details-page';
+import { translations } from '../../../../../../devserver/fixtures/translations';
+import { NavigationApp, RecordingNavigationApp } from '@platform/navigation-app';
+import { PhoneDialer, RecordingPhoneDialer } from '@platform/phone-dialer';
+import { settings } from '../../../../settings';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { type UserInfo, newUserInfo } from '@shell/state/records';
+import { settle } from '@testing/async';
+import { devserver, until } from '@testing/devserver';
+import { tap, typeInto } from '@testing/dom';
+import { paste } from '@testing/paste';
+import { type TestApp, provideTestApp } from '@testing/test-app';
+import { PhysicianInfoPage } from '../office-details-page/office-details-page';
 import { PhysicianFinderPage } from './physician-finder-page';
-import { PhysicianMapPage } from './physician-map-page';
-import type { PhysicianOffice } from './physician-office';
+import { PhysicianMapPage } from '../physician-map-page/physician-map-page';
+import type { PhysicianOffice } from '../physician-office';
 
 const CARA: UserInfo = { ...newUserInfo(), email: 'cara.diaz@example.com', customerProfileOid: 5003, token: 'tok-5003-cara' };
 

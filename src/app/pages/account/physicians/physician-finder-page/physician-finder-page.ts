@@ -14,22 +14,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { NavigationApp } from '../../platform/navigation-app';
-import { PhoneDialer } from '../../platform/phone-dialer';
-import { ActionGuard } from '../../shell/action-guard';
-import { pageApi } from '../../shell/app-api';
-import { fieldText } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { type BusyHandle, Overlays } from '../../shell/overlays';
-import type { UserInfo } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { PhysicianInfoPage } from './office-details-page';
-import { officeAction } from './office-details';
-import { type FilterStep, officesReplyOf, zipFilterStep, zipKeyStep } from './physician-finder';
-import { type PhysicianOffice, cityLine, hasPostalCode } from './physician-office';
+import { NavigationApp } from '@platform/navigation-app';
+import { PhoneDialer } from '@platform/phone-dialer';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { pageApi } from '@shell/kit/app-api';
+import { fieldText } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import type { UserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { PhysicianInfoPage } from '../office-details-page/office-details-page';
+import { officeAction } from '../office-details';
+import { type FilterStep, officesReplyOf, zipFilterStep, zipKeyStep } from '../physician-finder';
+import { type PhysicianOffice, cityLine, hasPostalCode } from '../physician-office';
 
 /** The offices of every practice, narrowed to one zip code, each with its details, and all of them on a map. */
 @Component({
@@ -146,7 +146,7 @@ export class PhysicianFinderPage {
   private async showMap(): Promise<void> {
     const physicians = this.physicians();
     // The map's code, Leaflet with it, loads only when the map is first opened.
-    const { PhysicianMapPage } = await import('./physician-map-page');
+    const { PhysicianMapPage } = await import('../physician-map-page/physician-map-page');
     await this.nav.push(PhysicianMapPage, { physicians });
   }
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Geolocation, type LatLong, ScriptedGeolocation } from '../../platform/geolocation';
-import { settings } from '../../settings';
-import { settle } from '../../testing/async';
-import { devserver, until } from '../../testing/devserver';
-import { provideTestApp, type TestApp } from '../../testing/test-app';
+import { Geolocation, type LatLong, ScriptedGeolocation } from '@platform/geolocation';
+import { settings } from '../../../../settings';
+import { settle } from '@testing/async';
+import { devserver, until } from '@testing/devserver';
+import { provideTestApp, type TestApp } from '@testing/test-app';
 import { PhysicianMapPage } from './physician-map-page';
-import type { PhysicianOffice } from './physician-office';
+import type { PhysicianOffice } from '../physician-office';
 
 const office = (name: string, street: string, city: string, state: string, zip?: string | null): PhysicianOffice => ({
   ShippingName: name,

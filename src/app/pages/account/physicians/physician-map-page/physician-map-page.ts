@@ -5,17 +5,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Geolocation, type LatLong } from '../../platform/geolocation';
-import { settings } from '../../settings';
-import { BackButton } from '../../shell/back-button';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Overlays } from '../../shell/overlays';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import { type OfficeMarker, geocodeOffices } from './physician-map';
-import { PhysicianMapView } from './physician-map-view';
-import type { PhysicianOffice } from './physician-office';
+import { Geolocation, type LatLong } from '@platform/geolocation';
+import { settings } from '../../../../settings';
+import { BackButton } from '@shell/nav/back-button';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Overlays } from '@shell/kit/overlays';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { type OfficeMarker, geocodeOffices } from '../physician-map';
+import { PhysicianMapView } from '../physician-map-view/physician-map-view';
+import type { PhysicianOffice } from '../physician-office';
 
 /** The offices the finder hands over, on a road map around the user's position. */
 @Component({

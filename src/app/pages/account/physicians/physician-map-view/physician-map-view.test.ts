@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import type { OfficeMarker } from './physician-map';
+import type { OfficeMarker } from '../physician-map';
 import { OFFICE_MARKER_PICTURE, PhysicianMapView, USER_MARKER_PICTURE } from './physician-map-view';
 
 const CENTRE = { latitude: 41.8781, longitude: -87.6298 };

@@ -10,8 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { DivIcon, Map as LeafletMap, Marker, TileLayer } from 'leaflet';
-import type { LatLong } from '../../platform/geolocation';
-import { MAP_ZOOM, type OfficeMarker } from './physician-map';
+import type { LatLong } from '@platform/geolocation';
+import { MAP_ZOOM, type OfficeMarker } from '../physician-map';
 
 /** The user's marker: the flag, its foot on the point. */
 export const USER_MARKER_PICTURE = 'assets/img/flags/user-marker.png';

@@ -9,21 +9,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionGuard } from '../../shell/action-guard';
-import { pageApi } from '../../shell/app-api';
-import { BackButton } from '../../shell/back-button';
-import { alertText } from '../../shell/alert-text';
-import { FieldError, fieldText } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { type Franchise, type UserInfo, newUserInfo } from '../../shell/records';
-import { changeReplyOf } from '../../shell/replies';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { pageApi } from '@shell/kit/app-api';
+import { BackButton } from '@shell/nav/back-button';
+import { alertText } from '@shell/kit/alert-text';
+import { FieldError, fieldText } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { type Franchise, type UserInfo, newUserInfo } from '@shell/state/records';
+import { changeReplyOf } from '@shell/state/replies';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
 import {
   type PracticeChangeDeps,
   PhysicianCodeLookups,
@@ -32,7 +32,7 @@ import {
   lookedUpFranchise,
   practiceChange,
   practiceConfirmation,
-} from './physician-change';
+} from '../physician-change';
 
 /** Ties the user to another practice by its physician code, then opens that practice's questionnaire. */
 @Component({

@@ -1,11 +1,11 @@
 import { Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { settle } from '../../testing/async';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { type CropEvent, ImageCrop } from './image-crop';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { settle } from '@testing/async';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { type CropEvent, ImageCrop } from '../image-crop';
 import { ModalImagePage, NOT_FOUND_IMAGE } from './modal-image-page';
 
 /** Stands in for the cropper, which needs a real canvas; the test raises its crop events. */

@@ -5,10 +5,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { type CropEvent, ImageCrop } from './image-crop';
-import { Nav } from '../../shell/nav';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { type CropEvent, ImageCrop } from '../image-crop';
+import { Nav } from '@shell/nav/nav';
 
 export const NOT_FOUND_IMAGE = 'Not found image';
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { settle } from '../../testing/async';
-import { provideTestApp } from '../../testing/test-app';
-import { KIOSK_SWITCH_FAILED } from './kiosk-switch';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { settle } from '@testing/async';
+import { provideTestApp } from '@testing/test-app';
+import { KIOSK_SWITCH_FAILED } from '../kiosk-switch';
 import { DEFAULT_PROFILE_PICTURE, ProfilePage } from './profile-page';
 
 const TEXTS: Record<string, string> = {

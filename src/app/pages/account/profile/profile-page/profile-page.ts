@@ -1,6 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { BackButton } from '../../shell/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,25 +20,26 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { isRecord } from '../../backend/replies';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { pageApi } from '../../shell/app-api';
-import { Auth } from '../../shell/auth';
-import { Events } from '../../shell/events';
-import { FieldError, FieldValue } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PhotoProvider } from '../../shell/photo-provider';
-import { PracticeHeader } from '../../shell/practice-header';
-import { type FranchiseData, type UserInfo, newUserInfo } from '../../shell/records';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
-import { choiceAlert } from './choice-alert';
-import { kioskRecordOf, kioskSwitchAllowed, switchToKiosk } from './kiosk-switch';
+import { BackButton } from '@shell/nav/back-button';
+import { isRecord } from '@backend/replies';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { pageApi } from '@shell/kit/app-api';
+import { Auth } from '@shell/state/auth';
+import { Events } from '@shell/state/events';
+import { FieldError, FieldValue } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PhotoProvider } from '@shell/state/photo-provider';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { type FranchiseData, type UserInfo, newUserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
+import { choiceAlert } from '../../choice-alert';
+import { kioskRecordOf, kioskSwitchAllowed, switchToKiosk } from '../kiosk-switch';
 import {
   type ProfileForm,
   getCustomerRequest,
@@ -49,7 +49,7 @@ import {
   readCustomerData,
   readUpdateReply,
   updateCustomerRequest,
-} from './profile-form';
+} from '../profile-form';
 
 export const DEFAULT_PROFILE_PICTURE = 'assets/img/profile-none.png';
 export const PROFILE_CARD_TITLE = 'Profile Information';

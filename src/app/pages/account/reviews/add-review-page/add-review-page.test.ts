@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { Session } from '../../shell/session';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { typeInto } from '../../testing/dom';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { Session } from '@shell/kit/session';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { typeInto } from '@testing/dom';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { AddReviewPage } from './add-review-page';
-import type { OrderItem } from './store-order';
+import type { OrderItem } from '../../orders/store-order';
 
 const TEXTS: Record<string, string> = {
   add_review: 'Add Review',

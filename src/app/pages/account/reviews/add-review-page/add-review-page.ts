@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { BackButton } from '../../shell/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -11,22 +10,23 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionGuard } from '../../shell/action-guard';
-import { alertText } from '../../shell/alert-text';
-import { pageApi } from '../../shell/app-api';
-import { FieldValue } from '../../shell/forms';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import type { UserInfo } from '../../shell/records';
-import { StarRating } from '../../shell/star-rating';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserData } from '../../shell/user-data';
-import type { ItemReview } from '../shop/item-review';
-import { isReviewIncomplete, newItemReview, readSetReviewReply, setUserReviewRequest } from './review-record';
-import type { OrderItem } from './store-order';
+import { BackButton } from '@shell/nav/back-button';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { pageApi } from '@shell/kit/app-api';
+import { FieldValue } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import type { UserInfo } from '@shell/state/records';
+import { StarRating } from '@shell/kit/star-rating';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import type { ItemReview } from '@shell/state/item-review';
+import { isReviewIncomplete, newItemReview, readSetReviewReply, setUserReviewRequest } from '../review-record';
+import type { OrderItem } from '../../orders/store-order';
 
 /** Rates and reviews one bought product, then returns to the reviews page. */
 @Component({

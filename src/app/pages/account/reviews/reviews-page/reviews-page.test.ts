@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Session } from '../../shell/session';
-import { UserData } from '../../shell/user-data';
-import { settle } from '../../testing/async';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
-import { AddReviewPage } from './add-review-page';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Session } from '@shell/kit/session';
+import { UserData } from '@shell/state/user-data';
+import { settle } from '@testing/async';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { sharedStateWrites } from '@testing/shared-state-fake';
+import { AddReviewPage } from '../add-review-page/add-review-page';
 import { ReviewsPage } from './reviews-page';
 
 const TEXTS: Record<string, string> = {

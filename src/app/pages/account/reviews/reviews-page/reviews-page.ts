@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { BackButton } from '../../shell/back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -12,20 +11,21 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionGuard } from '../../shell/action-guard';
-import { pageApi } from '../../shell/app-api';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { type BusyHandle, Overlays } from '../../shell/overlays';
-import { PracticeHeader } from '../../shell/practice-header';
-import { type UserInfo, newUserInfo } from '../../shell/records';
-import { StoreRelogin } from '../../shell/store-relogin';
-import { TranslatePipe } from '../../shell/translate-pipe';
-import { UserActions } from '../../shell/user-actions';
-import { UserData } from '../../shell/user-data';
-import { AddReviewPage } from './add-review-page';
-import { type OrderItem, type StoreOrder, ordersOf } from './store-order';
-import { type ReviewRow, getUserReviewRequest, notReviewedItems, readUserReviewsReply } from './user-reviews';
+import { BackButton } from '@shell/nav/back-button';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { pageApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { type UserInfo, newUserInfo } from '@shell/state/records';
+import { StoreRelogin } from '@shell/kit/store-relogin';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { UserData } from '@shell/state/user-data';
+import { AddReviewPage } from '../add-review-page/add-review-page';
+import { type OrderItem, type StoreOrder, ordersOf } from '../../orders/store-order';
+import { type ReviewRow, getUserReviewRequest, notReviewedItems, readUserReviewsReply } from '../user-reviews';
 
 /** The ordered products not reviewed yet, each with its way to the add review page, and the reviews written. */
 @Component({

@@ -14,8 +14,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { FieldValue } from '../../shell/forms';
-import { BackButton } from '../../shell/back-button';
+import { FieldValue } from '@shell/kit/forms';
+import { BackButton } from '@shell/nav/back-button';
 
 /** A sample form for a new ticket: what is typed stays on the page, and "Submit" sends nothing. */
 @Component({

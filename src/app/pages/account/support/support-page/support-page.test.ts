@@ -1,12 +1,12 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { Nav } from '../../shell/nav';
-import { settle } from '../../testing/async';
-import { tap, typeInto } from '../../testing/dom';
-import { provideTestApp } from '../../testing/test-app';
-import { DetailSupportPage } from './detail-support-page';
-import { NewTicketPage } from './new-ticket-page';
+import { Nav } from '@shell/nav/nav';
+import { settle } from '@testing/async';
+import { tap, typeInto } from '@testing/dom';
+import { provideTestApp } from '@testing/test-app';
+import { DetailSupportPage } from '../detail-support-page/detail-support-page';
+import { NewTicketPage } from '../new-ticket-page/new-ticket-page';
 import { SupportPage } from './support-page';
 
 function open<T>(page: Type<T>) {

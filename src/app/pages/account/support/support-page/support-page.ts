@@ -11,9 +11,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ActionGuard } from '../../shell/action-guard';
-import { Nav } from '../../shell/nav';
-import { BackButton } from '../../shell/back-button';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { Nav } from '@shell/nav/nav';
+import { BackButton } from '@shell/nav/back-button';
 
 /** A ticket list with one fixed sample ticket; nothing goes to a server. */
 @Component({

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../testing/async';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { settle } from '@testing/async';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { AlertSelect, type SelectChoice } from './alert-select';
 
 const LANGUAGES: SelectChoice[] = [

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, model, signal, viewChild } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
-import { Overlays } from '../overlays';
+import { Overlays } from '../../overlays';
 
 /** One entry of an `AlertSelect`. */
 export interface SelectChoice {
