@@ -1,18 +1,22 @@
 // Start-up cost of the app next to the framework's smallest app of the same shape (bench/reference)
 // and next to the page's own floor (bench/floor: the app's frame with a static copy of its first
 // page, without services or start-up work), all built for production and started cold in Chromium
-// on a slowed-down CPU. Then two interactions of the app on the same CPU, each timed from the tap
-// until what it brings is painted: Next in the questionnaire, and Sign In.
+// on a slowed-down CPU. Then the journeys a user taps through (the table JOURNEYS), each timed on the
+// same CPU from the tap until what it brings is painted, next to cold starts of the smallest app taken
+// among them; and the sign-in and the questionnaire's Next once more with the stand-ins answering
+// late, as a phone network does, counting the round trips each waits for in a row.
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from 'playwright-core';
 import { buildServer } from '../devserver/server';
-import { ANN, BEN } from '../e2e/helpers/accounts';
+import type { Fault } from '../devserver/control';
+import { ANN, BEN, CARA, type Account } from '../e2e/helpers/accounts';
 import { signedInRecords } from '../e2e/helpers/signed-in';
 import { readStored, seedStore } from '../e2e/helpers/store';
 
@@ -34,12 +38,23 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Round trips in a row are nearly the same every run; a few runs show that they are. */
+const LATE_RUNS = 3;
+/** How late the stand-ins answer in the late runs, as a phone network would. */
+const STAND_IN_DELAY_MS = 150;
 /**
- * After Next on the first step, the cards of the birth step (answered "Male", so that Next leads to
- * the next step and not to the pregnancy follow-up); after Sign In, the dashboard.
+ * The stand-in servers' paths. On a phone the app's own files are on the device, so they are neither
+ * delayed nor counted as round trips.
  */
-const QUIZ_NEXT_TARGETS = ['birth_month', 'birth_year'].map((q) => `page-questionnaire app-question-card [data-question="${q}"]`);
-const SIGN_IN_TARGETS = ['page-dashboard'];
+const STAND_INS = ['/api/', '/store/', '/site/', '/geo/', '/zip/', '/appstore/', '/tiles/'];
+/** Where the browser says the phone is, for the map. */
+const HERE = { latitude: 41.8916, longitude: -87.6079 };
+/** The regimen's five products, one each, as Ann's cart holds them after "Add Regimen to My Cart". */
+const CART_ITEMS = ['CV-CLEANSE-01', 'CV-SPF-05', 'CV-RETINOL-06', 'CV-MOIST-04', 'CV-SERUM-02'].map((itemId) => ({
+  itemId,
+  quantity: 1,
+  autoOrderSchedule: '',
+}));
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -72,17 +87,47 @@ interface RunResult {
 interface TapMarks {
   /** The time stamp of the tap's first input event. */
   tap: number | null;
-  /** When every target had been painted. */
+  /** When the transition the tap started had ended; the tap itself when it waits for none. */
+  settled: number | null;
+  /** When every target had been painted (and the transition had ended). */
   painted: number | null;
 }
 
-interface InteractionRun {
+/** What a tap brings, as the page looks for it. */
+interface TapWatch {
+  targets: string[];
+  settledBy?: Settle;
+  hiddenBefore?: boolean;
+}
+
+/** A DOM event that ends a transition, and the element it is sent to. */
+interface Settle {
+  event: string;
+  on: string;
+}
+
+/** A stand-in request as the browser saw it: when it was sent and when its answer was in. */
+interface SeenRequest {
+  /** The App API action, else the method and path. */
+  name: string;
+  start: number;
+  end: number;
+}
+
+interface JourneyRun {
   /** ms from the tap until every target was on screen. */
   ms: number;
   errors: string[];
 }
 
-type InteractionName = 'quizNext' | 'signIn';
+/** A run with the stand-in requests it waited for. */
+interface RoundTripRun extends JourneyRun {
+  /** The longest chain of stand-in requests between the tap and the paint, each sent after the one before had answered. */
+  roundTrips: number;
+  chain: string[];
+  /** Every stand-in request sent after the tap and answered before the paint, in the order sent; ms from the tap. */
+  requests: SeenRequest[];
+}
 
 interface Target {
   name: AppName;
@@ -185,16 +230,13 @@ function watchStart({ page, frame }: { page: string; frame: string }): void {
 }
 
 /**
- * Runs in the page just before a tap: notes the time stamp of the tap's first input event, and when
- * every target, attached after it, has been painted.
+ * Runs in the page just before a tap: notes the time stamp of the tap's first input event, the end of
+ * the transition it starts (when the journey waits for one), and when every target, attached after
+ * the tap (or, hidden before, shown after it), has been painted.
  */
-function watchTap(targets: string[]): void {
-  const marks: TapMarks = { tap: null, painted: null };
+function watchTap({ targets, settledBy, hiddenBefore }: TapWatch): void {
+  const marks: TapMarks = { tap: null, settled: null, painted: null };
   (window as unknown as { __tapMarks: TapMarks }).__tapMarks = marks;
-  const onInput = (event: Event) => {
-    if (marks.tap === null) marks.tap = event.timeStamp;
-  };
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) window.addEventListener(type, onInput, { capture: true });
   const shown = (selector: string) => {
     const el = document.querySelector(selector);
     // Ionic keeps an entering page transparent under this class until its transition ends.
@@ -205,13 +247,38 @@ function watchTap(targets: string[]): void {
   // Looked at in a frame callback, before that frame's layout: what shows there is in that frame's
   // paint, which is over by the next frame callback.
   const inFrame = () => {
-    if (targets.every(shown)) requestAnimationFrame(() => (marks.painted = performance.now()));
+    if (marks.settled !== null && targets.every(shown)) requestAnimationFrame(() => (marks.painted = performance.now()));
     else requestAnimationFrame(inFrame);
   };
+  let looking = false;
+  const look = () => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(inFrame);
+  };
+  const onInput = (event: Event) => {
+    if (marks.tap !== null) return;
+    marks.tap = event.timeStamp;
+    if (!settledBy) marks.settled = marks.tap;
+    if (hiddenBefore) look();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click']) window.addEventListener(type, onInput, { capture: true });
+  // Ionic's lifecycle events do not bubble; a listener on the window still meets them on their way down.
+  if (settledBy) {
+    window.addEventListener(
+      settledBy.event,
+      (event) => {
+        if (marks.tap !== null && marks.settled === null && (event.target as Element).matches?.(settledBy.on))
+          marks.settled = performance.now();
+      },
+      { capture: true },
+    );
+  }
+  if (hiddenBefore) return;
   const observer = new MutationObserver(() => {
     if (marks.tap === null || !targets.every((selector) => document.querySelector(selector))) return;
     observer.disconnect();
-    requestAnimationFrame(inFrame);
+    look();
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -265,34 +332,54 @@ async function startOnce(browser: Browser, target: Target): Promise<RunResult> {
   }
 }
 
-/** Taps as a user does on the CPU slowed down, and gives the ms from the tap until every target was painted. */
-async function timeTap(page: Page, cdp: CDPSession, tap: Locator, targets: string[]): Promise<number> {
-  await tap.waitFor({ state: 'visible' });
-  await page.waitForLoadState('networkidle');
-  const early = await page.evaluate((selectors) => selectors.filter((s) => document.querySelector(s)), targets);
-  if (early.length) throw new Error(`already on the page before the tap: ${early.join(', ')}`);
-  await page.evaluate(pageScript(watchTap, targets));
-  // Only the interaction itself runs slowed down: the way to it would make the bench much longer.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await tap.click();
-  await page.waitForFunction(() => (window as unknown as { __tapMarks: TapMarks }).__tapMarks.painted !== null, undefined, {
-    timeout: 60_000,
-  });
-  const marks = await page.evaluate(() => (window as unknown as { __tapMarks: TapMarks }).__tapMarks);
-  return marks.painted! - marks.tap!;
-}
+// ---- The ways to the screen a journey's tap is made on (at full CPU speed) ----
 
-/** Ben (a practice, no survey yet) opens the questionnaire, answers its first step and taps Next. */
-async function quizNext(page: Page, cdp: CDPSession): Promise<number> {
-  await seedStore(page, signedInRecords(BEN));
+/** Starts the app as the account left it after a sign-in (from its stored records), on the dashboard. */
+async function signedIn(page: Page, account: Account, records: Record<string, unknown> = {}): Promise<void> {
+  await seedStore(page, { ...signedInRecords(account), ...records });
   await page.locator('page-dashboard').waitFor({ state: 'visible' });
   await page.waitForLoadState('networkidle');
+}
+
+/** The sign-in form of a device that has nothing stored, with the account's email and password typed in. */
+async function signInForm(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-auth').waitFor({ state: 'visible' });
+  await page.locator('page-auth ion-segment-button[value="signin"]').click();
+  const form = page.locator('page-login');
+  await form.waitFor({ state: 'visible' });
+  await form.locator('ion-input[name="email"] input').fill(account.email);
+  await form.locator('ion-input[name="password"] input').fill(account.password);
+}
+
+/** Signed in through the form, so the device keeps the password and the store a session (the orders need it). */
+async function signedInByForm(page: Page, account: Account): Promise<void> {
+  await signInForm(page, account);
+  await page.locator('page-login ion-button.sign-in').click();
+  await page.locator('page-dashboard').waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+}
+
+/** The side menu, open and still. */
+async function openMenu(page: Page): Promise<void> {
   const menu = page.locator('ion-menu');
   await menu.waitFor({ state: 'attached' });
   await menu.evaluate((element: HTMLIonMenuElement) => element.open());
-  await page.locator('ion-menu ion-item', { hasText: /QUESTIONNAIRE/i }).click();
+}
+
+const menuEntry = (entry: string) => `ion-menu ion-item:has-text("${entry}")`;
+
+async function fromMenu(page: Page, entry: string, shows: string): Promise<void> {
+  await openMenu(page);
+  await page.locator(menuEntry(entry)).click();
+  await page.locator(shows).first().waitFor({ state: 'visible' });
+}
+
+/** Ben (a practice, no survey yet) opens the questionnaire and answers its first step. */
+async function quizFirstStep(page: Page): Promise<void> {
+  await signedIn(page, BEN);
+  await fromMenu(page, 'QUESTIONNAIRE', 'page-questionnaire .begin-screen');
   const quiz = page.locator('page-questionnaire');
-  await quiz.locator('.begin-screen').waitFor({ state: 'visible' });
   // The begin screen shows before the page has created the survey its answers go to.
   for (let tries = 0; !((await readStored(page, 'userInfo')) as { surveyId?: number } | null)?.surveyId; tries++) {
     if (tries > 300) throw new Error('the questionnaire stored no survey');
@@ -301,35 +388,213 @@ async function quizNext(page: Page, cdp: CDPSession): Promise<number> {
   await quiz.locator('ion-button.take-questionnaire').click();
   await quiz.locator('[data-question="gender"]').getByRole('radio', { name: 'Male', exact: true }).click();
   await quiz.locator('ion-button.next-button.checked').waitFor({ state: 'visible' });
-  return timeTap(page, cdp, quiz.locator('ion-button.next-button'), QUIZ_NEXT_TARGETS);
 }
 
-/** Ann signs in through the form on a device that has nothing stored. */
-async function signIn(page: Page, cdp: CDPSession): Promise<number> {
-  await page.goto('/');
-  await page.locator('page-auth').waitFor({ state: 'visible' });
-  await page.locator('page-auth ion-segment-button[value="signin"]').click();
-  const form = page.locator('page-login');
-  await form.waitFor({ state: 'visible' });
-  await form.locator('ion-input[name="email"] input').fill(ANN.email);
-  await form.locator('ion-input[name="password"] input').fill(ANN.password);
-  return timeTap(page, cdp, form.locator('ion-button.sign-in'), SIGN_IN_TARGETS);
+type JourneyName = 'menu' | 'regimen' | 'cart' | 'finder' | 'myAccount' | 'map' | 'orders' | 'signIn' | 'quizNext';
+
+interface Journey {
+  label: string;
+  /** From the stand-ins' seed state to the screen the tap is made on. */
+  start: (page: Page, context: BrowserContext) => Promise<void>;
+  /** What the user taps, as a Playwright selector. */
+  tap: string;
+  /** What the tap brings: the figure ends in the frame where all of these are painted. */
+  targets: string[];
+  /** For a tap that pushes a page or opens the menu: the figure waits for the end of the transition too. */
+  settledBy?: Settle;
+  /** The targets are in the page before the tap, hidden (the closed menu's entries). */
+  hiddenBefore?: boolean;
+  /** At most this many times the smallest app's cold start; shown next to the figure, never enforced. */
+  target: number | null;
 }
 
-const INTERACTIONS: Record<InteractionName, { label: string; targets: string[]; run: (page: Page, cdp: CDPSession) => Promise<number> }> = {
-  quizNext: { label: "Next tap -> next step's cards painted", targets: QUIZ_NEXT_TARGETS, run: quizNext },
-  signIn: { label: 'Sign In tap -> dashboard painted', targets: SIGN_IN_TARGETS, run: signIn },
+/**
+ * The journeys, in the order they are printed. Every one starts from the stand-ins' seed; a menu
+ * journey taps an entry of the open menu on the dashboard.
+ */
+const JOURNEYS: Record<JourneyName, Journey> = {
+  menu: {
+    label: 'menu button -> side menu open',
+    start: (page) => signedIn(page, ANN),
+    tap: 'page-dashboard ion-menu-button',
+    targets: ['ion-menu .menu-list ion-item'],
+    settledBy: { event: 'ionDidOpen', on: 'ion-menu' },
+    hiddenBefore: true,
+    target: null,
+  },
+  regimen: {
+    label: 'menu -> regimen rows',
+    start: (page) => signedIn(page, ANN).then(() => openMenu(page)),
+    tap: menuEntry('REGIMEN'),
+    targets: ['page-regimen .regimen-row'],
+    target: 1.0,
+  },
+  cart: {
+    label: 'menu -> cart with 5 lines',
+    start: async (page) => {
+      // The store's cart (the start-up reads it) and the device's added items, as the regimen leaves them.
+      const put = await page.request.put('/store/rest/cart', { data: { merchantId: 'KORVA', cartId: '', items: CART_ITEMS } });
+      if (!put.ok()) throw new Error(`the stand-in store refused the cart: ${put.status()}`);
+      await signedIn(page, ANN, { addedItems: CART_ITEMS });
+      await openMenu(page);
+    },
+    tap: menuEntry('CHECKOUT'),
+    targets: CART_ITEMS.map((item) => `page-checkout .cart-line[data-item="${item.itemId}"]`),
+    target: 1.0,
+  },
+  finder: {
+    label: 'menu -> finder offices',
+    start: (page) => signedIn(page, CARA).then(() => openMenu(page)),
+    tap: menuEntry('Find a Physician'),
+    targets: ['page-physician-finder ion-card.office'],
+    target: 1.0,
+  },
+  myAccount: {
+    label: 'menu -> My Account',
+    start: (page) => signedIn(page, ANN).then(() => openMenu(page)),
+    tap: menuEntry('MY ACCOUNT'),
+    targets: ['page-myaccount ion-item[data-entry="orders"]', 'page-myaccount ion-item[data-entry="logout"]'],
+    target: 1.0,
+  },
+  map: {
+    label: 'finder -> map (transition over)',
+    start: async (page, context) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(HERE);
+      await signedIn(page, CARA);
+      await fromMenu(page, 'Find a Physician', 'page-physician-finder ion-card.office');
+    },
+    tap: 'page-physician-finder .map-link .link',
+    targets: [
+      'page-physician-map .leaflet-tile-loaded',
+      'page-physician-map .physician-map-user',
+      'page-physician-map .physician-map-office',
+    ],
+    settledBy: { event: 'ionViewDidEnter', on: 'page-physician-map' },
+    target: 1.2,
+  },
+  orders: {
+    label: 'My Account -> Orders (transition over)',
+    start: async (page) => {
+      await signedInByForm(page, ANN);
+      await fromMenu(page, 'MY ACCOUNT', 'page-myaccount ion-item[data-entry="orders"]');
+    },
+    tap: 'page-myaccount ion-item[data-entry="orders"]',
+    targets: ['page-orders ion-row.order'],
+    settledBy: { event: 'ionViewDidEnter', on: 'page-orders' },
+    target: 1.0,
+  },
+  signIn: {
+    label: 'Sign In -> dashboard',
+    start: (page) => signInForm(page, ANN),
+    tap: 'page-login ion-button.sign-in',
+    targets: ['page-dashboard'],
+    target: 1.2,
+  },
+  quizNext: {
+    // Answered "Male", so that Next leads to the birth step and not to the pregnancy follow-up.
+    label: "questionnaire Next -> next step's cards",
+    start: quizFirstStep,
+    tap: 'page-questionnaire ion-button.next-button',
+    targets: ['birth_month', 'birth_year'].map((q) => `page-questionnaire app-question-card [data-question="${q}"]`),
+    target: 0.35,
+  },
 };
 
-async function interactOnce(browser: Browser, target: Target, name: InteractionName): Promise<InteractionRun> {
+/** The journeys run again with the stand-ins answering late. */
+const LATE_JOURNEYS: JourneyName[] = ['signIn', 'quizNext'];
+
+interface Tapped {
+  marks: TapMarks;
+  /** The page's time origin, epoch ms, to put its marks next to the browser's request times. */
+  timeOrigin: number;
+}
+
+/** Taps as a user does on the CPU slowed down, and notes when the tap came and when what it brings was painted. */
+async function timeTap(page: Page, cdp: CDPSession, journey: Journey): Promise<Tapped> {
+  const tap = page.locator(journey.tap);
+  await tap.waitFor({ state: 'visible' });
+  await page.waitForLoadState('networkidle');
+  // A user taps once the loading overlay has gone.
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 30_000 });
+  const early = await page.evaluate(
+    ({ targets, hidden }) =>
+      targets.filter((s) => {
+        const el = document.querySelector(s);
+        return hidden ? !!el && el.checkVisibility() : !!el;
+      }),
+    { targets: journey.targets, hidden: !!journey.hiddenBefore },
+  );
+  if (early.length) throw new Error(`already on the page before the tap: ${early.join(', ')}`);
+  const watch: TapWatch = { targets: journey.targets, settledBy: journey.settledBy, hiddenBefore: journey.hiddenBefore };
+  await page.evaluate(pageScript(watchTap, watch));
+  // Only the journey itself runs slowed down: the way to it would make the bench much longer.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await tap.click();
+  await page.waitForFunction(() => (window as unknown as { __tapMarks: TapMarks }).__tapMarks.painted !== null, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => ({ marks: (window as unknown as { __tapMarks: TapMarks }).__tapMarks, timeOrigin: performance.timeOrigin }));
+}
+
+const isStandIn = (request: Request) => {
+  const { pathname } = new URL(request.url());
+  return STAND_INS.some((prefix) => pathname.startsWith(prefix));
+};
+
+function requestName(request: Request): string {
+  const action = request.method() === 'POST' ? new URLSearchParams(request.postData() ?? '').get('action') : null;
+  return action ?? `${request.method()} ${new URL(request.url()).pathname}`;
+}
+
+/** The longest chain of requests in which each was sent after the one before it had answered. */
+function longestChain(requests: SeenRequest[]): SeenRequest[] {
+  const byEnd = [...requests].sort((a, b) => a.end - b.end);
+  const ending: SeenRequest[][] = [];
+  byEnd.forEach((request, i) => {
+    let before: SeenRequest[] = [];
+    for (let j = 0; j < i; j++) if (byEnd[j]!.end <= request.start && ending[j]!.length > before.length) before = ending[j]!;
+    ending.push([...before, request]);
+  });
+  return ending.reduce<SeenRequest[]>((longest, chain) => (chain.length > longest.length ? chain : longest), []);
+}
+
+/** One journey in a context of its own; `lateMs` makes every stand-in answer that late from the tap on. */
+async function journeyOnce(browser: Browser, target: Target, name: JourneyName, lateMs = 0): Promise<RoundTripRun> {
   await target.reset();
   const context = await browser.newContext({ ...PHONE, baseURL: target.url });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    const seen: SeenRequest[] = [];
+    page.on('requestfinished', (request) => {
+      if (!isStandIn(request)) return;
+      const timing = request.timing();
+      if (timing.responseEnd >= 0)
+        seen.push({ name: requestName(request), start: timing.startTime, end: timing.startTime + timing.responseEnd });
+    });
     const cdp = await context.newCDPSession(page);
-    return { ms: await INTERACTIONS[name].run(page, cdp), errors };
+    const journey = JOURNEYS[name];
+    await journey.start(page, context);
+    if (lateMs) {
+      for (const prefix of STAND_INS) {
+        const fault: Fault = { path: `${prefix}*`, delayMs: lateMs, count: Number.MAX_SAFE_INTEGER };
+        const added = await page.request.post('/__control/fault', { data: fault });
+        if (!added.ok()) throw new Error(`the stand-ins refused the delay: ${added.status()}`);
+      }
+    }
+    const { marks, timeOrigin } = await timeTap(page, cdp, journey);
+    const [tap, painted] = [timeOrigin + marks.tap!, timeOrigin + marks.painted!];
+    const waited = seen.filter((r) => r.start >= tap && r.end <= painted).sort((a, b) => a.start - b.start);
+    const chain = longestChain(waited);
+    return {
+      ms: marks.painted! - marks.tap!,
+      errors,
+      roundTrips: chain.length,
+      chain: chain.map((r) => r.name),
+      requests: waited.map((r) => ({ name: r.name, start: Math.round(r.start - tap), end: Math.round(r.end - tap) })),
+    };
   } finally {
     await context.close();
   }
@@ -376,11 +641,23 @@ function summarise(target: Target) {
 
 type Summary = ReturnType<typeof summarise>;
 
+/** Prints rows under a title, the first row as the header, the first column left-aligned. */
+function printCells(title: string, cells: string[][]): void {
+  const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
+  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(cells[0]!));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of cells.slice(1)) console.log(line(row));
+}
+
+const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`);
+const times = (v: number | null) => (v === null ? '-' : `${v.toFixed(2)}x`);
+
 function printTable(app: Summary, floor: Summary, reference: Summary, matched: string): void {
-  const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`);
   const kb = (v: number | null) => (v === null ? '-' : `${(v / 1000).toFixed(1)} kB`);
   const mb = (v: number | null) => (v === null ? '-' : `${(v / 1e6).toFixed(2)} MB`);
-  const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '-' : `${(a / b).toFixed(2)}x`);
+  const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '-' : times(a / b));
   const figures: [string, (s: Summary) => number | null, (v: number | null) => string][] = [
     [`first page painted (${matched})`, (s) => s.paintedMs, ms],
     ['first contentful paint', (s) => s.fcpMs, ms],
@@ -389,38 +666,79 @@ function printTable(app: Summary, floor: Summary, reference: Summary, matched: s
     ['initial JS, gzip', (s) => s.initialJsGzip, kb],
     ['JS heap after start', (s) => s.heapUsed, mb],
   ];
-  const cells = [
-    ['figure', 'app', 'floor', 'reference', 'app / floor', 'app / reference', 'floor / reference'],
-    ...figures.map(([label, pick, format]) => {
-      const [a, f, r] = [pick(app), pick(floor), pick(reference)];
-      return [label, format(a), format(f), format(r), ratio(a, f), ratio(a, r), ratio(f, r)];
-    }),
-  ];
-  const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
-  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-  console.log(
-    `\nStart-up, median of ${RUNS} cold starts each, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.viewport.width}x${PHONE.viewport.height} phone viewport`,
+  printCells(
+    `Start-up, median of ${RUNS} cold starts each, CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.viewport.width}x${PHONE.viewport.height} phone viewport`,
+    [
+      ['figure', 'app', 'floor', 'reference', 'app / floor', 'app / reference', 'floor / reference'],
+      ...figures.map(([label, pick, format]) => {
+        const [a, f, r] = [pick(app), pick(floor), pick(reference)];
+        return [label, format(a), format(f), format(r), ratio(a, f), ratio(a, r), ratio(f, r)];
+      }),
+    ],
   );
-  console.log(line(cells[0]!));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of cells.slice(1)) console.log(line(row));
 }
 
-function printInteractions(interactions: Record<InteractionName, InteractionRun[]>): void {
-  const ms = (v: number | null) => (v === null ? '-' : `${Math.round(v)} ms`);
-  const cells = [
-    ['interaction', 'median', 'min', 'max'],
-    ...(Object.keys(INTERACTIONS) as InteractionName[]).map((name) => {
-      const values = interactions[name].map((r) => r.ms);
-      return [INTERACTIONS[name].label, ms(median(values)), ms(Math.min(...values)), ms(Math.max(...values))];
-    }),
-  ];
-  const widths = cells[0]!.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)));
-  const line = (row: string[]) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ');
-  console.log(`\nInteractions, median of ${RUNS} each, CPU slowed ${CPU_SLOWDOWN}x, stand-in servers answering at once`);
-  console.log(line(cells[0]!));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of cells.slice(1)) console.log(line(row));
+function summariseJourney(name: JourneyName, runs: JourneyRun[], referenceMs: number | null) {
+  const { label, targets, settledBy, target } = JOURNEYS[name];
+  const medianMs = median(runs.map((r) => r.ms));
+  const over = (value: number | null) => (value !== null && referenceMs ? value / referenceMs : null);
+  return {
+    label,
+    targets,
+    settledBy: settledBy ?? null,
+    medianMs,
+    ratio: over(medianMs),
+    target,
+    runs: runs.map((run) => ({ ...run, ratio: over(run.ms) })),
+  };
+}
+
+function printJourneys(journeys: ReturnType<typeof summariseJourney>[], referenceMs: number | null, load: [number, number]): void {
+  printCells(
+    `Journeys from the tap until what it brings is painted, median of ${RUNS} each, CPU slowed ${CPU_SLOWDOWN}x, ` +
+      `stand-in servers answering at once; next to the reference's cold start taken among them (median ${ms(referenceMs)}); ` +
+      `load average ${load[0].toFixed(1)} before, ${load[1].toFixed(1)} after on ${availableParallelism()} CPUs`,
+    [
+      ['journey', 'median', 'min', 'max', '/ reference start', 'target'],
+      ...journeys.map((j) => {
+        const values = j.runs.map((r) => r.ms);
+        const target = j.target === null ? '-' : `<= ${j.target.toFixed(2)}x`;
+        return [j.label, ms(j.medianMs), ms(Math.min(...values)), ms(Math.max(...values)), times(j.ratio), target];
+      }),
+    ],
+  );
+}
+
+function summariseLate(name: JourneyName, runs: RoundTripRun[]) {
+  return {
+    label: JOURNEYS[name].label,
+    medianMs: median(runs.map((r) => r.ms)),
+    roundTrips: median(runs.map((r) => r.roundTrips)),
+    runs,
+  };
+}
+
+function printLate(late: ReturnType<typeof summariseLate>[]): void {
+  printCells(
+    `The same taps with every stand-in answering ${STAND_IN_DELAY_MS} ms late, ${LATE_RUNS} runs each: ` +
+      'round trips in a row (each request sent after the one before had answered)',
+    [
+      ['journey', 'median', 'round trips in a row', 'each run', 'requests'],
+      ...late.map((j) => [
+        j.label,
+        ms(j.medianMs),
+        String(j.roundTrips ?? '-'),
+        j.runs.map((r) => r.roundTrips).join(' '),
+        String(median(j.runs.map((r) => r.requests.length)) ?? '-'),
+      ]),
+    ],
+  );
+  for (const j of late) console.log(`  ${j.label}: ${j.runs.at(-1)?.chain.join(' -> ') ?? '-'}`);
+}
+
+function report(name: string, run: number, of: number, result: JourneyRun, extra = ''): void {
+  console.log(`${name.padEnd(9)} run ${run}/${of}: ${Math.round(result.ms)} ms${extra}`);
+  for (const message of result.errors) console.warn(`  page error: ${message}`);
 }
 
 async function main(): Promise<void> {
@@ -446,15 +764,32 @@ async function main(): Promise<void> {
     }
 
     const [app, floor, reference] = targets as [Target, Target, Target];
-    const interactions: Record<InteractionName, InteractionRun[]> = { quizNext: [], signIn: [] };
-    for (const name of Object.keys(INTERACTIONS) as InteractionName[]) {
-      // As with the starts, the first one only warms the browser up.
-      await interactOnce(browser, app, name);
-      for (let i = 0; i < RUNS; i++) {
-        const result = await interactOnce(browser, app, name);
-        interactions[name].push(result);
-        console.log(`${name.padEnd(9)} run ${i + 1}/${RUNS}: ${Math.round(result.ms)} ms`);
-        for (const message of result.errors) console.warn(`  page error: ${message}`);
+    const names = Object.keys(JOURNEYS) as JourneyName[];
+    const journeyRuns = Object.fromEntries(names.map((name) => [name, [] as JourneyRun[]])) as Record<JourneyName, JourneyRun[]>;
+    // The journeys' yardstick is taken among them: each round starts the reference cold once more, so
+    // that a machine busier now than during the starts above moves both sides of the ratio alike.
+    const referenceStarts: RunResult[] = [];
+    const loadBefore = loadavg();
+    // As with the starts, a first round only warms the browser up; the rounds then take every journey
+    // in turn, so a change in the machine's load spreads over all of them.
+    for (const name of names) await journeyOnce(browser, app, name);
+    for (let i = 0; i < RUNS; i++) {
+      const start = await startOnce(browser, reference);
+      referenceStarts.push(start);
+      console.log(`reference run ${i + 1}/${RUNS} among the journeys: painted ${Math.round(start.painted)} ms (${start.matched})`);
+      for (const name of names) {
+        const { ms, errors } = await journeyOnce(browser, app, name);
+        journeyRuns[name].push({ ms, errors });
+        report(name, i + 1, RUNS, { ms, errors });
+      }
+    }
+    const loadAfter = loadavg();
+    const lateRuns = Object.fromEntries(LATE_JOURNEYS.map((name) => [name, [] as RoundTripRun[]])) as Record<JourneyName, RoundTripRun[]>;
+    for (let i = 0; i < LATE_RUNS; i++) {
+      for (const name of LATE_JOURNEYS) {
+        const result = await journeyOnce(browser, app, name, STAND_IN_DELAY_MS);
+        lateRuns[name].push(result);
+        report(`${name} late`, i + 1, LATE_RUNS, result, `, ${result.roundTrips} round trips in a row`);
       }
     }
 
@@ -463,8 +798,12 @@ async function main(): Promise<void> {
       : app.runs.some((r) => r.matched === 'page')
         ? 'page or frame'
         : FRAME;
+    const referenceMs = median(referenceStarts.map((r) => r.painted));
+    const journeys = names.map((name) => summariseJourney(name, journeyRuns[name], referenceMs));
+    const late = LATE_JOURNEYS.map((name) => summariseLate(name, lateRuns[name]));
     printTable(summarise(app), summarise(floor), summarise(reference), `app: ${appMatched}`);
-    printInteractions(interactions);
+    printJourneys(journeys, referenceMs, [loadBefore[0]!, loadAfter[0]!]);
+    printLate(late);
 
     const results = {
       date: new Date().toISOString(),
@@ -474,17 +813,16 @@ async function main(): Promise<void> {
       device: PHONE,
       selectors: { firstPage: FIRST_PAGE, frame: FRAME },
       apps: Object.fromEntries(targets.map((t) => [t.name, { summary: summarise(t), initialScripts: t.scripts, runs: t.runs }])),
-      interactions: Object.fromEntries(
-        (Object.keys(INTERACTIONS) as InteractionName[]).map((name) => [
-          name,
-          {
-            label: INTERACTIONS[name].label,
-            targets: INTERACTIONS[name].targets,
-            medianMs: median(interactions[name].map((r) => r.ms)),
-            runs: interactions[name],
-          },
-        ]),
-      ),
+      // Each journey's ratio is its median over the median of these cold starts of the reference, taken among the journeys.
+      journeyReferenceStart: { paintedMs: referenceMs, runs: referenceStarts },
+      journeyLoadAverage: { before: loadBefore, after: loadAfter, cpus: availableParallelism() },
+      journeys: Object.fromEntries(names.map((name, i) => [name, journeys[i]])),
+      late: {
+        delayMs: STAND_IN_DELAY_MS,
+        runs: LATE_RUNS,
+        standIns: STAND_INS,
+        journeys: Object.fromEntries(LATE_JOURNEYS.map((name, i) => [name, late[i]])),
+      },
     };
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(results, null, 2) + '\n');

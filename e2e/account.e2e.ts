@@ -3,6 +3,7 @@ import { settings } from '../src/app/settings';
 import { type Devserver, expect, test } from './fixtures';
 import { ANN, type Account } from './helpers/accounts';
 import { seedKiosk } from './helpers/kiosk';
+import { answerAlert, answerPrompt, tapInOverlay } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
 import { everythingStored, readStored, storedRecords } from './helpers/store';
 
@@ -69,14 +70,8 @@ async function endStoreSessions(request: APIRequestContext, devserver: Devserver
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
   await page.locator(`page-credit ion-select[name="${select}"]`).click();
-  await page.locator('ion-popover ion-radio', { hasText: option }).click();
+  await tapInOverlay(page, 'ion-popover', (popover) => popover.locator('ion-radio', { hasText: option }));
   await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-/** Taps a button of the one alert shown, once any alert before it has gone. */
-async function tapAlert(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await page.locator('ion-alert button', { hasText: text }).click();
 }
 
 test('My Account opens from the side menu with its entries under the practice name', async ({ page }) => {
@@ -145,7 +140,7 @@ test('a card is added, listed masked after the reload, and deleted again; the nu
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Credit Card has been added successfully.');
   const [insert] = (await devserver.requests('/store/rest/myaccount/creditCards')).filter((r) => r.method === 'POST');
   expect(insert!.body).toBe(`{"cardNumber":"${CARD_NUMBER}","cardType":"MasterCard","cardExpMonth":"3","cardExpYear":"${year}"}`);
-  await tapAlert(page, 'OK');
+  await answerAlert(page, 'OK');
 
   await expect(page.locator('page-credit')).toHaveCount(0);
   await expect(cards.locator('.card-number')).toHaveText(['XXXXXXXXXXXX1111', 'XXXXXXXXXXXX4242', 'XXXXXXXXXXXX4444']);
@@ -154,12 +149,12 @@ test('a card is added, listed masked after the reload, and deleted again; the nu
 
   await cards.nth(2).locator('ion-button.delete').click();
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Are you sure you want to remove this payment method?');
-  await tapAlert(page, 'OK');
+  await answerAlert(page, 'OK');
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Success');
   const deleted = (await devserver.requests()).filter((r) => r.method === 'DELETE');
   expect(deleted.map((r) => r.path)).toEqual(['/store/rest/myaccount/creditCards/card%2F1000%20%234444']);
   await expect(cards).toHaveCount(3);
-  await tapAlert(page, 'OK');
+  await answerAlert(page, 'OK');
   await expect(cards.locator('.card-number')).toHaveText(['XXXXXXXXXXXX1111', 'XXXXXXXXXXXX4242']);
 
   await expectNoSecrets(page, lines, [CARD_NUMBER, ANN.password]);
@@ -226,7 +221,7 @@ test.describe('change password', () => {
     await change(page);
     const [sent] = await devserver.requests('/store/rest/myaccount/changePassword');
     expect(JSON.parse(sent!.body)).toEqual({ oldPassword: ANN.password, newPassword: NEW_PASSWORD });
-    await tapAlert(page, 'OK');
+    await answerAlert(page, 'OK');
 
     await expect(page.locator('ion-nav > page-auth')).toBeVisible();
     await expect(page.locator('page-change-password')).toHaveCount(0);
@@ -276,7 +271,7 @@ test('the fingerprint switch changes its entry at once and keeps it on the next 
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
     'Would you like to activate fingerprint login for Corvanta on this device?',
   );
-  await tapAlert(page, 'Yes');
+  await answerAlert(page, 'Yes');
   await expect(page.locator('.menu-header .second-line')).toHaveText(ANN.email);
   await expect.poll(() => readStored(page, 'fingerprint_userinfo1')).toEqual({ email: ANN.email, flag: 1 });
   await openMenuEntry(page, /my account/i);
@@ -288,7 +283,7 @@ test('the fingerprint switch changes its entry at once and keeps it on the next 
     'Would you like to deactivate fingerprint login for Corvanta on this device?',
   );
   await expect(page.locator('ion-alert button')).toHaveText(['No', 'Yes']);
-  await tapAlert(page, 'Yes');
+  await answerAlert(page, 'Yes');
   await expect(fingerprint).toHaveText('Activate Fingerprint');
   await expect.poll(() => readStored(page, 'fingerprint_userinfo1')).toEqual({ email: ANN.email, flag: 0 });
 
@@ -296,7 +291,7 @@ test('the fingerprint switch changes its entry at once and keeps it on the next 
   await back(page, 'page-language');
   await expect(fingerprint).toHaveText('Activate Fingerprint');
   await fingerprint.click();
-  await tapAlert(page, 'No');
+  await answerAlert(page, 'No');
   await expect(fingerprint).toHaveText('Activate Fingerprint');
   await expectNoSecrets(page, lines, [ANN.password]);
   expect(unexpectedErrors(lines)).toEqual([]);
@@ -309,13 +304,13 @@ test.describe('log out', () => {
     await entry(page, 'logout');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
     await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('You are about to log out.');
-    await tapAlert(page, 'Dismiss');
+    await answerAlert(page, 'Dismiss');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-myaccount')).toBeVisible();
     expect(await devserver.appApiBodies('logout')).toEqual([]);
 
     await entry(page, 'logout');
-    await tapAlert(page, 'OK');
+    await answerAlert(page, 'OK');
     await expect(page.locator('ion-nav > page-auth')).toBeVisible();
     await expect(page.locator('page-myaccount')).toHaveCount(0);
     await expect.poll(async () => Object.keys(await storedRecords(page))).toEqual([]);
@@ -328,10 +323,7 @@ test.describe('log out', () => {
     const lines = collectConsole(page);
     await seedKiosk(page);
     await page.locator('page-signup [data-link="guest"]').click();
-    const prompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
-    await prompt.locator('input').first().fill('Dana');
-    await prompt.locator('input').last().fill('Reyes');
-    await prompt.locator('button').last().click();
+    await answerPrompt(page, ['Dana', 'Reyes']);
     // The guest's sign-up has run its course once it sends the names and asks for the questionnaire.
     await expect(page.locator('page-questionnaire')).toBeVisible();
     await expect.poll(async () => (await devserver.appApiBodies('updateCustomerData')).length).toBeGreaterThan(0);
@@ -340,7 +332,7 @@ test.describe('log out', () => {
     await expect(page.locator('page-myaccount ion-item[data-entry="orders"]')).toBeVisible();
 
     await entry(page, 'logout');
-    await tapAlert(page, 'OK');
+    await answerAlert(page, 'OK');
     await expect(page.locator('ion-nav > page-auth')).toBeVisible();
     // The guest's own keys go; the kiosk record stays. (The auth page's guest form then looks the kiosk's practice up again.)
     const guestKeys = ['hasLoggedIn', 'userInfo', 'franchiseData', 'calculatedResult', 'cart', 'answersIds', 'answeredStep'];

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type Devserver, expect, test } from './fixtures';
 import { ANN, type Account } from './helpers/accounts';
+import { answerAlert, shownAlert } from './helpers/overlays';
 import { openSignIn, typeCredentials } from './helpers/sign-in';
 import { everythingStored, readStored, seedStore, storedRecords } from './helpers/store';
 
@@ -57,12 +58,12 @@ const line = (page: Page, itemId: string) => cart(page).locator(`.cart-line[data
 const alert = (page: Page) => page.locator('ion-alert').last();
 
 async function tapAlertButton(page: Page, text: string): Promise<void> {
-  await alert(page).locator('button.alert-button', { hasText: text }).click();
+  await answerAlert(page, text);
 }
 
 async function chooseState(page: Page, form: string, code: string): Promise<void> {
   await page.locator(`${form} ion-select[name="state"]`).click();
-  await alert(page).locator('button.alert-radio-button', { hasText: code }).click();
+  await shownAlert(page).locator('button.alert-radio-button', { hasText: code }).click();
   await tapAlertButton(page, 'OK');
 }
 

@@ -3,6 +3,7 @@ import { collectConsoleErrors, expect, test } from './fixtures';
 import { ANN, BEN, CARA, type Account } from './helpers/accounts';
 import { APP_API } from './helpers/devserver';
 import { LAKESIDE_KIOSK } from './helpers/kiosk';
+import { answerAlert } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
 import { signedInRecords, startSignedIn } from './helpers/signed-in';
 import { readStored, seedStore, storedRecords } from './helpers/store';
@@ -104,7 +105,7 @@ test.describe('dashboard', () => {
     await expect(page.locator('page-auth')).toBeVisible();
     await expect.poll(() => devserver.appApiBodies('logout')).toEqual(['action=logout&customerProfileOid=5003&token=tok-stale']);
     await expect.poll(() => storedRecords(page)).toEqual({});
-    await alert.locator('.alert-button').click();
+    await answerAlert(page, 'OK');
     await expect(alert).toHaveCount(0);
     expect(await devserver.appApiBodies('logout')).toHaveLength(1);
   });
@@ -144,7 +145,7 @@ test.describe('skin-type page', () => {
     ]);
     const [items] = await devserver.requests('/store/rest/site/items');
     expect(items!.query).toMatch(/^_mid=KORVA(&id=[^&]+)+$/);
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const stored = await storedRecords(page);
     expect(stored['calculatedResult']).toMatchObject({ skintype_external: 'OSPW' });
     expect(stored['calculatedResult'].skintype_description).toMatch(/^<p>/);

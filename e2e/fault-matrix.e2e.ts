@@ -5,7 +5,9 @@ import { buildEnv } from '../src/app/build-env';
 import { expect, test } from './fixtures';
 import { ANN, BEN, CARA, type Account } from './helpers/accounts';
 import { APP_API } from './helpers/devserver';
+import { watchRequests } from './helpers/idle';
 import { LAKESIDE_KIOSK } from './helpers/kiosk';
+import { shownAlert } from './helpers/overlays';
 import { DANA } from './helpers/sign-up';
 import { signedInRecords } from './helpers/signed-in';
 import { everythingStored, storedRecords, waitForStore, writeStored } from './helpers/store';
@@ -218,7 +220,6 @@ async function runCell(browser: Browser, api: APIRequestContext, baseURL: string
     const seeded = await prepare(page, target);
     await page.goto('about:blank');
     // The log starts with the road's own start, so counts of earlier requests hold.
-    await page.waitForTimeout(100);
     await scope.clearRequests();
 
     if (kind === 'offline') {
@@ -286,9 +287,12 @@ async function prepare(page: Page, target: Target): Promise<Record<string, unkno
   if (target.road === 'signed-in start-up') Object.assign(records, signedInRecords(target.account!));
   if (target.road === 'kiosk guest' || target.road === 'kiosk sign-in') records['mode'] = LAKESIDE_KIOSK;
   if (Object.keys(records).length === 0) return records;
+  const requests = watchRequests(page);
   await page.goto('/');
   await waitForStore(page);
   await writeStored(page, records);
+  // Nothing of this start is still on its way when the road's log begins.
+  await requests.idle();
   return records;
 }
 
@@ -342,33 +346,39 @@ async function setDeviceOnline(page: Page, online: boolean): Promise<void> {
 
 /** Waits for the faulted request, then moves the app's clock past what the fault makes it wait for. */
 async function playFault(page: Page, scope: Scope, { target, kind }: Cell, network: NetworkState) {
-  const deadline = Date.now() + 15_000;
+  const hit = () =>
+    expect
+      .poll(() => network.hit, { timeout: 15_000, intervals: [50] })
+      .toBe(true)
+      .catch(() => undefined);
   if (kind === 'offline') {
-    while (!network.hit && Date.now() < deadline) await page.waitForTimeout(50);
+    await hit();
     if (!network.hit) return;
     await page
       .locator('ion-alert', { hasText: 'No Internet connection' })
       .waitFor({ timeout: 3_000 })
       .catch(() => undefined);
     network.offline = false;
+    // The app starts its wait while the online event is handled, before this returns.
     await setDeviceOnline(page, true);
-    await page.waitForTimeout(100);
     await page.clock.fastForward(PAST_RECONNECT_WAIT_MS);
     return;
   }
   if (kind === 'slow') {
-    while (!network.hit && Date.now() < deadline) await page.waitForTimeout(50);
+    await hit();
     await page.clock.fastForward(PAST_TIME_OUT_MS);
     network.passTimeOut();
     return;
   }
   if (kind !== 'no answer') return;
   const wanted = (target.skip ?? 0) + 1;
-  while (Date.now() < deadline) {
-    const seen = (await scope.requests()).filter((r) => matches(target, r.path, r.body, r.method)).length;
-    if (seen >= wanted) break;
-    await page.waitForTimeout(50);
-  }
+  await expect
+    .poll(async () => (await scope.requests()).filter((r) => matches(target, r.path, r.body, r.method)).length, {
+      timeout: 15_000,
+      intervals: [50],
+    })
+    .toBeGreaterThanOrEqual(wanted)
+    .catch(() => undefined);
   await page.clock.fastForward(PAST_TIME_OUT_MS);
 }
 
@@ -386,7 +396,8 @@ async function settle(page: Page, scope: Scope, faultDone: Promise<unknown>): Pr
   let reason = '';
   while (Date.now() < deadline) {
     await page.waitForTimeout(120);
-    const namePrompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
+    // Only overlays still up take taps; one on its way out is left to go.
+    const namePrompt = shownAlert(page, { has: page.locator('input[placeholder]') });
     if (await namePrompt.count()) {
       // The prompt goes while the tap is still being made; the next round sees whether it came back.
       await namePrompt
@@ -399,7 +410,7 @@ async function settle(page: Page, scope: Scope, faultDone: Promise<unknown>): Pr
         .catch(() => undefined);
       continue;
     }
-    const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+    const alerts = shownAlert(page);
     if (await alerts.count()) {
       const alert = alerts.last();
       if ((await alert.textContent({ timeout: 500 }).catch(() => ''))?.includes('No Internet connection')) {

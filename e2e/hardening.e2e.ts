@@ -3,7 +3,9 @@ import { buildEnv } from '../src/app/build-env';
 import { collectConsoleErrors, expect, test, type Devserver } from './fixtures';
 import { ANN, BEN, CARA, type Account } from './helpers/accounts';
 import { APP_API, actionOf } from './helpers/devserver';
+import { watchRequests, type RequestWatch } from './helpers/idle';
 import { seedKiosk } from './helpers/kiosk';
+import { answerAlert, answerPrompt, shownAlert } from './helpers/overlays';
 import { openSignIn, signIn, typeCredentials } from './helpers/sign-in';
 import { DANA, fillSignup, openSignup } from './helpers/sign-up';
 import { signedInRecords, startSignedIn } from './helpers/signed-in';
@@ -40,9 +42,7 @@ async function guestUntilQuestionnaire(page: Page, names = { first: 'Dana', last
   await page.locator('page-signup [data-link="guest"]').click();
   const prompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
   await expect(prompt).toBeVisible();
-  await prompt.locator('input').first().fill(names.first);
-  await prompt.locator('input').last().fill(names.last);
-  await prompt.locator('button').last().click();
+  await answerPrompt(page, [names.first, names.last]);
   await expect(prompt).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -92,6 +92,7 @@ test.describe('the menu header between users', () => {
 
 test.describe('the store session', () => {
   test('ends with the logout, so the next start takes no store customer into the cart', async ({ page, devserver, request }) => {
+    const requests = watchRequests(page);
     await signIn(page, CARA);
     await expect(page.locator('.menu-header .second-line')).toHaveText(CARA.email);
     await openMenuAndLogOut(page);
@@ -102,25 +103,27 @@ test.describe('the store session', () => {
     await expect(page.locator('page-signup')).toBeVisible();
     const [loggedIn] = await devserver.requests('/store/rest/myaccount/loggedIn');
     expect(loggedIn).toBeDefined();
-    await expect.poll(() => sentCart(page, devserver)).not.toHaveProperty('customerProfile.customerProfileOid');
+    await expect.poll(() => sentCart(page, devserver, requests)).not.toHaveProperty('customerProfile.customerProfileOid');
   });
 
   test("a store session left by someone else does not make its customer the device's", async ({ page, devserver, request }) => {
+    const requests = watchRequests(page);
     await page.goto('/');
     const login = await page.request.post('/store/rest/myaccount/login', { data: { merchantId: 'KORVA', ...CARA } });
     expect(login.ok()).toBe(true);
     await clearRequests(request, devserver);
     await page.reload();
     await expect.poll(async () => (await devserver.requests('/store/rest/myaccount/loggedIn')).length).toBe(1);
-    const cart = await sentCart(page, devserver);
+    const cart = await sentCart(page, devserver, requests);
     expect(cart).not.toHaveProperty('customerProfile.customerProfileOid');
     expect(JSON.stringify(cart)).not.toContain(CARA.email);
   });
 });
 
 /** The shared cart as the app sends it: the forgot-password request carries it whole. */
-async function sentCart(page: Page, devserver: Devserver): Promise<Record<string, unknown>> {
-  await page.waitForTimeout(300);
+async function sentCart(page: Page, devserver: Devserver, requests: RequestWatch): Promise<Record<string, unknown>> {
+  // The start-up's store calls have answered and shaped the cart.
+  await requests.idle();
   await page.locator('page-auth ion-segment-button[value="signin"]').click();
   await page.locator('page-login ion-button.forgot-password').click();
   await page.locator('page-forgot-password ion-input input').fill('someone.else@example.com');
@@ -184,6 +187,7 @@ test.describe('the physician code', () => {
   });
 
   test('whose look-up fails shows the invalid-code line and creates nothing', async ({ page, devserver }) => {
+    const requests = watchRequests(page);
     await devserver.fault({ path: APP_API, action: 'getFranchise', status: 500, count: 20 });
     const form = await openSignup(page);
     await fillSignup(page);
@@ -191,13 +195,14 @@ test.describe('the physician code', () => {
     await form.locator('ion-button.signup-button').click();
     await expect(form.locator('[data-error="physician_invalid"]')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requests.idle();
     expect(await devserver.requests('/store/rest/cart/register')).toEqual([]);
     await expect(form.locator('ion-button.signup-button')).not.toHaveAttribute('disabled');
   });
 });
 
 test('a reconnect leaves the auth page and what was typed into the sign-up form', async ({ page, context, devserver }) => {
+  const requests = watchRequests(page);
   await context.clock.install();
   const form = await openSignup(page);
   await fillSignup(page);
@@ -209,7 +214,7 @@ test('a reconnect leaves the auth page and what was typed into the sign-up form'
   await page.clock.fastForward(5_100);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect.poll(async () => (await devserver.appApiBodies('getTextTranslations')).length).toBe(2);
-  await page.waitForTimeout(500);
+  await requests.idle();
   expect(await authPage!.evaluate((element) => element.isConnected)).toBe(true);
   await expect(form.locator('ion-input[name="firstName"] input')).toHaveValue(DANA.firstName);
   await expect(form.locator('ion-input[name="email"] input')).toHaveValue(DANA.email);
@@ -225,14 +230,16 @@ test.describe('the address', () => {
   ];
   for (const [address, selector] of opened) {
     test(`${address} opens ${selector} at start on a device where nobody is signed in`, async ({ page }) => {
+      const requests = watchRequests(page);
       await page.goto(address);
       await expect(page.locator(`ion-nav > ${selector}`)).toHaveCount(1);
-      await page.waitForTimeout(300);
+      await requests.idle();
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     });
   }
 
   test('follows the page shown, and a signed-in start goes to the addressed page but not to the auth page', async ({ page }) => {
+    const requests = watchRequests(page);
     await page.goto('/');
     await expect(page.locator('ion-nav > page-auth')).toHaveCount(1);
     await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
@@ -246,7 +253,7 @@ test.describe('the address', () => {
     // The seeding reloads at "#/login": a signed-in start keeps away from the auth page all the same.
     await startSignedIn(page, CARA);
     await expect(page.locator('.menu-header .second-line')).toHaveText(CARA.email);
-    await page.waitForTimeout(300);
+    await requests.idle();
     await expect(page.locator('ion-nav > page-auth')).toHaveCount(0);
     await page.goto('/#/aboutus');
     await page.reload();
@@ -258,6 +265,7 @@ test.describe('the address', () => {
 test.describe('the sign-in screens', () => {
   test('keep a blank in the footer, a round icon by each note, and a quiet back at the root', async ({ page, devserver }) => {
     const errors = collectConsoleErrors(page);
+    const requests = watchRequests(page);
     await page.goto('/');
     await expect(page.locator('page-auth .auth-footer')).toHaveText('Already have an account? Sign In');
     const icons = await page.locator('page-signup .note ion-icon').evaluateAll((list) => list.map((i) => i.getBoundingClientRect()));
@@ -276,7 +284,7 @@ test.describe('the sign-in screens', () => {
     await alert.locator('.alert-button').first().click();
     await expect(alert).toHaveCount(0);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await page.waitForTimeout(300);
+    await requests.idle();
     await expect(page.locator('ion-nav > page-auth')).toHaveCount(1);
     expect(unexpected(errors)).toEqual([]);
   });
@@ -299,7 +307,7 @@ test.describe('the password', () => {
     await devserver.fault({ path: '/store/rest/cart/login', status: 500, count: 2 });
     await signIn(page, ANN);
     await expect(page.locator('ion-alert .alert-button', { hasText: 'Retry' })).toBeVisible();
-    await page.locator('ion-alert .alert-button', { hasText: 'Cancel' }).click();
+    await answerAlert(page, 'Cancel');
     await page.locator('page-login ion-button.forgot-password').click();
     await page.locator('page-forgot-password ion-input input').fill('ben.ortiz@example.com');
     await page.locator('page-forgot-password ion-button.send-email').click();
@@ -366,11 +374,13 @@ test.describe('one tap, one sequence', () => {
     const form = await openSignup(page, { available: true, recognise: true });
     await fillSignup(page);
     await form.locator('ion-button.signup-button').click();
-    const offer = page.locator('ion-alert').filter({ hasText: 'fingerprint' });
+    const requests = watchRequests(page);
+    // An offer on its way out would still be visible a while: only one that stays up counts.
+    const offer = shownAlert(page, { hasText: 'fingerprint' });
     await expect(offer).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await offer.locator('ion-backdrop').click({ force: true, position: { x: 5, y: 5 } });
-    await page.waitForTimeout(400);
+    await requests.idle();
     await expect(offer).toBeVisible();
     expect(await storedRecords(page)).not.toHaveProperty('fingerprint_userinfo1');
   });

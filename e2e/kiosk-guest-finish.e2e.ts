@@ -3,6 +3,7 @@ import { buildEnv } from '../src/app/build-env';
 import { expect, test } from './fixtures';
 import { APP_API, type Devserver, actionOf } from './helpers/devserver';
 import { LAKESIDE_KIOSK, seedKiosk } from './helpers/kiosk';
+import { answerAlert, answerPrompt } from './helpers/overlays';
 import { questionnaire, walkToResult } from './helpers/questionnaire';
 import { everythingStored, readStored, storedRecords } from './helpers/store';
 
@@ -15,10 +16,7 @@ const STORE_STEPS = ['/store/rest/cart/register', '/store/rest/myaccount/login',
 async function startAsGuest(page: Page): Promise<void> {
   await seedKiosk(page);
   await page.locator('page-signup [data-link="guest"]').click();
-  const prompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
-  await prompt.locator('input').first().fill('Dana');
-  await prompt.locator('input').last().fill('Reyes');
-  await prompt.locator('button').last().click();
+  await answerPrompt(page, ['Dana', 'Reyes']);
   await expect(questionnaire(page).locator('.begin-screen')).toBeVisible();
 }
 
@@ -35,7 +33,7 @@ async function finishWith(page: Page, email: string, password: string): Promise<
   await expect(popup.locator('.alert-message')).toHaveText(/^We encourage you to create a Corvanta account\./);
   await popup.locator('input[placeholder="E-mail Address"]').fill(email);
   await popup.locator('input[placeholder="Assign a Password"]').fill(password);
-  await popup.locator('button', { hasText: 'Finish Questionnaire' }).click();
+  await answerAlert(page, 'Finish Questionnaire', { has: page.locator('input[placeholder="Assign a Password"]') });
 }
 
 const FINISH_ACTIONS = ['getToken', 'updateCustomerData', 'updateEmailForResult', 'logout'];
@@ -119,7 +117,7 @@ test.describe('a kiosk guest finishing the questionnaire', () => {
     expect(moved.response).toMatchObject({ skintype_external: 'OSPW' });
 
     // The next guest's registration carries nothing of the last one: the shared cart started afresh.
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await answerAlert(page, 'OK', { hasText: 'Thank you for taking the questionnaire!' });
     await page.locator('page-signup [data-link="guest"]').click();
     await expect.poll(async () => (await devserver.requests(STORE_STEPS[0])).length).toBe(3);
     const next = JSON.parse((await devserver.requests(STORE_STEPS[0])).at(-1)!.body);
@@ -144,7 +142,7 @@ test.describe('a kiosk guest finishing the questionnaire', () => {
     // The transport sends a failed request once more by itself, without telling the page.
     expect(await actionsAfterResult(devserver)).toEqual(['getToken', 'getToken']);
 
-    await failure.locator('button', { hasText: 'Retry' }).click();
+    await answerAlert(page, 'Retry', { hasText: 'We could not connect your new account to the app.' });
     await expect(page.locator('page-auth')).toBeVisible();
     expect(await actionsAfterResult(devserver)).toEqual([
       'getToken',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { APP_API, type RecordedRequest } from './helpers/devserver';
 import { seedKiosk } from './helpers/kiosk';
+import { answerPrompt } from './helpers/overlays';
 import { everythingStored, storedRecords, writeStored } from './helpers/store';
 
 interface Guest {
@@ -18,9 +19,7 @@ async function guestVisit(page: Page, first: string, last: string): Promise<Gues
   await page.locator('page-signup [data-link="guest"]').click();
   const prompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
   await expect(prompt).toBeVisible();
-  await prompt.locator('input').first().fill(first);
-  await prompt.locator('input').last().fill(last);
-  await prompt.locator('button').last().click();
+  await answerPrompt(page, [first, last]);
   await expect(prompt).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(async () => (await storedRecords(page))['userInfo']?.token ?? '').not.toBe('');

@@ -2,6 +2,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { settings } from '../src/app/settings';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { CARA } from './helpers/accounts';
+import { answerAlert } from './helpers/overlays';
 import { signedInRecords, startSignedIn } from './helpers/signed-in';
 import { readStored, seedStore } from './helpers/store';
 
@@ -243,7 +244,7 @@ test('a user without a practice changes physician by typing a code, and lands on
   await expect.poll(() => readStored(page, 'franchise')).toMatchObject({ AffiliateOid: 7002 });
   expect(await readStored(page, 'franchiseData')).toBeNull();
 
-  await success.getByRole('button', { name: 'OK' }).click();
+  await answerAlert(page, 'OK', { hasText: 'Your physician has been changed.' });
   await expect(page.locator('page-questionnaire')).toBeVisible();
   await expect.poll(() => readStored(page, 'franchiseData')).toMatchObject({ AffiliateCode: 'CV2002', AffiliateId: 7002 });
   // The practice record sends the office as a number and the office lookup as text; either may be stored last.
@@ -275,7 +276,7 @@ test('an expired token on the finder shows the alert over the auth page and clea
   await expect.poll(() => devserver.appApiBodies('logout')).toEqual([ended, ended]);
   await expect.poll(() => readStored(page, 'userInfo')).toBeNull();
   expect(await readStored(page, 'hasLoggedIn')).toBeNull();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await answerAlert(page, 'OK');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('page-auth')).toBeVisible();
   expect(unexpected(errors)).toEqual([]);

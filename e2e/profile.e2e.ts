@@ -4,6 +4,7 @@ import { collectConsoleErrors, expect, test } from './fixtures';
 import { ANN } from './helpers/accounts';
 import { APP_API } from './helpers/devserver';
 import { LAKESIDE_KIOSK } from './helpers/kiosk';
+import { answerActionSheet, answerAlert, shownAlert } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
 import { signedInRecords } from './helpers/signed-in';
 import { readStored, seedStore, storedRecords } from './helpers/store';
@@ -56,7 +57,7 @@ async function openReviews(page: Page): Promise<void> {
 async function pickPhoto(page: Page, file: string): Promise<void> {
   await page.locator('page-profile .photo-line').click();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo from library' }).click();
+  await answerActionSheet(page, 'Photo from library');
   await (await chooser).setFiles(file);
   await expect(page.locator('page-modal-image')).toBeVisible();
 }
@@ -117,7 +118,7 @@ test.describe('the profile page', () => {
     expect(await devserver.appApiBodies('updateCustomerData')).toEqual([
       `action=updateCustomerData&token=${ANN_TOKEN}&customerProfileOid=5001&fname=Annabel&lname=Lee-Park&newsletter=1&ProfilePhoto=`,
     ]);
-    await saved.getByRole('button', { name: 'OK' }).click();
+    await answerAlert(page, 'OK', { hasText: 'Your profile has been updated.' });
 
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await expect(page.locator('.menu-header .name-line')).toHaveText('Annabel Lee-Park');
@@ -171,7 +172,7 @@ test.describe('the profile page', () => {
     const reminder = page.locator('ion-alert');
     await expect(reminder.locator('.alert-title')).toHaveText('Atention');
     await expect(reminder.locator('.alert-message')).toHaveText('Should press update profile to save changes');
-    await reminder.getByRole('button', { name: 'Ok' }).click();
+    await answerAlert(page, 'Ok');
     const profile = page.locator('page-profile');
     await expect(profile.locator('.photo-line')).toHaveText('Change Profile Picture');
     const photo = (await profile.locator('.profile-photo').getAttribute('src'))!;
@@ -180,7 +181,7 @@ test.describe('the profile page', () => {
     expect(await devserver.appApiBodies('updateCustomerData')).toEqual([]);
 
     await profile.locator('.update-button').click();
-    await page.locator('ion-alert').filter({ hasText: 'Your profile has been updated.' }).getByRole('button', { name: 'OK' }).click();
+    await answerAlert(page, 'OK', { hasText: 'Your profile has been updated.' });
     const [update] = await devserver.appApiBodies('updateCustomerData');
     expect(field(update!, 'ProfilePhoto')).toBe(photo);
     const kept = (await (
@@ -208,14 +209,14 @@ test.describe('the profile page', () => {
 
     // Cancel keeps everything.
     await box.click();
-    const question = page.locator('ion-alert').filter({ hasText: 'turned into a kiosk' });
+    const question = shownAlert(page, { hasText: 'turned into a kiosk' });
     await expect(question.getByRole('button')).toHaveText(['Cancel', 'OK']);
-    await question.getByRole('button', { name: 'Cancel' }).click();
+    await answerAlert(page, 'Cancel', { hasText: 'turned into a kiosk' });
     await expect(box).not.toHaveClass(/checkbox-checked/);
     expect(Object.keys(await storedRecords(page))).toEqual(expect.arrayContaining(['userInfo', 'franchiseData', 'fingerprint_userinfo1']));
 
     await box.click();
-    await question.getByRole('button', { name: 'OK' }).click();
+    await answerAlert(page, 'OK', { hasText: 'turned into a kiosk' });
     await expect(page.locator('page-auth .practice-name')).toHaveText(LAKESIDE_KIOSK.physicianName);
     await expect(page.locator('page-signup [data-link="guest"]')).toBeVisible();
     await expect(page.locator('page-signup ion-input[name="physicianCode"]')).toHaveCount(0);

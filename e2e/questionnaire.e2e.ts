@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 import { ANN, BEN } from './helpers/accounts';
 import { APP_API, type Devserver, actionOf } from './helpers/devserver';
 import { LAKESIDE_KIOSK, seedKiosk } from './helpers/kiosk';
+import { answerAlert, answerPrompt } from './helpers/overlays';
 import {
   ALLERGY_COMMENT,
   card,
@@ -272,7 +273,7 @@ test.describe('the questionnaire of a signed-in user', () => {
 
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText('Your session has expired. Please log in again.');
-    await alert.locator('button', { hasText: 'OK' }).click();
+    await answerAlert(page, 'OK');
     await expect(page.locator('page-auth')).toBeVisible();
     await expect.poll(async () => (await devserver.appApiBodies('logout')).length).toBe(1);
     expect(await devserver.appApiBodies('logout')).toEqual([`action=logout&customerProfileOid=5002&token=${BEN_TOKEN}`]);
@@ -341,10 +342,7 @@ test.describe('a finished questionnaire', () => {
 test('a kiosk device opens the questionnaire on the begin screen, without a menu button', async ({ page }) => {
   await seedKiosk(page);
   await page.locator('page-signup [data-link="guest"]').click();
-  const prompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
-  await prompt.locator('input').first().fill('Dana');
-  await prompt.locator('input').last().fill('Reyes');
-  await prompt.locator('button').last().click();
+  await answerPrompt(page, ['Dana', 'Reyes']);
 
   const q = questionnaire(page);
   await expect(q.locator('.begin-screen')).toBeVisible();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { ANN } from './helpers/accounts';
 import type { Devserver, RecordedRequest } from './helpers/devserver';
+import { answerAlert, tapInOverlay } from './helpers/overlays';
 import { signedInRecords, startSignedIn } from './helpers/signed-in';
 import { readStored, seedStore } from './helpers/store';
 
@@ -39,7 +40,7 @@ const titles = (shelves: Locator, code: string) =>
 
 async function choose(page: Page, select: Locator, option: string | RegExp): Promise<void> {
   await select.click();
-  await page.locator('ion-popover ion-item', { hasText: option }).click();
+  await tapInOverlay(page, 'ion-popover', (popover) => popover.locator('ion-item', { hasText: option }));
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
@@ -128,7 +129,7 @@ test.describe('the regimen page', () => {
       "This product is not available online. Please call your physician's office at 555-0101 to purchase it.",
     );
     await expect(alert(page).locator('button')).toHaveText(['Call', 'Dismiss']);
-    await alert(page).locator('button', { hasText: 'Call' }).click();
+    await answerAlert(page, 'Call');
     await expect.poll(() => dialled(page)).toEqual(['tel:555-0101']);
     await expect(page.locator('page-regimen')).toBeVisible();
   });
@@ -143,7 +144,7 @@ test.describe('the regimen page', () => {
       'This product is not available online. Please contact your physicians office to purchase this product.',
     );
     await expect(alert(page).locator('button')).toHaveText(['OK']);
-    await alert(page).locator('button').click();
+    await answerAlert(page, 'OK');
     await expect(alert(page)).toHaveCount(0);
     expect(await dialled(page)).toEqual([]);
   });
@@ -194,7 +195,7 @@ test.describe('the regimen page', () => {
       { itemId: 'CV-SERUM-02', quantity: 1 },
     ]);
     await expect.poll(async () => ((await readStored(page, 'cart')) as { items?: { itemId: string }[] } | null)?.items?.length).toBe(5);
-    await alert(page).locator('button', { hasText: 'OK' }).click();
+    await answerAlert(page, 'OK');
     await expect(alert(page)).toHaveCount(0);
   });
 
@@ -263,7 +264,7 @@ test.describe('the add-to-cart page', () => {
     ]);
     expect(await readStored(page, 'addedItems')).toEqual([{ itemId: 'CV-EYE-08', quantity: 3, autoOrderSchedule: 'Every 2 Months' }]);
 
-    await alert(page).locator('button', { hasText: 'Checkout Now' }).click();
+    await answerAlert(page, 'Checkout Now');
     await expect(page.locator('page-add-cart')).toHaveCount(0);
     await expect(page.locator('page-checkout')).toBeVisible();
     expect(errors).toEqual([]);
@@ -275,7 +276,7 @@ test.describe('the add-to-cart page', () => {
     const regimen = await openRegimen(page);
     await regimen.locator('.morning .regimen-row', { hasText: 'Daily Mineral' }).click();
     await page.locator('page-add-cart .add-to-cart').click();
-    await alert(page).locator('button', { hasText: 'Continue Shopping' }).click();
+    await answerAlert(page, 'Continue Shopping');
     await expect(page.locator('page-add-cart')).toHaveCount(0);
     await expect(page.locator('page-regimen')).toBeVisible();
     await expect(page.locator('page-checkout')).toHaveCount(0);

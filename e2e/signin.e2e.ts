@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { ANN } from './helpers/accounts';
+import { answerAlert } from './helpers/overlays';
 import { openSignIn, signIn, typeCredentials } from './helpers/sign-in';
 import { signedInRecords, startSignedIn } from './helpers/signed-in';
 import { everythingStored, storedRecords } from './helpers/store';
@@ -96,14 +97,14 @@ test('a wrong password shows the retry prompt; Retry after editing the e-mail us
 
   // The prompt covers the form; the field still takes the new text behind it.
   await page.locator('page-login ion-input[name="email"] input').fill('ben.ortiz@example.com');
-  await prompt.locator('.alert-button', { hasText: 'Retry' }).click();
+  await answerAlert(page, 'Retry');
   // The transport sends each failed login once more on its own, without telling anyone.
   await expect.poll(async () => (await devserver.requests('/store/rest/myaccount/login')).length).toBe(4);
   const logins = (await devserver.requests('/store/rest/myaccount/login')).map((r) => JSON.parse(r.body).email);
   expect(logins).toEqual(['ann.lee@example.com', 'ann.lee@example.com', 'ben.ortiz@example.com', 'ben.ortiz@example.com']);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(RETRY_MESSAGE);
-  await page.locator('ion-alert .alert-button', { hasText: 'Cancel' }).click();
+  await answerAlert(page, 'Cancel');
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   expect(await devserver.appApiBodies('getToken', 'getUserFranchise')).toEqual([]);
@@ -132,7 +133,7 @@ test.describe('forgot password', () => {
     await expect(alert.locator('.alert-button')).toHaveText(['OK']);
     const [reset] = await devserver.requests('/store/rest/cart/resetPassword');
     expect(JSON.parse(reset!.body)).toMatchObject({ email: 'ann.lee@example.com' });
-    await alert.locator('.alert-button').click();
+    await answerAlert(page, 'OK');
     // Pushed on top: the root auth page and the forgot-password page stay below it.
     const stack = () => page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
     await expect.poll(stack).toEqual(['page-auth', 'page-forgot-password', 'page-auth']);
@@ -148,7 +149,7 @@ test.describe('forgot password', () => {
     await expect(alert.locator('.alert-sub-title')).toHaveText('<img src=x onerror="window.__ran=1">Down');
     expect(await alert.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    await alert.locator('.alert-button', { hasText: 'Dismiss' }).click();
+    await answerAlert(page, 'Dismiss');
 
     await page.locator('page-forgot-password ion-button.back-button').click();
     await expect(page.locator('ion-nav > page-forgot-password')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { buildEnv } from '../src/app/build-env';
 import { expect, test } from './fixtures';
 import { LAKESIDE_KIOSK, seedKiosk } from './helpers/kiosk';
+import { answerPrompt, shownAlert } from './helpers/overlays';
 
 const GUEST_DOMAIN = buildEnv.guestEmailDomain || 'guest.corvanta.test';
 
@@ -23,15 +24,14 @@ test.describe('a kiosk after a guest has left', () => {
     const domain = GUEST_DOMAIN.replace(/\./g, '\\.');
     expect(address).toMatch(new RegExp(`^kiosk\\.CV1001\\.[A-Za-z0-9]{5}@${domain}$`));
 
-    const prompt = page.locator('ion-alert').filter({ has: page.locator('input[placeholder]') });
+    // Without both names the prompt closes and comes back empty: only the one on screen is typed into.
+    const prompt = shownAlert(page, { has: page.locator('input[placeholder]') });
     await expect(prompt).toBeVisible();
     await prompt.locator('input').first().fill('Dana');
     await prompt.locator('button').last().click();
     await expect(prompt).toBeVisible();
     await expect(prompt.locator('input').first()).toHaveValue('');
-    await prompt.locator('input').first().fill('Dana');
-    await prompt.locator('input').last().fill('Reyes');
-    await prompt.locator('button').last().click();
+    await answerPrompt(page, ['Dana', 'Reyes']);
 
     await expect(page.locator('page-questionnaire .begin-screen')).toBeVisible();
     await expect(page.locator('.menu-list.kiosk-pages ion-item')).toHaveText([/MY ACCOUNT/i, /QUESTIONNAIRE/i]);

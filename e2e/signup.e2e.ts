@@ -1,4 +1,5 @@
 import { collectConsoleErrors, expect, test } from './fixtures';
+import { answerAlert } from './helpers/overlays';
 import { DANA, fillSignup, openSignup, signUp } from './helpers/sign-up';
 import { readStored } from './helpers/store';
 
@@ -21,7 +22,7 @@ test('a sign-up with a physician code ends on the dashboard with the fingerprint
 
   const offer = page.locator('ion-alert').filter({ hasText: 'Would you like to activate fingerprint login for Corvanta on this device?' });
   await expect(offer).toBeVisible();
-  await offer.getByRole('button', { name: 'Yes' }).click();
+  await answerAlert(page, 'Yes', { hasText: 'Would you like to activate fingerprint login for Corvanta on this device?' });
   await expect(offer).toBeHidden();
 
   await expect.poll(() => readStored(page, 'fingerprint_userinfo1')).toEqual({ email: DANA.email, flag: 1 });
@@ -62,12 +63,12 @@ test('the language field offers the four languages in an alert; a new pick loads
   await field.click();
   await expect(alert.getByRole('radio')).toHaveText(['English', 'Español', 'Português', '中文']);
   await expect(alert.getByRole('radio', { checked: true })).toHaveText('English');
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await answerAlert(page, 'OK');
   await expect(alert).toHaveCount(0);
 
   await field.click();
   await alert.getByRole('radio', { name: 'Português' }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await answerAlert(page, 'OK');
   await expect(form.getByRole('button', { name: 'Choose your preferred language, Português' })).toBeVisible();
   expect(await devserver.appApiBodies('getTextTranslations')).toEqual([
     'action=getTextTranslations&lang=en',

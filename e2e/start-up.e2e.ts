@@ -29,6 +29,8 @@ test.describe('offline at start', () => {
   });
 
   test('shows the network alert; Retry offline shows the overlay, then the alert again; online closes it', async ({ page, devserver }) => {
+    // The app's clock runs as usual, and the test moves it on where it would wait.
+    await page.clock.install();
     await page.goto('/');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('No Internet connection');
@@ -47,7 +49,7 @@ test.describe('offline at start', () => {
       window.dispatchEvent(new Event('online'));
     });
     // The alert stays for the 5000 ms wait, then closes and the translations are asked for again.
-    await page.waitForTimeout(3000);
+    await page.clock.fastForward(3000);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 6000 });
     await expect.poll(async () => (await devserver.requests(API)).map((r) => r.body)).toContain('action=getTextTranslations&lang=en');

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { catalogue } from '../devserver/fixtures/store-catalogue';
-import { SKIN_TYPE_CODES } from '../src/app/shell/skintype-code';
+import { SKIN_TYPE_CODES } from '@shell/state/skintype-code';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'img');
 

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppShell } from './app/shell/app-shell';
+import { AppShell } from '@shell/frame/app-shell/app-shell';
 
 bootstrapApplication(AppShell, appConfig).catch((err) => console.error(err));

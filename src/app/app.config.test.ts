@@ -11,8 +11,8 @@ import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from './app.config';
-import { PAGE_LOADERS, type PageLoaders } from './shell/page-loaders';
-import { PAGE_REGISTRY, findRegisteredPage } from './shell/page-registry';
+import { PAGE_LOADERS, type PageLoaders } from '@shell/nav/page-loaders';
+import { PAGE_REGISTRY, findRegisteredPage } from '@shell/nav/page-registry';
 
 @Component({ selector: 'page-with-params', changeDetection: ChangeDetectionStrategy.OnPush, template: '{{ flag() }}:{{ note() }}' })
 class PageWithParams {

@@ -5,9 +5,9 @@ import { QUIZ_PAGES } from './pages/quiz/quiz-pages';
 import { ADDRESS_PAGES } from './pages/addresses/address-pages';
 import { SHOP_PAGES } from './pages/shop/shop-pages';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
-import { provideIonic } from './shell/ionic-providers';
-import { providePageLoaders } from './shell/page-loaders';
-import { SHELL_PAGES } from './shell/shell-pages';
+import { provideIonic } from '@shell/frame/ionic-providers';
+import { providePageLoaders } from '@shell/nav/page-loaders';
+import { SHELL_PAGES } from '@shell/frame/shell-pages';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -13,12 +13,12 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 
 // A static copy of what a new device's first page shows: the auth page with its sign-up segment
-// (src/app/pages/signin/login-page.html and signup-form-page.html). Keep it in step with them.
+// (src/app/pages/signin/login-page/login-page.html and signup-form-page.html). Keep it in step with them.
 
-// The language field as src/app/shell/forms/alert-select.ts draws it with English chosen (md mode).
+// The language field as src/app/shell/kit/forms/alert-select/alert-select.ts draws it with English chosen (md mode).
 @Component({
   selector: 'app-alert-select',
-  styleUrl: '../../../src/app/shell/forms/alert-select.scss',
+  styleUrl: '../../../src/app/shell/kit/forms/alert-select/alert-select.scss',
   template: `
     <button
       type="button"
@@ -37,7 +37,7 @@ class LanguageField {}
 @Component({
   selector: 'page-signup',
   imports: [IonList, IonItem, IonInput, IonIcon, LanguageField, IonCheckbox, IonLabel, IonButton],
-  styleUrl: '../../../src/app/pages/signin/signup-form-page.scss',
+  styleUrl: '../../../src/app/pages/signin/signup-form-page/signup-form-page.scss',
   template: `
     <div class="signup-form">
       <p class="intro">Create your account to take the skin type questionnaire and see the regimen your physician recommends.</p>
@@ -95,7 +95,7 @@ export class SignupForm {
 @Component({
   selector: 'page-auth',
   imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, SignupForm],
-  styleUrl: '../../../src/app/pages/signin/login-page.scss',
+  styleUrl: '../../../src/app/pages/signin/login-page/login-page.scss',
   template: `
     <ion-content class="ion-padding">
       <div class="logo-block">

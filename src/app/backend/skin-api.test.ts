@@ -1,9 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
-import { devserver } from '../testing/devserver';
-import { type TestApp, provideTestApp } from '../testing/test-app';
-import { RegimenParams, SkinApi } from './skin-api';
+import { devserver } from '@testing/devserver';
+import { type TestApp, provideTestApp } from '@testing/test-app';
+import { encodeForm } from './app-api/form-encoding';
+import { RegimenParams, SkinApi, encodeSkinForm, regimenRequest, regimensRequest } from './skin-api';
 import { ultracart } from './ultracart/ultracart';
 
 const ann: RegimenParams = { customerProfileOid: 5001, token: 'tok-5001-ann', email: 'ann.lee@example.com' };
@@ -161,5 +162,22 @@ describe('SkinApi against the stand-in App API', () => {
 
   it.each(['CV100', 'CV10011', 'cv1001', ''])('refuses the code "%s"', async (code) => {
     expect(await api.getFranchise(code)).toBe('Invalid physician code.');
+  });
+});
+
+describe('the regimen records on the App API road', () => {
+  // The page sends them through `callAPI`, whose encoder writes a blank as "+": for every value a
+  // user record holds (ids, a token, an e-mail address, a history id) the body is the one this client sends.
+  it.each([
+    ['the current regimen', regimenRequest(ann)],
+    ['a chosen regimen', regimenRequest({ ...ann, idRegimen: 22 })],
+    ['a history id of 0', regimenRequest({ ...ann, idRegimen: 0 })],
+    ['the history', regimensRequest(ann)],
+    [
+      'an address with a plus and a missing customer',
+      regimensRequest({ customerProfileOid: null, token: 't~1', email: "o'neil+skin@x.com" }),
+    ],
+  ])('%s', (_name, record) => {
+    expect(encodeForm(record)).toBe(encodeSkinForm(record));
   });
 });

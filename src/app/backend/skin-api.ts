@@ -54,8 +54,30 @@ function responseOf(answer: SkinApiAnswer): unknown {
 }
 
 /**
- * The regimen page's road to the App API. Unlike `callAPI` it has no time-out, no shared failure
- * counter and no re-send: a failed request rejects once and the caller decides what to show.
+ * The "getRegimen" record: the user's credentials, and `idRegimen` only once a history entry is
+ * chosen; without it the API answers the current regimen.
+ */
+export function regimenRequest(params: RegimenParams): SkinApiRecord {
+  const record: SkinApiRecord = {
+    action: 'getRegimen',
+    customerProfileOid: params.customerProfileOid,
+    token: params.token,
+    email: params.email,
+  };
+  if (hasValue(params.idRegimen)) record['idRegimen'] = params.idRegimen;
+  return record;
+}
+
+/** The "getRegimens" record: the user's credentials. */
+export function regimensRequest(params: RegimenParams): SkinApiRecord {
+  return { action: 'getRegimens', customerProfileOid: params.customerProfileOid, token: params.token, email: params.email };
+}
+
+/**
+ * The regimen page's second client of the App API, for the practice look-up. Unlike `callAPI` it has
+ * no time-out, no shared failure counter and no re-send: a failed request rejects once and the caller
+ * decides what to show. The page sends the two records above by the app's one App API road instead,
+ * since their answers may say that the session has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class SkinApi {
@@ -85,31 +107,14 @@ export class SkinApi {
     }
   }
 
-  /**
-   * The rows of the chosen regimen, a message text, or nothing. Without a history choice the field
-   * `idRegimen` is left out, which asks for the current regimen.
-   */
+  /** The rows of the chosen regimen, a message text, or nothing. */
   async getRegimen(params: RegimenParams): Promise<unknown> {
-    const record: SkinApiRecord = {
-      action: 'getRegimen',
-      customerProfileOid: params.customerProfileOid,
-      token: params.token,
-      email: params.email,
-    };
-    if (hasValue(params.idRegimen)) record['idRegimen'] = params.idRegimen;
-    return responseOf(await this.apiPost(record));
+    return responseOf(await this.apiPost(regimenRequest(params)));
   }
 
   /** The user's regimen history. */
   async getRegimens(params: RegimenParams): Promise<unknown> {
-    return responseOf(
-      await this.apiPost({
-        action: 'getRegimens',
-        customerProfileOid: params.customerProfileOid,
-        token: params.token,
-        email: params.email,
-      }),
-    );
+    return responseOf(await this.apiPost(regimensRequest(params)));
   }
 
   /** The practice record of a physician code, or the API's refusal text. */

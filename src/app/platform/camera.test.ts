@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { until } from '../testing/devserver';
+import { until } from '@testing/devserver';
 import { Camera, CameraResultType, CameraSource } from './camera';
 
 describe('Camera in a browser', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/async';
-import { provideTestApp } from '../testing/test-app';
+import { settle } from '@testing/async';
+import { provideTestApp } from '@testing/test-app';
 import { BROWSER_PLUGIN, BrowserLoadEvent, InAppBrowser } from './in-app-browser';
 
 /** The device plugin: records what it was asked and lets a test send its notices. */

@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import { Biometric, type FingerprintOptions } from '../platform/biometric';
+import { Biometric, type FingerprintOptions } from '@platform/biometric';
 
 /** A sensor a test switches: present or not, usable or not, recognising the finger or not. */
 export class FakeBiometric extends Biometric {

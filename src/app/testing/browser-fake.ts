@@ -1,4 +1,4 @@
-import type { BrowserHandle, BrowserLoadEvent } from '../platform/in-app-browser';
+import type { BrowserHandle, BrowserLoadEvent } from '@platform/in-app-browser';
 
 /** One window of the fake browser: the test loads pages in it; closing it (by the app or the user) reports the exit once. */
 export class FakeBrowserWindow implements BrowserHandle {

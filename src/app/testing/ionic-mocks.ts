@@ -5,8 +5,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { OVERLAY_CONTROLLERS, type OverlayControllerSource } from '../shell/overlays';
 import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions } from '@ionic/angular';
+import { OVERLAY_CONTROLLERS, type OverlayControllerSource } from '@shell/kit/overlays';
 
 /** One overlay a mock controller made: its options, and what was done to it. */
 export class MockOverlay<O> {

@@ -1,4 +1,4 @@
-import { KEY_VALUE_STORE, KeyValueStore } from '../shell/user-data';
+import { KEY_VALUE_STORE, KeyValueStore } from '@shell/state/user-data';
 
 /** The key-value store as the device keeps it: values cloned on the way in and out. */
 export class MemoryStorage {

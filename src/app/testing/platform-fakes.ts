@@ -1,10 +1,10 @@
 import type { Provider } from '@angular/core';
-import type { AppFacts } from '../platform/app-info';
-import { AppInfo } from '../platform/app-info';
-import { AppStoreOpener } from '../platform/app-store-opener';
-import { Camera, type ImageOptions, type Photo } from '../platform/camera';
-import { Network } from '../platform/network';
-import { PlatformFacts, type PlatformName } from '../platform/platform-facts';
+import type { AppFacts } from '@platform/app-info';
+import { AppInfo } from '@platform/app-info';
+import { AppStoreOpener } from '@platform/app-store-opener';
+import { Camera, type ImageOptions, type Photo } from '@platform/camera';
+import { Network } from '@platform/network';
+import { PlatformFacts, type PlatformName } from '@platform/platform-facts';
 
 /** A device whose name, version and language a test sets. */
 export class FakePlatformFacts implements Pick<PlatformFacts, keyof PlatformFacts> {

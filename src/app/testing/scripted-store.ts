@@ -1,10 +1,10 @@
 import { HttpHeaders } from '@angular/common/http';
 import type { Provider } from '@angular/core';
 import { vi } from 'vitest';
-import { StoreTransport, type FailedResponse, type RequestHandlers, type StoreRequest } from '../backend/ultracart/store-transport';
-import type { WireValue } from '../backend/wire-value';
+import { StoreTransport, type FailedResponse, type RequestHandlers, type StoreRequest } from '@backend/ultracart/store-transport';
+import type { WireValue } from '@backend/wire-value';
 import { settings } from '../settings';
-import { Nav } from '../shell/nav';
+import { Nav } from '@shell/nav/nav';
 import { provideTestApp } from './test-app';
 
 /** How a scripted store request ends: a reply, a failing status (with the store's text), or no answer in time. */

@@ -1,4 +1,4 @@
-import type { SharedCart } from '../shell/records';
+import type { SharedCart } from '@shell/state/records';
 
 interface SharedStateFields {
   cart: SharedCart;

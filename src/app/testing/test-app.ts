@@ -3,8 +3,8 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { type EnvironmentProviders, type Provider, type ProviderToken, inject, provideEnvironmentInitializer } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { onTestFinished } from 'vitest';
-import { ultracart } from '../backend/ultracart/ultracart';
-import { MemorySecureStore, SecureStore } from '../platform/secure-store';
+import { ultracart } from '@backend/ultracart/ultracart';
+import { MemorySecureStore, SecureStore } from '@platform/secure-store';
 import { type FakeBiometric, biometricFake } from './biometric-fake';
 import { toDevserver } from './devserver';
 import { FakeAppApi, fakeAppApiInterceptor } from './fake-app-api';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { devserverUrl } from '../../testing/devserver';
+import { devserverUrl } from '@testing/devserver';
 import * as affiliate from './src/affiliate';
 import * as checkout from './src/checkout';
 import * as items from './src/items';

@@ -2,9 +2,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
-import { settle } from '../../testing/async';
-import { devserver } from '../../testing/devserver';
-import { provideTestApp } from '../../testing/test-app';
+import { settle } from '@testing/async';
+import { devserver } from '@testing/devserver';
+import { provideTestApp } from '@testing/test-app';
 import { ProfileLoginError, StoreRestApi } from './store-rest-api';
 
 const base = settings.ULTRACART_URL;

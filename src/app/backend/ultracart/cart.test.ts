@@ -2,9 +2,9 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { devserver } from '../../testing/devserver';
-import { freshRead as fresh } from '../../testing/fresh-read';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
+import { devserver } from '@testing/devserver';
+import { freshRead as fresh } from '@testing/fresh-read';
+import { type TestApp, provideTestApp } from '@testing/test-app';
 import { Cart, SHELF_LAYOUT_KEY } from './cart';
 
 const STORE = `${settings.proxyPath}/rest`;

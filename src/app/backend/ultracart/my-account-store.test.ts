@@ -2,10 +2,10 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { CookieJar, installCookieJar } from '../../testing/cookie-jar';
-import { devserver, devserverUrl } from '../../testing/devserver';
-import { freshRead as fresh } from '../../testing/fresh-read';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
+import { CookieJar, installCookieJar } from '@testing/cookie-jar';
+import { devserver, devserverUrl } from '@testing/devserver';
+import { freshRead as fresh } from '@testing/fresh-read';
+import { type TestApp, provideTestApp } from '@testing/test-app';
 import { MyAccount } from './my-account';
 
 const REST = `${settings.proxyPath}/rest`;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { devserver, until } from '../../testing/devserver';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
+import { devserver, until } from '@testing/devserver';
+import { type TestApp, provideTestApp } from '@testing/test-app';
 import { AppApiRequest, MyAccount } from './my-account';
 import { ultracart } from './ultracart';
 

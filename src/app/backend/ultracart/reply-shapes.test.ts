@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
+import { type TestApp, provideTestApp } from '@testing/test-app';
 import { Cart } from './cart';
 import { MyAccount } from './my-account';
 import { isStoreCart, readReply, CART_OR_NOTHING } from './reply-shapes';

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { provideTestApp } from '../../testing/test-app';
+import { provideTestApp } from '@testing/test-app';
 import { RequestFailure, StoreRequest, StoreTransport } from './store-transport';
 import { ultracart } from './ultracart';
 

@@ -1,15 +1,15 @@
-import type { PageLoader, PageLoaders } from '../../shell/page-loaders';
+import type { PageLoader, PageLoaders } from '@shell/nav/page-loaders';
 
 /** The account pages that open by name; the others are opened by class from these. */
 export const ACCOUNT_PAGES: PageLoaders = {
-  MyAccountPage: () => import('./my-account-page').then((m) => m.MyAccountPage),
-  SupportPage: () => import('./support-page').then((m) => m.SupportPage),
-  DetailSupportPage: () => import('./detail-support-page').then((m) => m.DetailSupportPage),
-  NewTicketPage: () => import('./new-ticket-page').then((m) => m.NewTicketPage),
-  PhysicianPage: () => import('./physician-page').then((m) => m.PhysicianPage),
-  PhysicianFinderPage: () => import('./physician-finder-page').then((m) => m.PhysicianFinderPage),
-  ProfilePage: () => import('./profile-page').then((m) => m.ProfilePage),
-  ModalImagePage: () => import('./modal-image-page').then((m) => m.ModalImagePage),
+  MyAccountPage: () => import('./my-account-page/my-account-page').then((m) => m.MyAccountPage),
+  SupportPage: () => import('./support/support-page/support-page').then((m) => m.SupportPage),
+  DetailSupportPage: () => import('./support/detail-support-page/detail-support-page').then((m) => m.DetailSupportPage),
+  NewTicketPage: () => import('./support/new-ticket-page/new-ticket-page').then((m) => m.NewTicketPage),
+  PhysicianPage: () => import('./physicians/physician-page/physician-page').then((m) => m.PhysicianPage),
+  PhysicianFinderPage: () => import('./physicians/physician-finder-page/physician-finder-page').then((m) => m.PhysicianFinderPage),
+  ProfilePage: () => import('./profile/profile-page/profile-page').then((m) => m.ProfilePage),
+  ModalImagePage: () => import('./profile/modal-image-page/modal-image-page').then((m) => m.ModalImagePage),
 };
 
 /**
@@ -20,8 +20,8 @@ export const TEST_PAGES_FIELD = '__corvantaTestPages';
 
 const testWindow = globalThis as { [TEST_PAGES_FIELD]?: true | Record<string, PageLoader> };
 if (testWindow[TEST_PAGES_FIELD] === true) {
-  testWindow[TEST_PAGES_FIELD] = { ...ACCOUNT_PAGES, ReviewsPage: () => import('./reviews-page').then((m) => m.ReviewsPage) } as Record<
-    string,
-    PageLoader
-  >;
+  testWindow[TEST_PAGES_FIELD] = {
+    ...ACCOUNT_PAGES,
+    ReviewsPage: () => import('./reviews/reviews-page/reviews-page').then((m) => m.ReviewsPage),
+  } as Record<string, PageLoader>;
 }

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isSessionExpired } from '../../backend/replies';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import { MyAccount } from '../../backend/ultracart/my-account';
-import { ultracart } from '../../backend/ultracart/ultracart';
+import { isSessionExpired } from '@backend/replies';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import { MyAccount } from '@backend/ultracart/my-account';
+import { ultracart } from '@backend/ultracart/ultracart';
 import { settings } from '../../settings';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
-import { readItemReviewsReply } from '../shop/item-review';
-import { getCustomerRequest, readCustomerData, readUpdateReply, updateCustomerRequest } from './profile-form';
-import { newItemReview, readSetReviewReply, setUserReviewRequest } from './review-record';
-import { getUserReviewRequest, notReviewedItems, readUserReviewsReply } from './user-reviews';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
+import { readItemReviewsReply } from '@shell/state/item-review';
+import { getCustomerRequest, readCustomerData, readUpdateReply, updateCustomerRequest } from './profile/profile-form';
+import { newItemReview, readSetReviewReply, setUserReviewRequest } from './reviews/review-record';
+import { getUserReviewRequest, notReviewedItems, readUserReviewsReply } from './reviews/user-reviews';
 
 const ann = { customerProfileOid: 5001, token: 'tok-5001-ann' };
 const ben = { customerProfileOid: 5002, token: 'tok-5002-ben' };

@@ -1,5 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
-import type { Overlays } from '../../shell/overlays';
+import type { Overlays } from '@shell/kit/overlays';
 
 /** A button of a choice alert: what tapping it chooses. */
 export interface ChoiceButton<T> {

@@ -1,4 +1,4 @@
-import type { FingerprintRecord } from '../../shell/records';
+import type { FingerprintRecord } from '@shell/state/records';
 
 /** Which fingerprint entry My Account shows: 0 none, 1 "Activate Fingerprint", 2 "Deactivate Fingerprint". */
 export type FingerprintState = 0 | 1 | 2;

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '../../shell/records';
+import type { AddressRecord } from '@shell/state/records';
 
 /** The only country the app knows; the form's country picker offers nothing else. */
 export const COUNTRY = 'United States';

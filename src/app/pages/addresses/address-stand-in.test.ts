@@ -1,16 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppBrowser } from '../../platform/in-app-browser';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { settle } from '../../testing/async';
-import { FakeBrowser } from '../../testing/browser-fake';
-import { type CookieJar, installCookieJar } from '../../testing/cookie-jar';
-import { devserver, until } from '../../testing/devserver';
-import { type TestApp, provideTestApp } from '../../testing/test-app';
+import { InAppBrowser } from '@platform/in-app-browser';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { settle } from '@testing/async';
+import { FakeBrowser } from '@testing/browser-fake';
+import { type CookieJar, installCookieJar } from '@testing/cookie-jar';
+import { devserver, until } from '@testing/devserver';
+import { type TestApp, provideTestApp } from '@testing/test-app';
 import type { StoreAddress } from './address-form';
 import { storeCall } from './address-store';
-import { ShippingAddressListPage } from './shipping-address-list-page';
+import { ShippingAddressListPage } from './address-list-page/shipping-address-list-page';
 
 const ANN = { email: 'ann.lee@example.com', password: 'Sunscreen1' };
 const NEW_ADDRESS = {

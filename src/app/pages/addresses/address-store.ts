@@ -1,9 +1,9 @@
-import type { FailureA } from '../../backend/ultracart/callbacks';
-import type { FailedResponse, StatusWord } from '../../backend/ultracart/store-transport';
-import type { WireValue } from '../../backend/wire-value';
-import { alertText } from '../../shell/alert-text';
-import type { GlobalData } from '../../shell/global-data';
-import type { Overlays } from '../../shell/overlays';
+import type { FailureA } from '@backend/ultracart/callbacks';
+import type { FailedResponse, StatusWord } from '@backend/ultracart/store-transport';
+import type { WireValue } from '@backend/wire-value';
+import { alertText } from '@shell/kit/alert-text';
+import type { GlobalData } from '@shell/state/global-data';
+import type { Overlays } from '@shell/kit/overlays';
 import { zipCheckOutcome, type ZipCheckOutcome } from './address-form';
 
 /** How one store call ended: its reply, or what its failure handler received. */

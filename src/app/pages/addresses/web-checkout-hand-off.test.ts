@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { InAppBrowser } from '@platform/in-app-browser';
 import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { FakeBrowser } from '../../testing/browser-fake';
-import { provideScriptedStoreApp, type StoreOutcomeScript } from '../../testing/scripted-store';
+import { GlobalData } from '@shell/state/global-data';
+import { FakeBrowser } from '@testing/browser-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
 import { WebCheckoutHandOff } from './web-checkout-hand-off';
 
 const CART_ID = 'KORVACART000007';
@@ -58,16 +58,33 @@ describe('the web checkout hand-off', () => {
     expect(app.storage.data.get('addedItems')).toEqual([]);
   });
 
-  it('shows the dashboard also when the store does not take the empty cart, which the device then still holds', async () => {
-    const { handOff, browser, nav, globalData, app, page } = setUp({ status: 500 });
+  it.each<[string, StoreOutcomeScript]>([
+    ['refuses', { status: 500 }],
+    ['does not answer in time', 'timeout'],
+  ])('forgets what was bought on the device also when the store %s the empty cart, and shows the dashboard', async (_case, failure) => {
+    const { handOff, browser, nav, globalData, app, page } = setUp(failure);
     handOff.openWebCheckout();
     browser.last!.load(page('/thankyou?order_id=KORVA-0010481'));
     browser.last!.close();
     await vi.runAllTimersAsync();
     expect(nav.setRoot).toHaveBeenCalledWith('DashboardPage');
-    expect(globalData.cart['items']).toEqual([]);
-    expect(globalData.addedItems).toHaveLength(1);
-    expect(app.storage.data.get('cart')).toMatchObject({ items: BOUGHT });
+    expect(globalData.cart).toMatchObject({ cartId: CART_ID, items: [], shipToCity: 'San Francisco' });
+    expect(globalData.addedItems).toEqual([]);
+    expect(app.storage.data.get('cart')).toMatchObject({ cartId: CART_ID, items: [] });
+    expect(app.storage.data.get('addedItems')).toEqual([]);
+  });
+
+  it('has forgotten what was bought before the store answers', async () => {
+    const { handOff, browser, store, nav, app, page } = setUp();
+    store.hold('POST /cart');
+    handOff.openWebCheckout();
+    browser.last!.load(page('/thankyou?order_id=KORVA-0010481'));
+    browser.last!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.waiting('POST /cart')).toBe(1);
+    expect(app.storage.data.get('cart')).toMatchObject({ items: [] });
+    expect(app.storage.data.get('addedItems')).toEqual([]);
+    expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
   it.each`
@@ -102,6 +119,23 @@ describe('the web checkout hand-off', () => {
     await vi.runAllTimersAsync();
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(store.bodies('POST /cart')).toEqual([]);
+  });
+
+  it('is done only once the browser has closed and the paid order has been acted on', async () => {
+    const { handOff, browser, store, nav, page } = setUp();
+    store.hold('POST /cart');
+    let done = false;
+    void handOff.openWebCheckout().then(() => (done = true));
+    browser.last!.load(page('/thankyou?order_id=KORVA-0010481'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    browser.last!.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    store.answer('POST /cart', { reply: { merchantId: 'KORVA', cartId: CART_ID, items: [] } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.setRoot).toHaveBeenCalledWith('DashboardPage');
+    expect(done).toBe(true);
   });
 
   it('a window closed before any page loaded counts as declined with an empty note', async () => {

@@ -1,12 +1,12 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { isRecord } from '../../backend/replies';
-import { InAppBrowser } from '../../platform/in-app-browser';
+import { isRecord } from '@backend/replies';
+import { InAppBrowser } from '@platform/in-app-browser';
 import { settings } from '../../settings';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Overlays } from '../../shell/overlays';
-import type { SharedCart } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import type { SharedCart } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
 import type { StoreAddress } from './address-form';
 import {
   PAID_CLOSE_DELAY_MS,
@@ -32,12 +32,13 @@ export class WebCheckoutHandOff {
   private readonly document = inject(DOCUMENT);
 
   /**
-   * Sets, sends and stores what the plan says, then shows its alert or opens the checkout. The
+   * Sets, sends and stores what the plan says, then shows its alert or opens the checkout; resolves
+   * once the alert shows, or once the checkout has closed and its outcome has been acted on. The
    * billing list is the caller's to push: it answers 'billingList' then.
    */
-  follow(plan: ContinuePlan, selected: StoreAddress | undefined): 'billingList' | undefined {
+  async follow(plan: ContinuePlan, selected: StoreAddress | undefined): Promise<'billingList' | undefined> {
     if (plan.next === 'selectAddressAlert') {
-      void this.overlays.notice('select_an_address');
+      await this.overlays.notice('select_an_address');
       return undefined;
     }
     this.globalData.patchCart(plan.cartFields);
@@ -46,7 +47,7 @@ export class WebCheckoutHandOff {
       this.userData.setCart(this.globalData.cart);
     }
     if (plan.next === 'addItemsAlert') {
-      void this.overlays.notice('add_items', 'err');
+      await this.overlays.notice('add_items', 'err');
       return undefined;
     }
     for (const key of plan.storeAs) {
@@ -54,12 +55,15 @@ export class WebCheckoutHandOff {
       else this.userData.setBillingAddress(selected!);
     }
     if (plan.next === 'billingList') return 'billingList';
-    this.openWebCheckout();
+    await this.openWebCheckout();
     return undefined;
   }
 
-  /** Opens the checkout of the shared cart; every opening has its own outcome, note and timers. */
-  openWebCheckout(): void {
+  /**
+   * Opens the checkout of the shared cart; every opening has its own outcome, note and timers.
+   * Resolves once the browser has closed and what its outcome asks for has been done.
+   */
+  openWebCheckout(): Promise<void> {
     const url = checkoutAddress(settings.siteBaseUrl, String(this.globalData.cart.cartId ?? ''));
     // Pages are judged against the checkout's own origin, so the opened address is made absolute first.
     const absolute = new URL(url, this.document.baseURI).href;
@@ -74,30 +78,38 @@ export class WebCheckoutHandOff {
       // The delayed close is this window's: once it has gone, a later checkout's window is not closed.
       else if (reading.close === 'later') timers.push(setTimeout(() => exited || handle.close(), PAID_CLOSE_DELAY_MS));
     });
-    handle.on('exit', () => {
-      exited = true;
-      timers.forEach(clearTimeout);
-      this.afterExit(state);
-    });
+    return new Promise((closed) =>
+      handle.on('exit', () => {
+        exited = true;
+        timers.forEach(clearTimeout);
+        void this.afterExit(state).finally(() => closed());
+      }),
+    );
   }
 
-  private afterExit(state: CheckoutState): void {
+  private async afterExit(state: CheckoutState): Promise<void> {
     const action = exitAction(state);
     if (action.kind === 'declined') {
-      void this.nav.setRoot('CheckoutPage', { check_flag: 1, note: action.note });
+      await this.nav.setRoot('CheckoutPage', { check_flag: 1, note: action.note });
       return;
     }
     if (action.kind !== 'paid') return;
+    // What was bought leaves the device now, whatever the store answers: a cart kept with it would
+    // be rebuilt by the next cart page and offered for payment again.
     this.globalData.patchCart({ items: [] });
-    this.globalData.CartWrapper.updateCart(this.globalData.cart, {
-      success: (answer: SharedCart) => {
-        if (isRecord(answer)) this.globalData.setCart(answer);
-        this.globalData.setAddedItems([]);
-        this.userData.setCart(this.globalData.cart);
-        this.userData.setAddedItems([]);
-        void this.nav.setRoot('DashboardPage');
-      },
-      failure: () => void this.nav.setRoot('DashboardPage'),
-    });
+    this.globalData.setAddedItems([]);
+    this.userData.setCart(this.globalData.cart);
+    this.userData.setAddedItems([]);
+    const answer = await new Promise<SharedCart | undefined>((answered) =>
+      this.globalData.CartWrapper.updateCart(this.globalData.cart, {
+        success: (cart: SharedCart) => answered(cart),
+        failure: () => answered(undefined),
+      }),
+    );
+    if (isRecord(answer)) {
+      this.globalData.setCart(answer);
+      this.userData.setCart(this.globalData.cart);
+    }
+    await this.nav.setRoot('DashboardPage');
   }
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
-import { devserverUrl } from '../../testing/devserver';
+import { devserverUrl } from '@testing/devserver';
 import { CheckoutOutcome, checkoutAddress, readCheckoutPage } from './web-checkout';
 
 // The stand-in web checkout over real HTTP, in a scope of this file's own.

@@ -1,5 +1,5 @@
-import { isRecord } from '../../backend/replies';
-import type { ApiId } from '../../shell/records';
+import { isRecord } from '@backend/replies';
+import type { ApiId } from '@shell/state/records';
 
 /** The `idQuiz` of the first quiz a `getUserAllowedQuizes` reply allows; nothing when the reply holds no such list. */
 export function firstAllowedQuizId(reply: unknown): ApiId | undefined {

@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cart } from '../../backend/ultracart/cart';
-import { MyAccount } from '../../backend/ultracart/my-account';
-import { ultracart } from '../../backend/ultracart/ultracart';
+import { Cart } from '@backend/ultracart/cart';
+import { MyAccount } from '@backend/ultracart/my-account';
+import { ultracart } from '@backend/ultracart/ultracart';
 import { settings } from '../../settings';
-import { Events } from '../../shell/events';
-import { newSharedCart } from '../../shell/global-data';
-import type { AddedItem, SharedCart } from '../../shell/records';
-import { CookieJar, installCookieJar } from '../../testing/cookie-jar';
-import { devserver, provideDevserverHttp } from '../../testing/devserver';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData, newSharedCart } from '@shell/state/global-data';
+import { Session } from '@shell/kit/session';
+import type { AddedItem, SharedCart } from '@shell/state/records';
+import { CookieJar, installCookieJar } from '@testing/cookie-jar';
+import { devserver, provideDevserverHttp } from '@testing/devserver';
 import { KioskFinish } from './kiosk-finish';
 
 const REST = `${settings.proxyPath}/rest`;
@@ -22,7 +24,14 @@ describe('the kiosk guest finish against the stand-in servers', () => {
 
   beforeEach(async () => {
     jar = installCookieJar();
-    TestBed.configureTestingModule({ providers: [provideDevserverHttp()] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideDevserverHttp(),
+        // The App API road over this test's own account client.
+        { provide: GlobalData, useFactory: () => ({ MyAccountWrapper: account }) },
+        { provide: Session, useValue: { endExpired: vi.fn() } },
+      ],
+    });
     ultracart.timeoutCount = 0;
     await devserver.reset();
   });
@@ -32,6 +41,7 @@ describe('the kiosk guest finish against the stand-in servers', () => {
   function start() {
     const cartClient = TestBed.runInInjectionContext(() => new Cart(settings.merchantId, '', REST));
     account = TestBed.runInInjectionContext(() => new MyAccount(settings.merchantId, REST));
+    const api = TestBed.inject(AppApi);
     const shared = {
       cart: newSharedCart() as SharedCart,
       setCart(cart: SharedCart) {
@@ -51,6 +61,7 @@ describe('the kiosk guest finish against the stand-in servers', () => {
     const finish = new KioskFinish({
       cartClient,
       accountClient: account,
+      api,
       shared,
       storage,
       events: new Events(),

@@ -1,11 +1,14 @@
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Callbacks, FailureA, FailureC } from '../../backend/ultracart/callbacks';
-import type { AppApiRequest } from '../../backend/ultracart/my-account';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { Events } from '../../shell/events';
-import { newSharedCart } from '../../shell/global-data';
-import type { AddedItem, SharedCart } from '../../shell/records';
-import { settle } from '../../testing/async';
+import type { Callbacks, FailureA, FailureC } from '@backend/ultracart/callbacks';
+import type { AppApiRequest } from '@backend/ultracart/my-account';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData, newSharedCart } from '@shell/state/global-data';
+import { Session } from '@shell/kit/session';
+import type { AddedItem, SharedCart } from '@shell/state/records';
+import { settle } from '@testing/async';
 import { FINISH_STEP_MESSAGES, FinishStep, KioskFinish, KioskFinishDeps, exitPath, finishFailureMessage, popupEntry } from './kiosk-finish';
 
 const NEW_EMAIL = 'dana.ray@example.com';
@@ -88,6 +91,8 @@ function scriptedServer(log: string[]) {
     accountClient: {
       login: (email: string, password: string, callbacks?: Callbacks<(reply: any) => void, FailureA>) =>
         store('accountLogin', { email, password }, callbacks),
+    },
+    appApiClient: {
       callAPI: (request: AppApiRequest, callbacks?: Callbacks<(reply: any) => void, FailureC>) =>
         answer(
           request.action as FinishStep,
@@ -136,6 +141,14 @@ class SharedFake {
 function setup() {
   const log: string[] = [];
   const server = scriptedServer(log);
+  // The App API road as the app has it, over the scripted server; the finish never lets it end a session.
+  const session = { endExpired: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: GlobalData, useValue: { MyAccountWrapper: server.appApiClient } },
+      { provide: Session, useValue: session },
+    ],
+  });
   const shared = new SharedFake(log);
   const storage = {
     setCart: vi.fn((_cart: SharedCart) => undefined),
@@ -146,13 +159,14 @@ function setup() {
   const deps: KioskFinishDeps = {
     cartClient: server.cartClient,
     accountClient: server.accountClient,
+    api: TestBed.inject(AppApi),
     shared,
     storage,
     events,
     showThankYou: vi.fn(() => void log.push('thankYou')),
     logoutAction: vi.fn(async () => void log.push('logoutAction')),
   };
-  return { log, server, shared, storage, events, deps, finish: new KioskFinish(deps) };
+  return { log, server, shared, storage, events, deps, session, finish: new KioskFinish(deps) };
 }
 
 const entry = { email: NEW_EMAIL, password: PASSWORD };
@@ -275,11 +289,26 @@ describe('KioskFinish', () => {
     ['a result move answered with 0', 'updateEmailForResult', { response: 0 }],
     ['a result move answered with "0"', 'updateEmailForResult', { response: '0' }],
     ['a result move answered with false', 'updateEmailForResult', { response: false }],
+    ['a result move refused for its session', 'updateEmailForResult', { response: 'Token Not Recognized' }],
+    ['a result move refused without a profile', 'updateEmailForResult', { response: 'customerProfileOid is not set' }],
   ])('counts %s as a failure and keeps the guest signed in', async (_name, step, reply) => {
-    const { server, deps, finish } = setup();
+    const { server, deps, session, finish } = setup();
     server.plan(step, { reply });
     expect(await finish.finish(entry, GUEST)).toEqual({ status: 'failed', step, storeError: '' });
     expect(deps.logoutAction).not.toHaveBeenCalled();
+    expect(deps.showThankYou).not.toHaveBeenCalled();
+    expect(session.endExpired).not.toHaveBeenCalled();
+  });
+
+  it('moves the result on Retry after an expired answer to the move, and only then thanks the guest', async () => {
+    const { server, deps, finish } = setup();
+    server.plan('updateEmailForResult', { reply: { response: 'Token Not Recognized' } });
+    await finish.finish(entry, GUEST);
+    const before = server.calls.length;
+    expect(await finish.retry()).toEqual({ status: 'done' });
+    expect(server.calls.slice(before).map((call) => call.step)).toEqual(['updateEmailForResult']);
+    expect(deps.showThankYou).toHaveBeenCalledTimes(1);
+    expect(deps.logoutAction).toHaveBeenCalledTimes(1);
   });
 
   it('writes nothing and sends nothing more for an answer that arrives after a logout', async () => {
@@ -302,15 +331,6 @@ describe('KioskFinish', () => {
     expect(await finish.finish(entry, GUEST)).toEqual({ status: 'ended' });
     expect(await finish.retry()).toEqual({ status: 'ended' });
     expect(server.calls.at(-1)?.step).toBe('cartLogin');
-  });
-
-  it('runs one finish at a time', async () => {
-    const { server, finish } = setup();
-    const first = finish.finish(entry, GUEST);
-    const second = finish.finish({ email: 'other@example.com', password: 'x' }, GUEST);
-    expect(second).toBe(first);
-    await first;
-    expect(server.calls.filter((call) => call.step === 'register')).toHaveLength(1);
   });
 
   it('ends a plain kiosk session with one logout however often it is asked, and resets the shared cart', async () => {

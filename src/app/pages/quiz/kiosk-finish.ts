@@ -1,11 +1,11 @@
-import type { Callbacks, FailureA, FailureC } from '../../backend/ultracart/callbacks';
-import type { WireValue } from '../../backend/wire-value';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import type { AddedItem, ApiId, SharedCart } from '../../shell/records';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import { profileOidOf } from '../../shell/replies';
-import { isSessionExpired } from './result-reply';
+import type { Callbacks, FailureA } from '@backend/ultracart/callbacks';
+import type { WireValue } from '@backend/wire-value';
+import type { AppApiReply, AppApiRequest } from '@backend/ultracart/my-account';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import type { AppApi } from '@shell/kit/app-api';
+import type { AddedItem, ApiId, SharedCart } from '@shell/state/records';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import { profileOidOf } from '@shell/state/replies';
 
 /** The guest finish popup's fixed texts; only the header is HTML. Inputs are named `Email` and `Password`. */
 export const FINISH_POPUP = {
@@ -111,8 +111,9 @@ export interface KioskFinishDeps {
   };
   accountClient: {
     login(email: string, password: string, callbacks?: Callbacks<(reply: WireValue) => void, FailureA>): void;
-    callAPI(request: AppApiRequest, callbacks?: Callbacks<(reply: AppApiReply) => void, FailureC>): void;
   };
+  /** The App API road; the finish handles an expired answer itself, as a failed step. */
+  api: Pick<AppApi, 'ask'>;
   shared: {
     readonly cart: Readonly<SharedCart>;
     setCart(cart: SharedCart): void;
@@ -148,7 +149,8 @@ function storeCall(send: (callbacks: Callbacks<(reply: WireValue) => void, Failu
  * The kiosk guest's finish: register the typed address, the two store logins, a token for the new
  * account, the guest's names on it, the result moved to it, then the kiosk end. A step that fails
  * or answers nothing stops the finish and says which; `retry` goes on from that step. Once the
- * session has ended, no answer writes anything and nothing more is sent.
+ * session has ended, no answer writes anything and nothing more is sent. The page runs one finish or
+ * retry at a time.
  */
 export class KioskFinish {
   private entry: FinishEntry | undefined;
@@ -156,7 +158,6 @@ export class KioskFinish {
   private newOid: ApiId | null = null;
   private newToken = '';
   private failedAt: FinishStep | undefined;
-  private current: Promise<FinishOutcome> | undefined;
   private closing: Promise<void> | undefined;
   private ended = false;
   private readonly unsubscribe: () => void;
@@ -165,32 +166,26 @@ export class KioskFinish {
     this.unsubscribe = deps.events.subscribe('user:onlogout', () => this.end());
   }
 
-  get running(): boolean {
-    return this.current !== undefined;
-  }
-
   /** The step a `retry` would start from; none before a failure. */
   get failedStep(): FinishStep | undefined {
     return this.failedAt;
   }
 
-  /** The whole finish with the popup's values; while one runs, its outcome. */
+  /** The whole finish with the popup's values. */
   finish(entry: FinishEntry, guest: FinishingGuest): Promise<FinishOutcome> {
-    if (this.current) return this.current;
     if (this.ended) return Promise.resolve({ status: 'ended' });
     this.entry = { ...entry };
     this.guest = { ...guest };
     this.newOid = null;
     this.newToken = '';
-    return this.run('register');
+    return this.steps('register');
   }
 
   /** Goes on from the step that failed, with the values already given; with nothing to go on from, a `register` failure (ask again). */
   retry(): Promise<FinishOutcome> {
-    if (this.current) return this.current;
     if (this.ended) return Promise.resolve({ status: 'ended' });
     if (!this.failedAt || !this.entry || !this.guest) return Promise.resolve(failed('register'));
-    return this.run(this.failedAt);
+    return this.steps(this.failedAt);
   }
 
   /**
@@ -218,12 +213,6 @@ export class KioskFinish {
     this.ended = true;
     this.entry = undefined;
     this.unsubscribe();
-  }
-
-  private run(from: FinishStep): Promise<FinishOutcome> {
-    const run = this.steps(from).finally(() => (this.current = undefined));
-    this.current = run;
-    return run;
   }
 
   private async steps(from: FinishStep): Promise<FinishOutcome> {
@@ -299,7 +288,7 @@ export class KioskFinish {
   }
 
   private async getToken(): Promise<StepResult> {
-    const reply = await this.callAPI({ action: 'getToken', email: this.entry!.email, customerProfileOid: this.newOid });
+    const reply = await this.ask({ action: 'getToken', email: this.entry!.email, customerProfileOid: this.newOid });
     if (this.ended) return 'ended';
     const token = isRecord(reply) ? reply['token'] : undefined;
     if (typeof token !== 'string' || token === '') return failed('getToken');
@@ -315,22 +304,21 @@ export class KioskFinish {
       fname: this.guest!.first_name,
       lname: this.guest!.last_name,
     };
-    const reply = await this.callAPI(request);
+    const reply = await this.ask(request);
     if (this.ended) return 'ended';
-    if (!isRecord(reply) || isEmptyAnswer(reply) || isSessionExpired(reply['response'])) return failed('updateCustomerData');
-    return 'ok';
+    return isRecord(reply) ? 'ok' : failed('updateCustomerData');
   }
 
   private async updateEmailForResult(): Promise<StepResult> {
-    const reply = await this.callAPI({ action: 'updateEmailForResult', old_email: this.guest!.email, new_email: this.entry!.email });
+    const reply = await this.ask({ action: 'updateEmailForResult', old_email: this.guest!.email, new_email: this.entry!.email });
     if (this.ended) return 'ended';
+    // "Token Not Recognized" is no yes either: it comes as an expired answer, never as a reply.
     return isRecord(reply) && meansDone(reply['response']) ? 'ok' : failed('updateEmailForResult');
   }
 
-  /** The parsed reply; undefined after a failure. */
-  private callAPI(request: AppApiRequest): Promise<AppApiReply> {
-    return new Promise((resolve) =>
-      this.deps.accountClient.callAPI(request, { success: (reply) => resolve(reply), failure: () => resolve(undefined) }),
-    );
+  /** The reply of a call that answered one; undefined for a failure, an empty answer or an expired session. */
+  private async ask(request: AppApiRequest): Promise<AppApiReply> {
+    const outcome = await this.deps.api.ask(request, { expiry: 'none' });
+    return outcome.kind === 'reply' ? outcome.reply : undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { AddedItem } from '../../shell/records';
+import type { AddedItem } from '@shell/state/records';
 
 /** One line of the store's cart; fields the page does not name go back to the store as they came. */
 export interface CartLine {

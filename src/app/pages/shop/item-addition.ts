@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { CartItem } from '../../backend/ultracart/cart';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { alertText } from '../../shell/alert-text';
-import { GlobalData } from '../../shell/global-data';
-import { Overlays } from '../../shell/overlays';
-import type { SharedCart } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import type { CartItem } from '@backend/ultracart/cart';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import { alertText } from '@shell/kit/alert-text';
+import { GlobalData } from '@shell/state/global-data';
+import { Overlays } from '@shell/kit/overlays';
+import type { SharedCart } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
 
 /** What the add-to-cart page hands back when the user asks to check out. */
 export const CHECKOUT = 'checkout';

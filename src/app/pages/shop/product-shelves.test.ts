@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SHELF_LAYOUT_KEY, readShelfLayout } from '../../backend/ultracart/cart';
+import { SHELF_LAYOUT_KEY, readShelfLayout } from '@backend/ultracart/cart';
 import { SHELF_CODES, type ShelfLayout, buildShelves, readStoredShelfLayout } from './product-shelves';
 import type { StoreItem } from './store-item';
 

@@ -1,5 +1,5 @@
-import { SHELF_LAYOUT_KEY } from '../../backend/ultracart/cart';
-import { isRecord } from '../../backend/replies';
+import { SHELF_LAYOUT_KEY } from '@backend/ultracart/cart';
+import { isRecord } from '@backend/replies';
 import { SKIN_TYPE_CODES, type StoreItem } from './store-item';
 
 /** Item numbers, exactly as the layout service sent them, to positions, by shelf code. */

@@ -8,6 +8,7 @@ import {
   callablePhone,
   emptyRegimenView,
   fillFirst,
+  regimenLoadFailed,
   withPicture,
 } from './regimen-rows';
 
@@ -24,25 +25,35 @@ const shown = (): RegimenView => ({
   morningRegimens: [row('OLD', 1)],
   eveningRegimens: [],
   isEmptyRegimen: false,
+  loadFailed: false,
 });
 
 describe('a regimen reply', () => {
   it.each([
-    ['nothing', null, { all: ['OLD'], empty: true }],
-    ['an absent response', undefined, { all: ['OLD'], empty: true }],
-    ['the no-regimen text', NO_REGIMEN_TEXT, { all: [], empty: true }],
-    ['another text', 'Token Not Recognized', { all: [], empty: false }],
-    ['an empty list', [], { all: [], empty: true }],
-  ])('%s: rows %j', (_name, response, expected) => {
+    ['nothing', null, { all: ['OLD'], empty: true, failed: false }],
+    ['an absent response', undefined, { all: ['OLD'], empty: true, failed: false }],
+    ['the no-regimen text', NO_REGIMEN_TEXT, { all: [], empty: true, failed: false }],
+    ['another text', 'Unknown action: getRegimen', { all: [], empty: false, failed: true }],
+    ['a record', { ProductId: 'A' }, { all: [], empty: false, failed: true }],
+    ['an empty list', [], { all: [], empty: true, failed: false }],
+  ])('%s: %j', (_name, response, expected) => {
     const { view, pictureLookups } = applyRegimenReply(shown(), response);
     expect(ids(view.allRegimens)).toEqual(expected.all);
     expect(view.isEmptyRegimen).toBe(expected.empty);
+    expect(view.loadFailed).toBe(expected.failed);
     expect(pictureLookups).toEqual([]);
   });
 
   it('keeps the empty-regimen state once set, also when another text follows', () => {
-    const { view } = applyRegimenReply({ ...emptyRegimenView(), isEmptyRegimen: true }, 'Token Not Recognized');
+    const { view } = applyRegimenReply({ ...emptyRegimenView(), isEmptyRegimen: true }, 'Unknown action: getRegimen');
     expect(view.isEmptyRegimen).toBe(true);
+  });
+
+  it('a failed load keeps the regimen for the picker; the next regimen answer clears the failure', () => {
+    const failed = regimenLoadFailed(shown());
+    expect([ids(failed.allRegimens), failed.loadFailed, failed.isEmptyRegimen]).toEqual([['OLD'], true, false]);
+    expect(applyRegimenReply(failed, [row('A', 1)]).view.loadFailed).toBe(false);
+    expect(applyRegimenReply(failed, NO_REGIMEN_TEXT).view).toMatchObject({ loadFailed: false, isEmptyRegimen: true });
   });
 
   it('places rows by TimePeriod 1 and 2 only, keeping every row for the picker', () => {

@@ -16,6 +16,8 @@ export interface RegimenView {
   morningRegimens: RegimenRow[];
   eveningRegimens: RegimenRow[];
   isEmptyRegimen: boolean;
+  /** The last load brought no regimen: the page says so and offers to try again. */
+  loadFailed: boolean;
 }
 
 export const NO_REGIMEN_TEXT = 'No regimen set for you yet.';
@@ -26,18 +28,24 @@ export const MORNING = 1;
 export const EVENING = 2;
 
 export function emptyRegimenView(): RegimenView {
-  return { allRegimens: [], morningRegimens: [], eveningRegimens: [], isEmptyRegimen: false };
+  return { allRegimens: [], morningRegimens: [], eveningRegimens: [], isEmptyRegimen: false, loadFailed: false };
+}
+
+/** A load that failed keeps the regimen the picker was given, and shows no empty-regimen text. */
+export function regimenLoadFailed(view: RegimenView): RegimenView {
+  return { ...view, loadFailed: true };
 }
 
 /**
  * Applies a `getRegimen` response. Rows are appended to the cards, which a history choice empties first.
  * `pictureLookups` holds one product id per row, repeated ids included, in row order.
  */
-export function applyRegimenReply(view: RegimenView, response: unknown): { view: RegimenView; pictureLookups: ItemId[] } {
+export function applyRegimenReply(answered: RegimenView, response: unknown): { view: RegimenView; pictureLookups: ItemId[] } {
+  const view = { ...answered, loadFailed: false };
   if (response === null || response === undefined) return { view: { ...view, isEmptyRegimen: true }, pictureLookups: [] };
   if (response === NO_REGIMEN_TEXT) return { view: { ...view, allRegimens: [], isEmptyRegimen: true }, pictureLookups: [] };
-  // Any other text (a token the API does not know, say) shows empty cards without the empty-regimen message.
-  if (!Array.isArray(response)) return { view: { ...view, allRegimens: [] }, pictureLookups: [] };
+  // Any other text or value is no regimen: the API refused, and the user is told that the load failed.
+  if (!Array.isArray(response)) return { view: { ...view, allRegimens: [], loadFailed: true }, pictureLookups: [] };
   if (response.length === 0) return { view: { ...view, allRegimens: [], isEmptyRegimen: true }, pictureLookups: [] };
 
   const rows = (response as unknown[])

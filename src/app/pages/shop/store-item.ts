@@ -14,7 +14,7 @@ export interface StoreItem {
   [field: string]: unknown;
 }
 
-export { SKIN_TYPE_CODES } from '../../shell/skintype-code';
+export { SKIN_TYPE_CODES } from '@shell/state/skintype-code';
 
 export type ItemId = string | number;
 

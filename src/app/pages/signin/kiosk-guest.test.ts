@@ -4,14 +4,15 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { Nav } from '../../shell/nav';
-import { Session } from '../../shell/session';
-import { newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { Nav } from '@shell/nav/nav';
+import { Session } from '@shell/kit/session';
+import { newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
 import { KioskGuest, getRandomEmail, randomGuestCharacters } from './kiosk-guest';
-import type { SignupFormPage } from './signup-form-page';
-import { settle } from '../../testing/async';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
+import { settle } from '@testing/async';
 
 const CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -76,7 +77,7 @@ describe('the guest name prompt', () => {
     http = TestBed.inject(HttpTestingController);
     http.match(() => true);
     const signupInfo = { ...newUserInfo(), token: 'tok-guest', customerProfileOid: 5004 };
-    form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) }, running: signal(false) } as unknown as SignupFormPage;
+    form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) }, guard: new ActionGuard() } as unknown as SignupFormPage;
   });
 
   const guest = () => TestBed.inject(KioskGuest);
@@ -117,7 +118,7 @@ describe('the guest name prompt', () => {
     ${'an empty answer'} | ${''}
     ${'a failure'}       | ${undefined}
   `('stays on the auth page after $case of the name save', async ({ answer }) => {
-    guest().updateCustomerName(form, { fname: 'Dana', lname: 'Reyes' });
+    void guest().updateCustomerName(form, { fname: 'Dana', lname: 'Reyes' });
     const request = http.expectOne(settings.API_URL);
     if (answer === undefined) request.flush('', { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
@@ -127,13 +128,26 @@ describe('the guest name prompt', () => {
     expect(mocks.loadings.open).toEqual([]);
   });
 
-  it('ends the session with the session-expired alert when the name save finds the token unknown', async () => {
+  it('ends the session through the logout service, which keeps the kiosk, when the name save finds the token unknown', async () => {
     const session = TestBed.inject(Session);
-    const ended = vi.spyOn(session, 'endExpiredSession').mockResolvedValue(undefined);
-    guest().updateCustomerName(form, { fname: 'Dana', lname: 'Reyes' });
+    const ended = vi.spyOn(session, 'endExpired').mockResolvedValue(undefined);
+    void guest().updateCustomerName(form, { fname: 'Dana', lname: 'Reyes' });
     http.expectOne(settings.API_URL).flush({ response: 'Token Not Recognized' });
     await settle();
-    expect(ended).toHaveBeenCalledExactlyOnceWith(form.signupInfo);
+    expect(ended).toHaveBeenCalledExactlyOnceWith({ customerProfileOid: 5004, token: 'tok-guest' }, undefined);
     expect(nav.setRoot).not.toHaveBeenCalledWith('QuestionnairePage');
+  });
+
+  it('saves the names once for a double tap on the prompt button', async () => {
+    await guest().showEnterName(form);
+    const prompt = mocks.alerts.open[0];
+    const ok = (prompt.options.buttons as { handler: (names: unknown) => unknown }[])[0];
+    ok.handler({ fname: 'Dana', lname: 'Reyes' });
+    ok.handler({ fname: 'Dana', lname: 'Reyes' });
+    const [request, ...more] = http.match(settings.API_URL);
+    expect(more).toEqual([]);
+    request.flush({ response: 1 });
+    await settle();
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('QuestionnairePage');
   });
 });

@@ -1,20 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
 import { settings } from '../../settings';
-import { alertText } from '../../shell/alert-text';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { BusyHandle, Overlays } from '../../shell/overlays';
-import type { SharedCart } from '../../shell/records';
-import { profileOidOf } from '../../shell/replies';
-import { Session, isSessionExpired } from '../../shell/session';
-import { UserData } from '../../shell/user-data';
-import { RETRY_MESSAGE } from './login-sequence';
+import { alertText } from '@shell/kit/alert-text';
+import { AppApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { BusyHandle, Overlays } from '@shell/kit/overlays';
+import type { SharedCart } from '@shell/state/records';
+import { profileOidOf } from '@shell/state/replies';
+import { UserData } from '@shell/state/user-data';
+import { RETRY_MESSAGE, storeOutcome } from './login-sequence';
 import { RegistrationSequence } from './registration-sequence';
-import type { SignupFormPage } from './signup-form-page';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
 
 const GUEST_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of 62 that a byte can hold: bytes from here up would favour the first characters.
@@ -50,7 +48,11 @@ export interface GuestNames {
   lname?: unknown;
 }
 
-/** Walk-in guests on a kiosk: a generated store account, the kiosk's practice, their name, the questionnaire. */
+/**
+ * Walk-in guests on a kiosk: a generated store account, the kiosk's practice, their name, the
+ * questionnaire. The guest start and the name save run under the form's guard; each resolves once
+ * it has shown how it ended.
+ */
 @Injectable({ providedIn: 'root' })
 export class KioskGuest {
   private readonly userData = inject(UserData);
@@ -59,42 +61,32 @@ export class KioskGuest {
   private readonly overlays = inject(Overlays);
   private readonly registration = inject(RegistrationSequence);
   private readonly kioskMod = inject(KioskMod);
-  private readonly session = inject(Session);
+  private readonly api = inject(AppApi);
 
-  /** The guest start; the form's `running` flag stays set until it has shown how it ended. */
-  onGuestQuestionnaire(form: SignupFormPage): void {
-    form.running.set(true);
+  /** The guest start. */
+  async onGuestQuestionnaire(form: SignupFormPage): Promise<void> {
     this.userData.no_email_user = 1;
     const email = getRandomEmail(form.physicianCode());
     form.guestEmail.set(email);
     this.globalData.patchCart({ email, customerProfile: { pricingTiers: [form.pricingTier()] } });
     const busy = this.overlays.busy();
     // The password goes with this one request; the shared cart never keeps it.
-    this.globalData.CartWrapper.register(
-      { ...this.globalData.cart, password: settings.guestPassword },
-      {
-        success: (answer: SharedCart) => {
-          if (!isRecord(answer)) {
-            busy.hide();
-            this.retryGuestQuestionnaire(form);
-            return;
-          }
-          this.globalData.setCart(answer);
-          form.signupInfo.customerProfileOid = profileOidOf(answer);
-          this.globalData.setLoggedIn('false');
-          this.accountLogin(form, email, busy);
-        },
-        failure: () => {
-          busy.hide();
-          this.retryGuestQuestionnaire(form);
-        },
-      },
+    const registered = await storeOutcome((callbacks) =>
+      this.globalData.CartWrapper.register({ ...this.globalData.cart, password: settings.guestPassword }, callbacks),
     );
+    const answer: unknown = registered.kind === 'answer' ? registered.answer : undefined;
+    if (!isRecord(answer)) {
+      busy.hide();
+      return this.retryGuestQuestionnaire(form);
+    }
+    this.globalData.setCart(answer as SharedCart);
+    form.signupInfo.customerProfileOid = profileOidOf(answer);
+    this.globalData.setLoggedIn('false');
+    return this.accountLogin(form, email, busy);
   }
 
-  /** The name prompt; it opens again, empty, until both names are given. */
+  /** The name prompt; it opens again, empty, until both names are given. Resolves once it shows. */
   async showEnterName(form: SignupFormPage): Promise<void> {
-    form.running.set(false);
     form.nameFlag = false;
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
     const alert = await this.overlays.alert({
@@ -109,7 +101,8 @@ export class KioskGuest {
           handler: (names: GuestNames) => {
             const fname = typeof names?.fname === 'string' ? names.fname : '';
             const lname = typeof names?.lname === 'string' ? names.lname : '';
-            if (fname !== '' && lname !== '') this.updateCustomerName(form, { fname, lname });
+            // A second tap on the button before the prompt has gone saves nothing more.
+            if (fname !== '' && lname !== '') form.guard.run(() => this.updateCustomerName(form, { fname, lname }));
             else form.nameFlag = true;
           },
         },
@@ -121,7 +114,8 @@ export class KioskGuest {
     });
   }
 
-  updateCustomerName(form: SignupFormPage, names: { fname: string; lname: string }): void {
+  /** Saves the typed names; resolves once the questionnaire shows, or at once when the save came to nothing. */
+  async updateCustomerName(form: SignupFormPage, names: { fname: string; lname: string }): Promise<void> {
     this.userData.first_name = names.fname;
     this.userData.last_name = names.lname;
     const info = form.signupInfo;
@@ -134,84 +128,66 @@ export class KioskGuest {
       lname: this.userData.last_name,
       newsletter: form.flag.mailing_list() ? 1 : 0,
     };
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply: AppApiReply) => {
-        busy.hide();
-        if (isSessionExpired(reply)) void this.session.endExpiredSession(info);
-        else if (!isEmptyAnswer(reply)) void this.nav.setRoot('QuestionnairePage');
-      },
-      failure: () => busy.hide(),
-    });
+    const outcome = await this.api.ask(request, { busy });
+    if (outcome.kind === 'reply') await this.nav.setRoot('QuestionnairePage');
   }
 
-  retryGuestQuestionnaire(form: SignupFormPage): void {
-    form.running.set(false);
-    void this.overlays.alert({
+  async retryGuestQuestionnaire(form: SignupFormPage): Promise<void> {
+    await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: RETRY_MESSAGE,
       buttons: [
-        { text: 'Retry', handler: () => this.onGuestQuestionnaire(form) },
+        { text: 'Retry', handler: () => form.onGuestQuestionnaire() },
         { text: 'Cancel', role: 'cancel' },
       ],
     });
   }
 
-  private accountLogin(form: SignupFormPage, email: string, busy: BusyHandle): void {
-    this.globalData.MyAccountWrapper.login(email, settings.guestPassword, {
-      success: (account: unknown) => {
-        if (isEmptyAnswer(account)) {
-          busy.hide();
-          form.running.set(false);
-          return;
-        }
-        this.globalData.patchCart({ email });
-        form.signupInfo.password = settings.guestPassword;
-        form.signupInfo.email = email;
-        this.cartLogin(form, busy);
-      },
-      failure: (response: FailedResponse) => {
-        this.globalData.setLoggedIn('false');
-        busy.hide();
-        form.running.set(false);
-        void this.overlays.alert({
-          header: alertText(this.globalData.getTranslation('login_failed')),
-          message: alertText(response.getResponseHeader('UC-REST-ERROR') ?? ''),
-          buttons: [alertText(this.globalData.getTranslation('dismiss'))],
-        });
-      },
-    });
+  private async accountLogin(form: SignupFormPage, email: string, busy: BusyHandle): Promise<void> {
+    const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(email, settings.guestPassword, callbacks));
+    if (account.kind === 'failed') {
+      this.globalData.setLoggedIn('false');
+      busy.hide();
+      await this.overlays.alert({
+        header: alertText(this.globalData.getTranslation('login_failed')),
+        message: alertText(account.response.getResponseHeader('UC-REST-ERROR') ?? ''),
+        buttons: [alertText(this.globalData.getTranslation('dismiss'))],
+      });
+      return;
+    }
+    if (isEmptyAnswer(account.answer)) {
+      busy.hide();
+      return;
+    }
+    this.globalData.patchCart({ email });
+    form.signupInfo.password = settings.guestPassword;
+    form.signupInfo.email = email;
+    return this.cartLogin(form, busy);
   }
 
-  private cartLogin(form: SignupFormPage, busy: BusyHandle): void {
-    this.globalData.CartWrapper.login(
-      { ...this.globalData.cart, password: settings.guestPassword },
-      {
-        success: (answer: SharedCart) => {
-          busy.hide();
-          if (!isRecord(answer) || isEmptyAnswer(answer)) {
-            this.globalData.setLoggedIn('false');
-            form.running.set(false);
-            void this.overlays.alert({
-              header: alertText(this.globalData.getTranslation('login_failed')),
-              message: alertText(this.globalData.getTranslation('try_again')),
-              buttons: [alertText(this.globalData.getTranslation('dismiss'))],
-            });
-            return;
-          }
-          this.globalData.setCart(answer);
-          this.globalData.setLoggedIn('true');
-          this.userData.setCart(answer);
-          form.signupInfo.customerProfileOid = profileOidOf(answer);
-          // The countdown starts with the guest's session: a guest who walks away is logged out all the same.
-          void this.kioskMod.refreshTimer();
-          // The guest counts as signed in on the device once the token exists (the token step stores the record).
-          this.registration.getToken(form, () => this.retryGuestQuestionnaire(form));
-        },
-        failure: () => {
-          busy.hide();
-          this.retryGuestQuestionnaire(form);
-        },
-      },
+  private async cartLogin(form: SignupFormPage, busy: BusyHandle): Promise<void> {
+    const login = await storeOutcome((callbacks) =>
+      this.globalData.CartWrapper.login({ ...this.globalData.cart, password: settings.guestPassword }, callbacks),
     );
+    busy.hide();
+    if (login.kind === 'failed') return this.retryGuestQuestionnaire(form);
+    const answer: unknown = login.answer;
+    if (!isRecord(answer) || isEmptyAnswer(answer)) {
+      this.globalData.setLoggedIn('false');
+      await this.overlays.alert({
+        header: alertText(this.globalData.getTranslation('login_failed')),
+        message: alertText(this.globalData.getTranslation('try_again')),
+        buttons: [alertText(this.globalData.getTranslation('dismiss'))],
+      });
+      return;
+    }
+    this.globalData.setCart(answer as SharedCart);
+    this.globalData.setLoggedIn('true');
+    this.userData.setCart(answer as SharedCart);
+    form.signupInfo.customerProfileOid = profileOidOf(answer);
+    // The countdown starts with the guest's session: a guest who walks away is logged out all the same.
+    void this.kioskMod.refreshTimer();
+    // The guest counts as signed in on the device once the token exists (the token step stores the record).
+    return this.registration.getToken(form, () => this.retryGuestQuestionnaire(form));
   }
 }

@@ -1,17 +1,17 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { Nav } from '../../shell/nav';
-import { Session } from '../../shell/session';
-import { UserInfo, newUserInfo } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import { ionicMocks } from '../../testing/ionic-mocks';
-import { Fingerprint } from './fingerprint';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { Nav } from '@shell/nav/nav';
+import { Session } from '@shell/kit/session';
+import { UserInfo, newUserInfo } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import { ionicMocks } from '@testing/ionic-mocks';
+import { Fingerprint } from '@shell/kit/fingerprint';
 import { LoginFormState, LoginSequence } from './login-sequence';
-import { settle } from '../../testing/async';
-import { sharedStateWrites } from '../../testing/shared-state-fake';
+import { settle } from '@testing/async';
+import { sharedStateWrites } from '@testing/shared-state-fake';
 
 type Outcome = { reply: unknown } | 'fail';
 type Script = Record<string, Outcome | ((request: Record<string, unknown>) => Outcome)>;
@@ -83,7 +83,7 @@ describe('LoginSequence', () => {
   let nav: { setRoot: ReturnType<typeof vi.fn> };
   let fingerprint: { checkFingerprint: ReturnType<typeof vi.fn>; saveFingerprintInfo: ReturnType<typeof vi.fn> };
   let published: string[];
-  let session: { endExpiredSession: ReturnType<typeof vi.fn> };
+  let session: { endExpired: ReturnType<typeof vi.fn> };
   // What each save wrote, copied at the time, since the sequence goes on changing the one record.
   let saves: UserInfo[];
 
@@ -94,7 +94,7 @@ describe('LoginSequence', () => {
     mocks = ionicMocks();
     storage = fakeStorage();
     storage.storedResult = options.storedResult ?? null;
-    session = { endExpiredSession: vi.fn(async () => undefined) };
+    session = { endExpired: vi.fn(async () => undefined) };
     saves = [];
     storage.setUserInfo.mockImplementation((record: UserInfo) => void saves.push({ ...record }));
     storage.login.mockImplementation((record: UserInfo) => void saves.push({ ...record }));
@@ -356,13 +356,14 @@ describe('LoginSequence', () => {
     ];
 
     it.each(expired.flatMap((text) => steps.map(([step, script, kiosk]) => [text, step, script, kiosk] as const)))(
-      'ends it with the session-expired alert when "%s" answers %s, taking nothing of the answer',
+      'ends it through the session-expiry road when "%s" answers %s, taking nothing of the answer',
       async (text, step, script, kiosk) => {
         const { form } = start({ ...script, [step]: { reply: { response: text } } }, { kiosk });
         await settle();
         expect(actions().at(-1)).toBe(step);
-        expect(session.endExpiredSession).toHaveBeenCalledOnce();
-        expect(session.endExpiredSession).toHaveBeenCalledWith({ customerProfileOid: 5001, token: step === 'getToken' ? '' : 'T1' });
+        // The road's own end: the logout service, which keeps a kiosk's record.
+        expect(session.endExpired).toHaveBeenCalledOnce();
+        expect(session.endExpired).toHaveBeenCalledWith({ customerProfileOid: 5001, token: step === 'getToken' ? '' : 'T1' }, undefined);
         expect(saves.some((s) => s.surveyId === text)).toBe(false);
         expect(storage.setCalculatedResult).not.toHaveBeenCalled();
         expect(storage.non_franchise).toBe(0);

@@ -1,21 +1,24 @@
 import { Injectable, WritableSignal, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import type { AppApiReply, AppApiRequest } from '../../backend/ultracart/my-account';
-import { alertText } from '../../shell/alert-text';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import { BusyHandle, Overlays } from '../../shell/overlays';
-import { tieCartToPractice } from '../../shell/practice-cart';
-import { FranchiseData, SharedCart, UserInfo } from '../../shell/records';
-import { changeReplyOf, profileOidOf } from '../../shell/replies';
-import { Session, isSessionExpired } from '../../shell/session';
-import { resultOf } from '../../shell/skintype-code';
-import { UserData } from '../../shell/user-data';
-import { readResultReply } from '../quiz/result-reply';
-import { Fingerprint } from './fingerprint';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import type { Callbacks, FailureA } from '@backend/ultracart/callbacks';
+import type { FailedResponse } from '@backend/ultracart/store-transport';
+import type { AppApiReply, AppApiRequest } from '@backend/ultracart/my-account';
+import type { WireValue } from '@backend/wire-value';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { alertText } from '@shell/kit/alert-text';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { Overlays } from '@shell/kit/overlays';
+import { tieCartToPractice } from '@shell/state/practice-cart';
+import { FranchiseData, SharedCart, UserInfo } from '@shell/state/records';
+import { changeReplyOf, profileOidOf } from '@shell/state/replies';
+import { resultOf } from '@shell/state/skintype-code';
+import { UserData } from '@shell/state/user-data';
+import { readResultReply } from '@shell/state/result-reply';
+import { Fingerprint } from '@shell/kit/fingerprint';
 
 export const RETRY_MESSAGE = 'Sorry, there was a problem with your request. Please try again';
 
@@ -29,7 +32,7 @@ export interface LoginFormState {
   check_fingerprint: number;
   /** True while the store logins run; the "Sign in" button is disabled meanwhile. */
   readonly isSubmit: WritableSignal<boolean>;
-  /** True from the start of a sequence until it has shown how it ended; a second start meanwhile is ignored. */
+  /** True while this form's sign-in runs, from the tap until it has shown how it ended; for display. */
   readonly running: WritableSignal<boolean>;
 }
 
@@ -44,9 +47,28 @@ export function meansNoSurvey(complete: unknown): boolean {
   return complete === 0 || complete === '0' || complete === false || complete === '';
 }
 
+/** What a store call came to: its answer (nothing included), or the failed response. */
+export type StoreOutcome = { kind: 'answer'; answer: WireValue } | { kind: 'failed'; response: FailedResponse };
+
+/** Sends a store call that takes the callback pair at once; resolves with what it came to and never rejects. */
+export function storeOutcome(send: (callbacks: Callbacks<(answer?: WireValue) => void, FailureA>) => void): Promise<StoreOutcome> {
+  return new Promise((resolve) =>
+    send({
+      success: (answer) => resolve({ kind: 'answer', answer }),
+      failure: (response) => resolve({ kind: 'failed', response }),
+    }),
+  );
+}
+
+/** The field of an App API reply, when the reply is a record. */
+function fieldOf(reply: AppApiReply, name: string): unknown {
+  return isRecord(reply) ? reply[name] : undefined;
+}
+
 /**
  * Signs a user in: the store's account and cart, the App API token, the practice, the survey,
- * then the end page. Each step continues in the answer of the one before.
+ * then the end page. One sign-in runs at a time: the tap (or the recognised finger) takes the
+ * guard before anything is sent, and the sequence holds it until it has shown how it ended.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginSequence {
@@ -57,113 +79,94 @@ export class LoginSequence {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
   private readonly fingerprint = inject(Fingerprint);
-  private readonly session = inject(Session);
+  private readonly api = inject(AppApi);
+  private readonly guard = new ActionGuard();
 
+  /** Starts a sign-in unless one is running; a start meanwhile does nothing. */
   logIn(record: UserInfo, form: LoginFormState): void {
-    if (form.running()) return;
-    form.running.set(true);
+    this.guard.run(async () => {
+      form.running.set(true);
+      try {
+        await this.signIn(record, form);
+      } finally {
+        form.running.set(false);
+      }
+    });
+  }
+
+  private async signIn(record: UserInfo, form: LoginFormState): Promise<void> {
     this.checkSensor(form);
     this.events.publish('mode:changed');
     const busy = this.overlays.busy(form.isSubmit);
 
-    this.globalData.MyAccountWrapper.login(record.email, record.password, {
-      success: (account: unknown) => {
-        if (isEmptyAnswer(account)) {
-          busy.hide();
-          void this.retryLogin(record, form);
-          return;
-        }
-        this.loginCart(record, form, busy);
-      },
-      failure: (response: FailedResponse) => {
-        this.globalData.setLoggedIn('false');
-        busy.hide();
-        this.log.debug(response.getResponseHeader('UC-REST-ERROR'));
-        void this.retryLogin(record, form);
-      },
-    });
-  }
+    const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(record.email, record.password, callbacks));
+    if (account.kind === 'failed') {
+      this.globalData.setLoggedIn('false');
+      busy.hide();
+      this.log.debug(account.response.getResponseHeader('UC-REST-ERROR'));
+      return this.retryLogin(record, form);
+    }
+    if (isEmptyAnswer(account.answer)) {
+      busy.hide();
+      return this.retryLogin(record, form);
+    }
 
-  private loginCart(record: UserInfo, form: LoginFormState, busy: BusyHandle): void {
     this.globalData.patchCart({ email: record.email });
     // The password goes with this one request; the shared cart never keeps it.
-    this.globalData.CartWrapper.login(
-      { ...this.globalData.cart, password: record.password },
-      {
-        success: (answer: SharedCart | null | undefined) => {
-          busy.hide();
-          if (isEmptyAnswer(answer)) {
-            this.globalData.setLoggedIn('false');
-            void this.showLoginFailed(form);
-            return;
-          }
-          this.globalData.setCart(answer!);
-          this.globalData.setLoggedIn('true');
-          this.userData.setCart(answer!);
-          record.customerProfileOid = profileOidOf(answer);
-          // The user is stored as signed in only with a token and the practice answer (below).
-          this.getToken(record, form);
-        },
-        failure: () => {
-          busy.hide();
-          void this.retryLogin(record, form);
-        },
-      },
+    const login = await storeOutcome((callbacks) =>
+      this.globalData.CartWrapper.login({ ...this.globalData.cart, password: record.password }, callbacks),
     );
+    busy.hide();
+    if (login.kind === 'failed') return this.retryLogin(record, form);
+    if (isEmptyAnswer(login.answer)) {
+      this.globalData.setLoggedIn('false');
+      return this.showLoginFailed();
+    }
+    const cart = login.answer as SharedCart;
+    this.globalData.setCart(cart);
+    this.globalData.setLoggedIn('true');
+    this.userData.setCart(cart);
+    record.customerProfileOid = profileOidOf(cart);
+    // The user is stored as signed in only with a token and the practice answer (below).
+    return this.getToken(record, form);
   }
 
   /** Without a token nobody is signed in: the sign-in failed, and the user is told so. */
-  private getToken(record: UserInfo, form: LoginFormState): void {
-    const failed = () => void this.retryLogin(record, form);
-    this.callAPI(
-      record,
-      form,
-      { action: 'getToken', email: record.email, customerProfileOid: record.customerProfileOid },
-      (reply) => {
-        const token = tokenOf(reply);
-        if (token === undefined) {
-          failed();
-          return;
-        }
-        record.token = token;
-        this.getUserFranchise(record, form);
-      },
-      failed,
-      failed,
-    );
+  private async getToken(record: UserInfo, form: LoginFormState): Promise<void> {
+    const outcome = await this.api.ask({ action: 'getToken', email: record.email, customerProfileOid: record.customerProfileOid });
+    if (outcome.kind === 'expired') return;
+    const token = outcome.kind === 'reply' ? tokenOf(outcome.reply) : undefined;
+    if (token === undefined) return this.retryLogin(record, form);
+    record.token = token;
+    return this.getUserFranchise(record, form);
   }
 
-  private getUserFranchise(record: UserInfo, form: LoginFormState): void {
-    const failed = () => void this.retryLogin(record, form);
+  private async getUserFranchise(record: UserInfo, form: LoginFormState): Promise<void> {
     const request: AppApiRequest = { action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token };
-    this.callAPI(
-      record,
-      form,
-      request,
-      (reply) => {
-        const practice = isRecord(reply.response) ? (reply.response as FranchiseData) : undefined;
-        if (practice) {
-          record.affCode = practice.AffiliateCode as string;
-          record.officeId = practice.OfficeId as UserInfo['officeId'];
-          this.takePractice(practice);
-        } else if (form.kiosk_mode !== 1) {
-          this.userData.non_franchise = 1;
-          this.offerFingerprint(record, form);
-          void this.nav.setRoot('DashboardPage');
-        }
-        // Stored before the survey or kiosk step goes out: from here on the user counts as signed in.
-        this.userData.login(record);
-        this.events.publish('user:onlogin');
-        if (practice) this.checkSurvey(record, form);
-        else if (form.kiosk_mode === 1) this.setPhysician(record, form);
-        else this.finish(form);
-      },
-      failed,
-      failed,
-    );
+    const outcome = await this.api.ask(request);
+    if (outcome.kind === 'expired') return;
+    if (outcome.kind !== 'reply') return this.retryLogin(record, form);
+    const response = fieldOf(outcome.reply, 'response');
+    const practice = isRecord(response) ? (response as FranchiseData) : undefined;
+    let dashboard: Promise<unknown> | undefined;
+    if (practice) {
+      record.affCode = practice.AffiliateCode as string;
+      record.officeId = practice.OfficeId as UserInfo['officeId'];
+      this.takePractice(practice);
+    } else if (form.kiosk_mode !== 1) {
+      this.userData.non_franchise = 1;
+      this.offerFingerprint(record, form);
+      dashboard = this.nav.setRoot('DashboardPage');
+    }
+    // Stored before the survey or kiosk step goes out: from here on the user counts as signed in.
+    this.userData.login(record);
+    this.events.publish('user:onlogin');
+    if (practice) return this.checkSurvey(record, form);
+    if (form.kiosk_mode === 1) return this.setPhysician(record, form);
+    await dashboard;
   }
 
-  private checkSurvey(record: UserInfo, form: LoginFormState): void {
+  private async checkSurvey(record: UserInfo, form: LoginFormState): Promise<void> {
     const request: AppApiRequest = {
       action: 'userHasSurvey',
       idQuiz: record.idQuiz,
@@ -171,23 +174,15 @@ export class LoginSequence {
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(
-      record,
-      form,
-      request,
-      (reply) => {
-        if (meansNoSurvey(reply.complete)) {
-          this.createUserSurvey(record, form);
-          return;
-        }
-        record.surveyId = reply.response;
-        this.calculateResults(record, form);
-      },
-      () => this.createUserSurvey(record, form),
-    );
+    const outcome = await this.api.ask(request);
+    if (outcome.kind === 'failed') return this.createUserSurvey(record, form);
+    if (outcome.kind !== 'reply') return;
+    if (meansNoSurvey(fieldOf(outcome.reply, 'complete'))) return this.createUserSurvey(record, form);
+    record.surveyId = fieldOf(outcome.reply, 'response') as UserInfo['surveyId'];
+    return this.calculateResults(record, form);
   }
 
-  private calculateResults(record: UserInfo, form: LoginFormState): void {
+  private async calculateResults(record: UserInfo, form: LoginFormState): Promise<void> {
     const request: AppApiRequest = {
       action: 'calculateResults',
       idQuiz: record.idQuiz,
@@ -196,12 +191,12 @@ export class LoginSequence {
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(record, form, request, async (reply) => {
-      await this.keepResult(reply);
-      this.userData.setUserInfo(record);
-      this.userData.non_franchise = 0;
-      this.goToEndPage(record, form);
-    });
+    const outcome = await this.api.ask(request);
+    if (outcome.kind !== 'reply') return;
+    await this.keepResult(outcome.reply);
+    this.userData.setUserInfo(record);
+    this.userData.non_franchise = 0;
+    return this.goToEndPage(record, form);
   }
 
   /** Stores the reply's `response` as it came, except that a reply without a result never replaces a stored result. */
@@ -217,7 +212,7 @@ export class LoginSequence {
     if (!resultOf(stored)) this.userData.setCalculatedResult(response as string);
   }
 
-  private createUserSurvey(record: UserInfo, form: LoginFormState): void {
+  private async createUserSurvey(record: UserInfo, form: LoginFormState): Promise<void> {
     const request: AppApiRequest = {
       action: 'createUserSurvey',
       idQuiz: record.idQuiz,
@@ -225,48 +220,41 @@ export class LoginSequence {
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(record, form, request, (reply) => {
-      record.surveyId = reply.response;
-      this.userData.setUserInfo(record);
-      this.userData.non_franchise = 0;
-      this.goToEndPage(record, form);
-    });
+    const outcome = await this.api.ask(request);
+    if (outcome.kind !== 'reply') return;
+    record.surveyId = fieldOf(outcome.reply, 'response') as UserInfo['surveyId'];
+    this.userData.setUserInfo(record);
+    this.userData.non_franchise = 0;
+    return this.goToEndPage(record, form);
   }
 
   /** Ties a user without a practice to the practice the kiosk serves; the record keeps its codes. */
-  private setPhysician(record: UserInfo, form: LoginFormState): void {
+  private async setPhysician(record: UserInfo, form: LoginFormState): Promise<void> {
     const request: AppApiRequest = {
       action: 'setUserFranchise',
       affCode: form.physicianCode ?? '',
       customerProfileOid: record.customerProfileOid,
       token: record.token,
     };
-    this.callAPI(record, form, request, (reply) => {
-      if (changeReplyOf(reply).kind !== 'changed') {
-        this.finish(form);
-        return;
-      }
-      const again: AppApiRequest = { action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token };
-      this.callAPI(record, form, again, (answer) => {
-        this.finish(form);
-        if (!isRecord(answer.response)) return;
-        this.takePractice(answer.response as FranchiseData);
-        this.events.publish('user:changed');
-        this.userData.non_franchise = 0;
-        void this.nav.setRoot('QuestionnairePage');
-      });
-    });
+    const outcome = await this.api.ask(request);
+    if (outcome.kind !== 'reply' || changeReplyOf(outcome.reply).kind !== 'changed') return;
+    const again = await this.api.ask({ action: 'getUserFranchise', customerProfileOid: record.customerProfileOid, token: record.token });
+    const practice = again.kind === 'reply' ? fieldOf(again.reply, 'response') : undefined;
+    if (!isRecord(practice)) return;
+    this.takePractice(practice as FranchiseData);
+    this.events.publish('user:changed');
+    this.userData.non_franchise = 0;
+    await this.nav.setRoot('QuestionnairePage');
   }
 
-  private goToEndPage(record: UserInfo, form: LoginFormState): void {
-    this.finish(form);
+  private async goToEndPage(record: UserInfo, form: LoginFormState): Promise<void> {
     if (form.kiosk_mode === 1) {
-      void this.nav.setRoot('QuestionnairePage');
+      await this.nav.setRoot('QuestionnairePage');
       return;
     }
     this.checkSensor(form);
     this.offerFingerprint(record, form);
-    void this.nav.setRoot('DashboardPage');
+    await this.nav.setRoot('DashboardPage');
   }
 
   private takePractice(practice: FranchiseData): void {
@@ -286,40 +274,7 @@ export class LoginSequence {
     this.fingerprint.saveFingerprintInfo({ email: record.email, password: record.password }, form.check_fingerprint).catch(() => undefined);
   }
 
-  /**
-   * Runs the next step on a usable answer. An answer saying the session is unknown ends it with the
-   * session-expired alert; a failure or an empty answer ends the sequence silently unless `failed` or
-   * `empty` is given.
-   */
-  private callAPI(
-    record: UserInfo,
-    form: LoginFormState,
-    request: AppApiRequest,
-    next: (reply: AppApiReply) => void,
-    failed: () => void = () => this.finish(form),
-    empty: () => void = () => this.finish(form),
-  ): void {
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply) => {
-        if (isEmptyAnswer(reply)) empty();
-        else if (isSessionExpired(reply)) this.endSession(record, form);
-        else next(reply);
-      },
-      failure: () => failed(),
-    });
-  }
-
-  private endSession(record: UserInfo, form: LoginFormState): void {
-    this.finish(form);
-    void this.session.endExpiredSession({ customerProfileOid: record.customerProfileOid, token: record.token });
-  }
-
-  private finish(form: LoginFormState): void {
-    form.running.set(false);
-  }
-
   private async retryLogin(record: UserInfo, form: LoginFormState): Promise<void> {
-    this.finish(form);
     await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       subHeader: RETRY_MESSAGE,
@@ -331,8 +286,7 @@ export class LoginSequence {
     });
   }
 
-  private async showLoginFailed(form: LoginFormState): Promise<void> {
-    this.finish(form);
+  private async showLoginFailed(): Promise<void> {
     await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       subHeader: alertText(this.globalData.getTranslation('try_again')),

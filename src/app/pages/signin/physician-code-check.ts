@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
-import { GlobalData } from '../../shell/global-data';
-import { Log } from '../../shell/log';
-import { tieCartToPractice } from '../../shell/practice-cart';
-import type { Franchise } from '../../shell/records';
-import { UserData } from '../../shell/user-data';
-import type { SignupFormPage } from './signup-form-page';
+import { isRecord } from '@backend/replies';
+import { AppApi } from '@shell/kit/app-api';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { tieCartToPractice } from '@shell/state/practice-cart';
+import type { Franchise } from '@shell/state/records';
+import { UserData } from '@shell/state/user-data';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
 
 /**
  * Looks a physician code up as it changes, one request per change. Each form has its own check: only
@@ -18,6 +18,7 @@ export class PhysicianCodeCheck {
   private readonly userData = inject(UserData);
   private readonly globalData = inject(GlobalData);
   private readonly log = inject(Log);
+  private readonly api = inject(AppApi);
   private latest = 0;
   private latestCode: string | undefined;
   /** Resolves once the latest look-up has answered (or failed). */
@@ -28,32 +29,15 @@ export class PhysicianCodeCheck {
     const lookUp = ++this.latest;
     this.latestCode = code;
     this.latestAnswered = false;
-    let resolve!: () => void;
-    this.latestAnswer = new Promise<void>((done) => (resolve = done));
-    const answered = () => {
-      if (lookUp === this.latest) this.latestAnswered = true;
-      resolve();
-    };
-    this.globalData.MyAccountWrapper.callAPI(
-      { action: 'getFranchise', affCode: code },
-      {
-        success: (reply: AppApiReply) => {
-          if (lookUp === this.latest) {
-            const franchise: unknown = isEmptyAnswer(reply) || !isRecord(reply) ? undefined : reply['response'];
-            if (isRecord(franchise)) this.takeFranchise(form, code, franchise as Franchise);
-            else form.isValidPhysicianCode.set(false);
-          }
-          answered();
-        },
-        failure: (body?: string) => {
-          if (lookUp === this.latest) {
-            form.isValidPhysicianCode.set(false);
-            this.log.debug('getFranchise failed:', body ?? 'no answer');
-          }
-          answered();
-        },
-      },
-    );
+    // The look-up carries no session: an answer about an expired one names no practice and ends nothing.
+    this.latestAnswer = this.api.ask({ action: 'getFranchise', affCode: code }, { expiry: 'none' }).then((outcome) => {
+      if (lookUp !== this.latest) return;
+      this.latestAnswered = true;
+      const franchise = outcome.kind === 'reply' && isRecord(outcome.reply) ? outcome.reply['response'] : undefined;
+      if (isRecord(franchise)) this.takeFranchise(form, code, franchise as Franchise);
+      else form.isValidPhysicianCode.set(false);
+      if (outcome.kind === 'failed') this.log.debug('getFranchise failed:', outcome.body ?? 'no answer');
+    });
     return this.latestAnswer;
   }
 

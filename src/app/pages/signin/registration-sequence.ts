@@ -1,23 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { isEmptyAnswer, isRecord } from '../../backend/replies';
-import type { AppApiReply } from '../../backend/ultracart/my-account';
-import type { FailedResponse } from '../../backend/ultracart/store-transport';
-import { alertText } from '../../shell/alert-text';
-import { Events } from '../../shell/events';
-import { GlobalData } from '../../shell/global-data';
-import { KioskMod } from '../../shell/kiosk-mod';
-import { Log } from '../../shell/log';
-import { Nav } from '../../shell/nav';
-import type { PageName } from '../../shell/page-registry';
-import { BusyHandle, Overlays } from '../../shell/overlays';
-import { tieCartToPractice } from '../../shell/practice-cart';
-import type { FranchiseData, SharedCart } from '../../shell/records';
-import { changeReplyOf, profileOidOf } from '../../shell/replies';
-import { Session, isSessionExpired } from '../../shell/session';
-import { UserData } from '../../shell/user-data';
-import { RETRY_MESSAGE, tokenOf } from './login-sequence';
-import { Fingerprint } from './fingerprint';
-import type { SignupFormPage } from './signup-form-page';
+import { isEmptyAnswer, isRecord } from '@backend/replies';
+import { alertText } from '@shell/kit/alert-text';
+import { AppApi } from '@shell/kit/app-api';
+import { Events } from '@shell/state/events';
+import { GlobalData } from '@shell/state/global-data';
+import { KioskMod } from '@shell/state/kiosk-mod';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import type { PageName } from '@shell/nav/page-registry';
+import { BusyHandle, Overlays } from '@shell/kit/overlays';
+import { tieCartToPractice } from '@shell/state/practice-cart';
+import type { FranchiseData, SharedCart } from '@shell/state/records';
+import { changeReplyOf, profileOidOf } from '@shell/state/replies';
+import { UserData } from '@shell/state/user-data';
+import { RETRY_MESSAGE, storeOutcome, tokenOf } from './login-sequence';
+import { Fingerprint } from '@shell/kit/fingerprint';
+import type { SignupFormPage } from './signup-form-page/signup-form-page';
 
 /**
  * The store's own reason for refusing a registration: the texts of the answer's `errors` list, when the
@@ -34,7 +32,8 @@ export function registrationRefusal(answer: unknown): string | undefined {
 /**
  * A sign-up after the form's checks: the store registration and the two store logins, the App API
  * token, then the user record, the names, the physician code and the practice, then the end page.
- * The form's `running` flag stays set from the tap until the sequence has shown how it ended.
+ * Each step's promise resolves once the sign-up has shown how it ended (an alert, the name prompt,
+ * the end page, or the form left as it is), so the form's guard is held until then.
  */
 @Injectable({ providedIn: 'root' })
 export class RegistrationSequence {
@@ -45,82 +44,70 @@ export class RegistrationSequence {
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
   private readonly fingerprint = inject(Fingerprint);
-  private readonly session = inject(Session);
   private readonly kioskMod = inject(KioskMod);
-  // The runs whose session the App API refused: steps answering side by side end it once.
+  private readonly api = inject(AppApi);
+  // The runs whose session the App API refused: the steps answering beside it go no further.
   private readonly ended = new WeakSet<SignupFormPage>();
 
-  register(form: SignupFormPage): void {
+  async register(form: SignupFormPage): Promise<void> {
     const info = form.signupInfo;
     info.email = form.email();
     info.password = form.password();
-    form.running.set(true);
     this.ended.delete(form);
     if (form.physicianCode() === '') this.forgetPhysician(form);
     this.globalData.patchCart({ email: info.email, customerProfile: { pricingTiers: [form.pricingTier()] } });
     const busy = this.overlays.busy(form.isSubmit);
     // The password goes with this one request; the shared cart never keeps it.
-    this.globalData.CartWrapper.register(
-      { ...this.globalData.cart, password: info.password },
-      {
-        success: (answer: SharedCart) => {
-          busy.hide();
-          if (!isRecord(answer)) {
-            this.retrySignUp(form);
-            return;
-          }
-          this.globalData.setCart(answer);
-          info.customerProfileOid = profileOidOf(answer);
-          this.globalData.setLoggedIn('false');
-          const refusal = registrationRefusal(answer);
-          if (refusal !== undefined) this.showRefusal(form, refusal);
-          else this.accountLogin(form);
-        },
-        failure: (response: FailedResponse) => {
-          const error = response.getResponseHeader('UC-REST-ERROR');
-          this.log.debug('register failed:', error);
-          if (error) {
-            busy.hide();
-            this.retrySignUp(form);
-          } else {
-            this.checkAccount(form, busy);
-          }
-        },
-      },
+    const registered = await storeOutcome((callbacks) =>
+      this.globalData.CartWrapper.register({ ...this.globalData.cart, password: info.password }, callbacks),
     );
+    if (registered.kind === 'failed') {
+      const error = registered.response.getResponseHeader('UC-REST-ERROR');
+      this.log.debug('register failed:', error);
+      if (!error) return this.checkAccount(form, busy);
+      busy.hide();
+      return this.retrySignUp(form);
+    }
+    busy.hide();
+    const answer: unknown = registered.answer;
+    if (!isRecord(answer)) return this.retrySignUp(form);
+    this.globalData.setCart(answer as SharedCart);
+    info.customerProfileOid = profileOidOf(answer);
+    this.globalData.setLoggedIn('false');
+    const refusal = registrationRefusal(answer);
+    if (refusal !== undefined) return this.showRefusal(refusal);
+    return this.accountLogin(form);
   }
 
   /**
    * Steps 5 on: token, user record, names, physician code, practice, end page; the guest start joins
    * here. Nothing counts as signed in on the device before the token exists; without one, `failed` says so.
    */
-  getToken(form: SignupFormPage, failed: () => void = () => this.loginFailed(form)): void {
+  async getToken(form: SignupFormPage, failed: () => Promise<void> = () => this.loginFailed()): Promise<void> {
     const info = form.signupInfo;
     const busy = this.overlays.busy();
-    const request = { action: 'getToken', email: info.email, customerProfileOid: info.customerProfileOid, pricingTier: form.pricingTier() };
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply: AppApiReply) => {
-        if (isSessionExpired(reply)) {
-          busy.hide();
-          this.endSession(form);
-          return;
-        }
-        const token = tokenOf(reply);
-        if (token === undefined) {
-          busy.hide();
-          failed();
-          return;
-        }
-        info.token = token;
-        this.userData.signup(info);
-        this.setUserFranchise(form);
-        this.updateCustomerData(form, busy);
-      },
-      failure: () => {
-        busy.hide();
-        failed();
-      },
+    const outcome = await this.api.ask({
+      action: 'getToken',
+      email: info.email,
+      customerProfileOid: info.customerProfileOid,
+      pricingTier: form.pricingTier(),
     });
+    if (outcome.kind === 'expired') {
+      busy.hide();
+      this.ended.add(form);
+      return;
+    }
+    const token = outcome.kind === 'reply' ? tokenOf(outcome.reply) : undefined;
+    if (token === undefined) {
+      busy.hide();
+      return failed();
+    }
+    info.token = token;
+    this.userData.signup(info);
+    // The practice's request goes first, the names' right after it; neither waits for the other.
+    const practice = this.setUserFranchise(form);
+    void this.updateCustomerData(form, busy);
+    return practice;
   }
 
   /**
@@ -137,66 +124,43 @@ export class RegistrationSequence {
    * A registration without an answer, or with a failure the store did not explain, may still have
    * reached the store: when the account now opens with these credentials, the sign-up goes on from it.
    */
-  private checkAccount(form: SignupFormPage, busy: BusyHandle): void {
+  private async checkAccount(form: SignupFormPage, busy: BusyHandle): Promise<void> {
     const info = form.signupInfo;
-    this.globalData.MyAccountWrapper.login(info.email, info.password, {
-      success: (account: unknown) => {
-        busy.hide();
-        if (isEmptyAnswer(account)) {
-          this.retrySignUp(form);
-          return;
-        }
-        this.globalData.setLoggedIn('false');
-        this.globalData.patchCart({ email: info.email });
-        this.cartLogin(form, true);
-      },
-      failure: () => {
-        busy.hide();
-        this.retrySignUp(form);
-      },
-    });
+    const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(info.email, info.password, callbacks));
+    busy.hide();
+    if (account.kind === 'failed' || isEmptyAnswer(account.answer)) return this.retrySignUp(form);
+    this.globalData.setLoggedIn('false');
+    this.globalData.patchCart({ email: info.email });
+    return this.cartLogin(form, true);
   }
 
-  private accountLogin(form: SignupFormPage): void {
+  private async accountLogin(form: SignupFormPage): Promise<void> {
     const info = form.signupInfo;
-    this.globalData.MyAccountWrapper.login(info.email, info.password, {
-      success: (account: unknown) => {
-        if (isEmptyAnswer(account)) {
-          this.loginFailed(form);
-          return;
-        }
-        this.globalData.patchCart({ email: info.email });
-        this.cartLogin(form);
-      },
-      failure: () => this.accountLoginFailed(form),
-    });
+    const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(info.email, info.password, callbacks));
+    if (account.kind === 'failed') return this.accountLoginFailed();
+    if (isEmptyAnswer(account.answer)) return this.loginFailed();
+    this.globalData.patchCart({ email: info.email });
+    return this.cartLogin(form);
   }
 
   /** `takeProfile`: the registration never answered, so the customer's id comes from this login. */
-  private cartLogin(form: SignupFormPage, takeProfile = false): void {
+  private async cartLogin(form: SignupFormPage, takeProfile = false): Promise<void> {
     const info = form.signupInfo;
-    this.globalData.CartWrapper.login(
-      { ...this.globalData.cart, password: info.password },
-      {
-        success: (answer: SharedCart) => {
-          if (!isRecord(answer) || isEmptyAnswer(answer)) {
-            this.loginFailed(form);
-            return;
-          }
-          this.globalData.setCart(answer);
-          this.globalData.setLoggedIn('true');
-          this.userData.setCart(answer);
-          if (takeProfile) info.customerProfileOid = profileOidOf(answer);
-          // On a kiosk the countdown runs from the start of the session, so a guest who walks away is logged out.
-          void this.kioskMod.refreshTimer();
-          this.getToken(form);
-        },
-        failure: () => this.loginFailed(form),
-      },
+    const login = await storeOutcome((callbacks) =>
+      this.globalData.CartWrapper.login({ ...this.globalData.cart, password: info.password }, callbacks),
     );
+    const answer: unknown = login.kind === 'answer' ? login.answer : undefined;
+    if (!isRecord(answer) || isEmptyAnswer(answer)) return this.loginFailed();
+    this.globalData.setCart(answer as SharedCart);
+    this.globalData.setLoggedIn('true');
+    this.userData.setCart(answer as SharedCart);
+    if (takeProfile) info.customerProfileOid = profileOidOf(answer);
+    // On a kiosk the countdown runs from the start of the session, so a guest who walks away is logged out.
+    void this.kioskMod.refreshTimer();
+    return this.getToken(form);
   }
 
-  private updateCustomerData(form: SignupFormPage, busy: BusyHandle): void {
+  private async updateCustomerData(form: SignupFormPage, busy: BusyHandle): Promise<void> {
     const info = form.signupInfo;
     const request = {
       action: 'updateCustomerData',
@@ -206,40 +170,30 @@ export class RegistrationSequence {
       lname: form.lastName(),
       newsletter: form.flag.mailing_list() ? 1 : 0,
     };
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply: AppApiReply) => {
-        busy.hide();
-        if (isSessionExpired(reply)) this.endSession(form);
-      },
-      failure: () => busy.hide(),
-    });
+    const outcome = await this.api.ask(request, { busy });
+    if (outcome.kind === 'expired') this.ended.add(form);
   }
 
-  private setUserFranchise(form: SignupFormPage): void {
+  private async setUserFranchise(form: SignupFormPage): Promise<void> {
     const info = form.signupInfo;
     const code = info.affCode;
     const request = { action: 'setUserFranchise', affCode: code, token: info.token, customerProfileOid: info.customerProfileOid };
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply: AppApiReply) => {
-        // Ended by the step beside it: nothing more is sent or stored for a session that is over.
-        if (this.ended.has(form)) return;
-        if (isSessionExpired(reply)) {
-          this.endSession(form);
-          return;
-        }
-        // Without a code there is no practice to refuse: the server's answer to "" is taken as it comes, any text leads on.
-        if (code === '') {
-          if (isRecord(reply) && reply['response']) this.getUserFranchise(form);
-          else this.finish(form);
-          return;
-        }
-        const reading = changeReplyOf(reply);
-        if (reading.kind === 'changed') this.getUserFranchise(form);
-        else if (reading.kind === 'refused') this.goOnWithoutPractice(form, reading.message).catch(() => this.finish(form));
-        else this.finish(form);
-      },
-      failure: () => this.finish(form),
-    });
+    const outcome = await this.api.ask(request);
+    // Ended by the step beside it: nothing more is sent or stored for a session that is over.
+    if (this.ended.has(form)) return;
+    if (outcome.kind === 'expired') {
+      this.ended.add(form);
+      return;
+    }
+    if (outcome.kind !== 'reply') return;
+    // Without a code there is no practice to refuse: the server's answer to "" is taken as it comes, any text leads on.
+    if (code === '') {
+      if (isRecord(outcome.reply) && outcome.reply['response']) return this.getUserFranchise(form);
+      return;
+    }
+    const reading = changeReplyOf(outcome.reply);
+    if (reading.kind === 'changed') return this.getUserFranchise(form);
+    if (reading.kind === 'refused') return this.goOnWithoutPractice(form, reading.message).catch(() => undefined);
   }
 
   /**
@@ -260,35 +214,27 @@ export class RegistrationSequence {
     await alert.onDidDismiss();
     if (this.ended.has(form)) return;
     this.events.publish('mode:changed');
-    this.finish(form);
     this.userData.non_franchise = 1;
     // A kiosk is shared: nobody signed up on it is offered fingerprint login.
-    if (form.kiosk_mode() === 1) void this.nav.setRoot('PhysicianFinderPage');
-    else this.offerAndOpen(form, 'PhysicianFinderPage');
+    if (form.kiosk_mode() === 1) await this.nav.setRoot('PhysicianFinderPage');
+    else await this.offerAndOpen(form, 'PhysicianFinderPage');
   }
 
-  private getUserFranchise(form: SignupFormPage): void {
+  private async getUserFranchise(form: SignupFormPage): Promise<void> {
     const info = form.signupInfo;
     const request = { action: 'getUserFranchise', customerProfileOid: info.customerProfileOid, token: info.token };
-    this.globalData.MyAccountWrapper.callAPI(request, {
-      success: (reply: AppApiReply) => {
-        if (this.ended.has(form)) return;
-        if (isEmptyAnswer(reply)) {
-          this.finish(form);
-          return;
-        }
-        if (isSessionExpired(reply)) {
-          this.endSession(form);
-          return;
-        }
-        const practice: unknown = isRecord(reply) ? reply['response'] : undefined;
-        if (isRecord(practice)) this.takePractice(form, practice as FranchiseData);
-        this.events.publish('mode:changed');
-        this.userData.setUserInfo(info);
-        this.openEndPage(form);
-      },
-      failure: () => this.finish(form),
-    });
+    const outcome = await this.api.ask(request);
+    if (this.ended.has(form)) return;
+    if (outcome.kind === 'expired') {
+      this.ended.add(form);
+      return;
+    }
+    if (outcome.kind !== 'reply') return;
+    const practice: unknown = isRecord(outcome.reply) ? outcome.reply['response'] : undefined;
+    if (isRecord(practice)) this.takePractice(form, practice as FranchiseData);
+    this.events.publish('mode:changed');
+    this.userData.setUserInfo(info);
+    return this.openEndPage(form);
   }
 
   private takePractice(form: SignupFormPage, practice: FranchiseData): void {
@@ -298,49 +244,33 @@ export class RegistrationSequence {
     this.userData.setFranchiseData(practice);
   }
 
-  private openEndPage(form: SignupFormPage): void {
-    this.finish(form);
+  private async openEndPage(form: SignupFormPage): Promise<void> {
     if (form.physicianCode() === '') {
       this.userData.non_franchise = 1;
-      this.offerAndOpen(form, 'PhysicianFinderPage');
-      return;
+      return this.offerAndOpen(form, 'PhysicianFinderPage');
     }
     this.userData.non_franchise = 0;
-    if (form.kiosk_mode() !== 1) this.offerAndOpen(form, 'DashboardPage');
-    else if (this.userData.no_email_user === 1) form.showEnterName();
-    else void this.nav.setRoot('QuestionnairePage');
+    if (form.kiosk_mode() !== 1) return this.offerAndOpen(form, 'DashboardPage');
+    if (this.userData.no_email_user === 1) return form.showEnterName();
+    await this.nav.setRoot('QuestionnairePage');
   }
 
-  private offerAndOpen(form: SignupFormPage, page: PageName): void {
-    void this.nav.setRoot(page);
+  private async offerAndOpen(form: SignupFormPage, page: PageName): Promise<void> {
+    const shown = this.nav.setRoot(page);
     // The offer uses the latest check that has answered; a new one starts beside it.
     const sensor = form.check_fingerprint;
     void form.checkFingerprint();
     void this.fingerprint.saveFingerprintInfo({ email: form.signupInfo.email, password: form.signupInfo.password }, sensor);
+    await shown;
   }
 
-  /** The App API no longer knows the session: the session-expired alert and the auth page, once per run. */
-  private endSession(form: SignupFormPage): void {
-    this.finish(form);
-    if (this.ended.has(form)) return;
-    this.ended.add(form);
-    const info = form.signupInfo;
-    void this.session.endExpiredSession({ customerProfileOid: info.customerProfileOid, token: info.token });
-  }
-
-  private finish(form: SignupFormPage): void {
-    form.running.set(false);
-  }
-
-  private showRefusal(form: SignupFormPage, reason: string): void {
-    this.finish(form);
+  private async showRefusal(reason: string): Promise<void> {
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
-    void this.overlays.alert({ header: t('register_failed'), message: alertText(reason), buttons: [t('ok')] });
+    await this.overlays.alert({ header: t('register_failed'), message: alertText(reason), buttons: [t('ok')] });
   }
 
-  private retrySignUp(form: SignupFormPage): void {
-    this.finish(form);
-    void this.overlays.alert({
+  private async retrySignUp(form: SignupFormPage): Promise<void> {
+    await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('register_failed')),
       message: RETRY_MESSAGE,
       buttons: [
@@ -350,9 +280,8 @@ export class RegistrationSequence {
     });
   }
 
-  private accountLoginFailed(form: SignupFormPage): void {
-    this.finish(form);
-    void this.overlays.alert({
+  private async accountLoginFailed(): Promise<void> {
+    await this.overlays.alert({
       message: alertText(this.globalData.getTranslation('our_records_indicate')),
       buttons: [
         { text: alertText(this.globalData.getTranslation('log_in')), handler: () => void this.nav.pop() },
@@ -361,9 +290,8 @@ export class RegistrationSequence {
     });
   }
 
-  private loginFailed(form: SignupFormPage): void {
-    this.finish(form);
-    void this.overlays.alert({
+  private async loginFailed(): Promise<void> {
+    await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: alertText(this.globalData.getTranslation('try_again')),
       buttons: [alertText(this.globalData.getTranslation('dismiss'))],
@@ -371,7 +299,7 @@ export class RegistrationSequence {
   }
 
   private async openForgotPassword(): Promise<void> {
-    const { ForgotPasswordFormPage } = await import('./forgot-password-form-page');
+    const { ForgotPasswordFormPage } = await import('./forgot-password-form-page/forgot-password-form-page');
     await this.nav.push(ForgotPasswordFormPage);
   }
 }

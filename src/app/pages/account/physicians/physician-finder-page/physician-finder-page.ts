@@ -1,0 +1,170 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+import { NavigationApp } from '@platform/navigation-app';
+import { PhoneDialer } from '@platform/phone-dialer';
+import { ActionGuard } from '@shell/kit/action-guard';
+import { pageApi } from '@shell/kit/app-api';
+import { fieldText } from '@shell/kit/forms';
+import { GlobalData } from '@shell/state/global-data';
+import { Log } from '@platform/log';
+import { Nav } from '@shell/nav/nav';
+import { type BusyHandle, Overlays } from '@shell/kit/overlays';
+import type { UserInfo } from '@shell/state/records';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserData } from '@shell/state/user-data';
+import { PhysicianInfoPage } from '../office-details-page/office-details-page';
+import { officeAction } from '../office-details';
+import { type FilterStep, officesReplyOf, zipFilterStep, zipKeyStep } from '../physician-finder';
+import { type PhysicianOffice, cityLine, hasPostalCode } from '../physician-office';
+
+/** The offices of every practice, narrowed to one zip code, each with its details, and all of them on a map. */
+@Component({
+  selector: 'page-physician-finder',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './physician-finder-page.html',
+  styleUrl: './physician-finder-page.scss',
+})
+export class PhysicianFinderPage {
+  readonly globalData = inject(GlobalData);
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(Nav);
+  private readonly overlays = inject(Overlays);
+  private readonly dialer = inject(PhoneDialer);
+  private readonly navigationApp = inject(NavigationApp);
+  private readonly log = inject(Log);
+  private readonly api = pageApi();
+  /** One tap, one effect: the button's load, an office's popover, the map. */
+  private readonly guard = new ActionGuard();
+
+  /** The full list of the last answer. */
+  readonly phy = signal<readonly PhysicianOffice[] | undefined>(undefined);
+  /** The list shown. */
+  readonly physicians = signal<readonly PhysicianOffice[] | undefined>(undefined);
+  readonly zipcode = signal('');
+  /** The user record read for the last load; its ids go with this page's requests. */
+  private userInfo: UserInfo | undefined;
+  private loading: BusyHandle | undefined;
+
+  protected readonly cards = computed(() =>
+    (this.physicians() ?? []).filter(hasPostalCode).map((office) => ({ office, cityLine: cityLine(office) })),
+  );
+
+  constructor() {
+    addIcons({ person });
+    void this.getAllPhysicians();
+  }
+
+  getTranslation(key: string): string {
+    return this.globalData.getTranslation(key);
+  }
+
+  /** Settles once the answer, or the failure, is shown. */
+  async getAllPhysicians(): Promise<void> {
+    const user = await this.userData.getUserInfo().catch(() => null);
+    if (!user) return;
+    this.userInfo = user;
+    this.loading ??= this.overlays.busy();
+    // An expired session ends here, by the page's own logout.
+    const outcome = await this.api.ask(
+      { action: 'getPhysicianOffices', customerProfileOid: user.customerProfileOid, token: user.token },
+      { busy: { hide: () => this.hideLoading() }, expiry: 'page' },
+    );
+    const reading = outcome.kind === 'reply' ? officesReplyOf(outcome.reply) : undefined;
+    if (reading?.kind !== 'offices') return;
+    this.phy.set(reading.offices);
+    this.physicians.set(reading.offices);
+  }
+
+  /** A change of the zip field's text (typed, pasted or filled in), with the text after it. */
+  onInputValue(text: string): void {
+    this.zipcode.set(text);
+    void this.apply(zipKeyStep(text, { phy: this.phy(), physicians: this.physicians() }));
+  }
+
+  /** The button: the offices whose zip code is exactly the field's text. */
+  onChange(): void {
+    this.guard.run(() => this.apply(zipFilterStep(this.zipcode(), this.phy())));
+  }
+
+  gotoInfo(office: PhysicianOffice, event?: Event): void {
+    this.guard.run(() => this.showOffice(office, event));
+  }
+
+  /** The office's popover, and the choice it closes with. */
+  private async showOffice(office: PhysicianOffice, event?: Event): Promise<void> {
+    const popover = await this.nav.popover(PhysicianInfoPage, { data: office }, event);
+    if (!popover) return;
+    const { data } = await popover.onDidDismiss();
+    const action = officeAction(data);
+    if (action.kind === 'call') {
+      this.dialer.call(action.number).then(
+        () => this.log.debug('Call started:', action.number),
+        (error: unknown) => this.log.debug('Call failed:', error),
+      );
+    } else if (action.kind === 'navigate') {
+      this.navigationApp.navigateTo(action.address).then(
+        (started) => this.log.debug(started ? 'Navigation started' : 'No navigation app'),
+        (error: unknown) => this.log.debug('Navigation failed:', error),
+      );
+    }
+  }
+
+  gotoMap(): void {
+    this.guard.run(() => this.showMap());
+  }
+
+  private async showMap(): Promise<void> {
+    const physicians = this.physicians();
+    // The map's code, Leaflet with it, loads only when the map is first opened.
+    const { PhysicianMapPage } = await import('../physician-map-page/physician-map-page');
+    await this.nav.push(PhysicianMapPage, { physicians });
+  }
+
+  /** The field's text after a change, as the change reports it. */
+  protected codeOf(event: Event): string {
+    const detail = (event as CustomEvent<{ value?: unknown } | undefined>).detail;
+    if (detail && 'value' in detail) return fieldText(detail.value);
+    return fieldText((event.target as { value?: unknown } | null)?.value);
+  }
+
+  /** Settles once a new load, where the step asks for one, has come to its outcome. */
+  private async apply(step: FilterStep): Promise<void> {
+    this.physicians.set(step.physicians);
+    if (step.reload) await this.getAllPhysicians();
+  }
+
+  private hideLoading(): void {
+    this.loading?.hide();
+    this.loading = undefined;
+  }
+}

@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Callbacks } from '@backend/ultracart/callbacks';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { UserActions } from '@shell/kit/user-actions';
+import { cartCityState, cartFieldsFromForm, type AddressForm, type CityState, type StoreAddress } from '../address-form';
+import { AddressFormFields } from '../address-form-fields/address-form-fields';
+import { AddressEntryPage, PAYMENT_FIELDS } from './address-entry-page';
+import { BackButton } from '@shell/nav/back-button';
+
+/** A new shipping address during checkout; it serves as the billing address too until one is chosen. */
+@Component({
+  selector: 'page-shipping-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    PracticeHeader,
+    AddressFormFields,
+    UserActions,
+    TranslatePipe,
+  ],
+  templateUrl: './address-entry-page.html',
+  styleUrl: './address-entry-page.scss',
+})
+export class ShippingAddressPage extends AddressEntryPage {
+  readonly shippingAddress = this.form;
+  protected readonly heading = () => 'Shipping Address';
+  protected readonly failureLabel = 'shipping addresses - insert';
+
+  // The typed e-mail goes into the cart; the confirmation keeps the account's.
+  protected cartFields(form: AddressForm, accountEmail: string) {
+    return {
+      ...cartFieldsFromForm(form, 'shipTo'),
+      ...cartFieldsFromForm(form, 'billTo'),
+      email: form.email,
+      emailConfirm: accountEmail,
+      ...PAYMENT_FIELDS,
+    };
+  }
+
+  protected checkedFields(checked: CityState) {
+    return { ...cartCityState(checked, 'shipTo'), ...cartCityState(checked, 'billTo') };
+  }
+
+  protected storeForm(form: AddressForm): void {
+    this.userData.setShippingAddress(form);
+    this.userData.setBillingAddress(form);
+  }
+
+  protected insert(address: StoreAddress, cartId: string, callbacks: Callbacks): void {
+    this.globalData.MyAccountWrapper.insertShippingAddress(address, cartId, callbacks);
+  }
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PracticeHeader } from '@shell/kit/practice-header';
+import { UserData } from '@shell/state/user-data';
+import { LoginFormPage } from '../login-form-page/login-form-page';
+import { SignupFormPage } from '../signup-form-page/signup-form-page';
+
+export type AuthSegment = 'signup' | 'signin';
+
+const FOOTERS: Record<AuthSegment, { summary: string; action: string }> = {
+  signup: { summary: 'Already have an account?', action: 'Sign In' },
+  signin: { summary: 'Need an account?', action: 'Sign Up' },
+};
+
+/** The way in for a user who is not signed in: the sign-up and the sign-in form as two segments. */
+@Component({
+  selector: 'page-auth',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, PracticeHeader, SignupFormPage, LoginFormPage],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+})
+export class LoginPage implements OnInit, ViewDidEnter, ViewWillLeave {
+  readonly userData = inject(UserData);
+  private readonly menu = inject(MenuController);
+
+  readonly auth_pages = signal<AuthSegment | ''>('');
+  readonly summary = signal('');
+  readonly action = signal('');
+  readonly title = signal('');
+
+  ngOnInit(): void {
+    this.auth_pages.set('signup');
+    this.onSegmentChange();
+    this.readTitle();
+  }
+
+  ionViewDidEnter(): void {
+    void this.menu.swipeGesture(false);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true);
+  }
+
+  /** A segment button was tapped. */
+  showSegment(value: unknown): void {
+    if (value === 'signup' || value === 'signin') this.auth_pages.set(value);
+    this.onSegmentChange();
+  }
+
+  onSegmentChange(): void {
+    const footer = FOOTERS[this.auth_pages() === 'signin' ? 'signin' : 'signup'];
+    this.summary.set(footer.summary);
+    this.action.set(footer.action);
+  }
+
+  onAction(): void {
+    this.auth_pages.set(this.auth_pages() === 'signin' ? 'signup' : 'signin');
+    this.onSegmentChange();
+  }
+
+  getCurrentPage(): boolean {
+    return this.auth_pages() === 'signin';
+  }
+
+  /** Both reads start together; the practice's name wins over the kiosk's whichever answers first. */
+  private readTitle(): void {
+    void this.userData.getFranchiseData().then((franchise) => {
+      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
+    });
+    void this.userData.getEnableKiosk().then((kiosk) => {
+      if (kiosk && this.title() === '') this.title.set(kiosk.physicianName ?? '');
+    });
+  }
+}

@@ -1,5 +1,0 @@
-export { AlertSelect, type SelectChoice } from './alert-select';
-export { FieldError } from './field-error';
-export { fieldText } from './field-text';
-export { FieldValue } from './field-value';
-export { EMAIL_PATTERN, bothFilled, isEmailAddress, isFilled } from './validators';

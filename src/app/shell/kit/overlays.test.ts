@@ -1,0 +1,135 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { describe, expect, it, vi } from 'vitest';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { settle } from '@testing/async';
+import { MockAlertController, MockLoadingController, ionicMocks } from '@testing/ionic-mocks';
+import { FirstScreen } from '@shell/state/first-screen';
+import { GlobalData } from '@shell/state/global-data';
+import { OVERLAY_CONTROLLERS, Overlays } from './overlays';
+
+const TEXTS: Record<string, string> = { ok: 'OK', err: 'Error', input_zipcode: 'Please enter a zip code' };
+
+function setUp(extra: { provide: unknown; useValue: unknown }[] = []) {
+  const mocks = ionicMocks();
+  TestBed.configureTestingModule({
+    providers: [...mocks.providers, { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '' } }, ...extra],
+  });
+  return { mocks, overlays: TestBed.inject(Overlays) };
+}
+
+describe('Overlays', () => {
+  describe('alerts', () => {
+    it('creates the alert with the options as given and resolves once it shows', async () => {
+      const { mocks, overlays } = setUp();
+      const options = { header: 'Failed', subHeader: '<b>Store closed</b>', buttons: ['Dismiss'] };
+      const alert = await overlays.alert(options);
+      expect(mocks.alerts.created).toHaveLength(1);
+      expect(mocks.alerts.last!.options).toEqual(options);
+      expect(alert).toBe(mocks.alerts.last);
+      expect(mocks.alerts.last!.presented).toBe(true);
+    });
+
+    it.each([
+      ['without a title', ['input_zipcode'], ['', 'Please enter a zip code', ['OK']]],
+      ['with a translated title', ['input_zipcode', 'err'], ['Error', 'Please enter a zip code', ['OK']]],
+      ['for a key the table lacks', ['no_such_key'], ['', '', ['OK']]],
+    ])('gives a notice %s: its text and one button labelled "ok"', async (_name, args, [header, message, buttons]) => {
+      const { mocks, overlays } = setUp();
+      await overlays.notice(args[0]!, args[1]);
+      const alert = mocks.alerts.last!;
+      expect([alert.options.header, alert.options.message, alert.buttonTexts]).toEqual([header, message, buttons]);
+      await alert.tap('OK');
+      expect(alert.dismissed).toBe(true);
+    });
+  });
+
+  describe('busy handle', () => {
+    it('shows the overlay without text and sets the flag; hide clears both', async () => {
+      const { mocks, overlays } = setUp();
+      const flag = signal(false);
+      const busy = overlays.busy(flag);
+      expect(flag()).toBe(true);
+      await settle();
+      expect(mocks.loadings.open).toHaveLength(1);
+      expect(mocks.loadings.last!.options).toEqual({});
+      busy.hide();
+      expect(flag()).toBe(false);
+      await settle();
+      expect(mocks.loadings.open).toEqual([]);
+    });
+
+    it('dismisses once however often it is hidden, and hiding twice raises nothing', async () => {
+      const { mocks, overlays } = setUp();
+      const busy = overlays.busy();
+      await settle();
+      const dismiss = vi.spyOn(mocks.loadings.last!, 'dismiss');
+      busy.hide();
+      busy.hide();
+      await settle();
+      expect(dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('hidden before the overlay has shown, still takes it away once it shows', async () => {
+      let showNow!: () => void;
+      const overlay = { present: vi.fn(() => new Promise<void>((resolve) => (showNow = resolve))), dismiss: vi.fn(async () => true) };
+      const { overlays } = setUp([{ provide: LoadingController, useValue: { create: async () => overlay } }]);
+      const flag = signal(false);
+      const busy = overlays.busy(flag);
+      busy.hide();
+      expect(flag()).toBe(false);
+      await settle();
+      expect(overlay.dismiss).not.toHaveBeenCalled();
+      showNow();
+      await settle();
+      expect(overlay.dismiss).toHaveBeenCalledOnce();
+    });
+
+    it('raises nothing when the overlay cannot be made', async () => {
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      const { overlays } = setUp([{ provide: LoadingController, useValue: { create: () => Promise.reject(new Error('no overlay')) } }]);
+      const flag = signal(false);
+      const busy = overlays.busy(flag);
+      await settle();
+      busy.hide();
+      await settle();
+      process.off('unhandledRejection', unhandled);
+      expect(flag()).toBe(false);
+      expect(unhandled).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the controllers, off the first bundle', () => {
+    function setUp() {
+      const [alerts, loadings] = [new MockAlertController(), new MockLoadingController()];
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AlertController, useValue: alerts },
+          { provide: LoadingController, useValue: loadings },
+        ],
+      });
+      return { alerts, loadings, source: TestBed.inject(OVERLAY_CONTROLLERS), overlays: TestBed.inject(Overlays) };
+    }
+
+    it('load on the first overlay before the first idle moment, and are reused afterwards', async () => {
+      const { alerts, loadings, source, overlays } = setUp();
+      expect(source.loaded).toBeUndefined();
+      await overlays.alert({ header: 'First' });
+      expect(source.loaded).toEqual({ alerts, loadings });
+      overlays.busy(signal(false));
+      expect(loadings.created).toHaveLength(1);
+      expect(alerts.created.map((a) => a.options.header)).toEqual(['First']);
+    });
+
+    it('load once the first page is on screen, so a later overlay (a lost connection) needs no download', async () => {
+      const { alerts, loadings, source } = setUp();
+      await settle();
+      expect(source.loaded).toBeUndefined();
+      TestBed.inject(FirstScreen).markShown();
+      await vi.waitFor(() => expect(source.loaded).toEqual({ alerts, loadings }));
+      expect([alerts.created, loadings.created]).toEqual([[], []]);
+    });
+  });
+});

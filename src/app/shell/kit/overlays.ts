@@ -1,0 +1,103 @@
+import { Injectable, InjectionToken, Injector, WritableSignal, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { alertText } from './alert-text';
+import { FirstScreen } from '@shell/state/first-screen';
+import { GlobalData } from '@shell/state/global-data';
+
+/** The loading overlay of one wait, paired with the page's busy flag. */
+export interface BusyHandle {
+  /** Dismisses the overlay and clears the flag; again, or before the overlay has shown, is harmless. */
+  hide(): void;
+}
+
+/** Ionic's alert and loading controllers. */
+export interface OverlayControllers {
+  alerts: Pick<AlertController, 'create'>;
+  loadings: Pick<LoadingController, 'create'>;
+}
+
+/** Where the controllers come from: `loaded` once they are there, `load()` to get them. */
+export interface OverlayControllerSource {
+  loaded?: OverlayControllers;
+  load(): Promise<OverlayControllers>;
+}
+
+/**
+ * The controllers, with the alert and loading elements behind them, are not in the first bundle:
+ * the first screen shows neither. They load once that screen is up, so an alert that follows a lost
+ * connection finds them there; an overlay asked for earlier loads them itself.
+ */
+export const OVERLAY_CONTROLLERS = new InjectionToken<OverlayControllerSource>('OVERLAY_CONTROLLERS', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    let loading: Promise<OverlayControllers> | undefined;
+    const source: OverlayControllerSource = {
+      load: () =>
+        (loading ??= Promise.all([import('@ionic/angular/alert-controller'), import('@ionic/angular/loading-controller')]).then(
+          ([alertModule, loadingModule]) =>
+            (source.loaded = {
+              alerts: injector.get(alertModule.AlertController),
+              loadings: injector.get(loadingModule.LoadingController),
+            }),
+          (error: unknown) => {
+            // A chunk that could not be fetched is asked for again by the next overlay.
+            loading = undefined;
+            throw error;
+          },
+        )),
+    };
+    inject(FirstScreen).whenShown(() => void source.load().catch(() => undefined));
+    return source;
+  },
+});
+
+/** The app's alerts and loading overlays, each made in one place. */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly controllers = inject(OVERLAY_CONTROLLERS);
+  // Only `notice` needs the translations; pages and tests without them never build the store clients.
+  private readonly injector = inject(Injector);
+
+  /** Creates the alert and presents it; resolves with it once it shows. */
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const { alerts } = this.controllers.loaded ?? (await this.controllers.load());
+    const alert = await alerts.create(options);
+    await alert.present();
+    return alert;
+  }
+
+  /**
+   * The commonest alert: a translated text and one button labelled with the translation of `ok`
+   * that only closes it. The title is the translation of `titleKey`, or empty.
+   */
+  notice(key: string, titleKey?: string): Promise<HTMLIonAlertElement> {
+    const t = (name: string) => alertText(this.injector.get(GlobalData).getTranslation(name));
+    return this.alert({ header: titleKey === undefined ? '' : t(titleKey), message: t(key), buttons: [t('ok')] });
+  }
+
+  /** Shows the loading overlay (no text) and sets `flag` until `hide()`. */
+  busy(flag?: WritableSignal<boolean>): BusyHandle {
+    flag?.set(true);
+    // Once the controllers are there the overlay is asked for at once, as before they loaded lazily.
+    const loaded = this.controllers.loaded;
+    const making = loaded ? loaded.loadings.create({}) : this.controllers.load().then(({ loadings }) => loadings.create({}));
+    const shown = making.then(async (overlay) => {
+      await overlay.present();
+      return overlay;
+    });
+    // An overlay that could not be made has nothing to hide; the failure is not the caller's.
+    shown.catch(() => undefined);
+    let hidden = false;
+    return {
+      hide: () => {
+        if (hidden) return;
+        hidden = true;
+        flag?.set(false);
+        void shown.then((overlay) => overlay.dismiss()).catch(() => undefined);
+      },
+    };
+  }
+}
