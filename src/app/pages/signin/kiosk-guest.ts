@@ -12,7 +12,7 @@ import { profileOidOf } from '@shell/state/replies';
 import { UserData } from '@shell/state/user-data';
 import { RETRY_MESSAGE, storeOutcome } from './login-sequence';
 import { RegistrationSequence } from './registration-sequence';
-import type { SignupFormPage } from './signup-form-page/signup-form-page';
+import type { SignupFormState } from './signup-form-state';
 
 const GUEST_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 // The largest multiple of 62 that a byte can hold: bytes from here up would favour the first characters.
@@ -64,7 +64,7 @@ export class KioskGuest {
   private readonly api = inject(AppApi);
 
   /** The guest start. */
-  async onGuestQuestionnaire(form: SignupFormPage): Promise<void> {
+  async onGuestQuestionnaire(form: SignupFormState): Promise<void> {
     this.userData.no_email_user = 1;
     const email = getRandomEmail(form.physicianCode());
     form.guestEmail.set(email);
@@ -86,7 +86,7 @@ export class KioskGuest {
   }
 
   /** The name prompt; it opens again, empty, until both names are given. Resolves once it shows. */
-  async showEnterName(form: SignupFormPage): Promise<void> {
+  async showEnterName(form: SignupFormState): Promise<void> {
     form.nameFlag = false;
     const t = (key: string) => alertText(this.globalData.getTranslation(key));
     const alert = await this.overlays.alert({
@@ -115,7 +115,7 @@ export class KioskGuest {
   }
 
   /** Saves the typed names; resolves once the questionnaire shows, or at once when the save came to nothing. */
-  async updateCustomerName(form: SignupFormPage, names: { fname: string; lname: string }): Promise<void> {
+  async updateCustomerName(form: SignupFormState, names: { fname: string; lname: string }): Promise<void> {
     this.userData.first_name = names.fname;
     this.userData.last_name = names.lname;
     const info = form.signupInfo;
@@ -132,7 +132,7 @@ export class KioskGuest {
     if (outcome.kind === 'reply') await this.nav.setRoot('QuestionnairePage');
   }
 
-  async retryGuestQuestionnaire(form: SignupFormPage): Promise<void> {
+  async retryGuestQuestionnaire(form: SignupFormState): Promise<void> {
     await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('login_failed')),
       message: RETRY_MESSAGE,
@@ -143,7 +143,7 @@ export class KioskGuest {
     });
   }
 
-  private async accountLogin(form: SignupFormPage, email: string, busy: BusyHandle): Promise<void> {
+  private async accountLogin(form: SignupFormState, email: string, busy: BusyHandle): Promise<void> {
     const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(email, settings.guestPassword, callbacks));
     if (account.kind === 'failed') {
       this.globalData.setLoggedIn('false');
@@ -165,7 +165,7 @@ export class KioskGuest {
     return this.cartLogin(form, busy);
   }
 
-  private async cartLogin(form: SignupFormPage, busy: BusyHandle): Promise<void> {
+  private async cartLogin(form: SignupFormState, busy: BusyHandle): Promise<void> {
     const login = await storeOutcome((callbacks) =>
       this.globalData.CartWrapper.login({ ...this.globalData.cart, password: settings.guestPassword }, callbacks),
     );

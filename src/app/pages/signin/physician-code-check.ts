@@ -6,7 +6,7 @@ import { Log } from '@platform/log';
 import { tieCartToPractice } from '@shell/state/practice-cart';
 import type { Franchise } from '@shell/state/records';
 import { UserData } from '@shell/state/user-data';
-import type { SignupFormPage } from './signup-form-page/signup-form-page';
+import type { SignupFormState } from './signup-form-state';
 
 /**
  * Looks a physician code up as it changes, one request per change. Each form has its own check: only
@@ -25,7 +25,7 @@ export class PhysicianCodeCheck {
   private latestAnswer: Promise<void> = Promise.resolve();
   private latestAnswered = true;
 
-  getFranchise(form: SignupFormPage, code: string): Promise<void> {
+  getFranchise(form: SignupFormState, code: string): Promise<void> {
     const lookUp = ++this.latest;
     this.latestCode = code;
     this.latestAnswered = false;
@@ -47,11 +47,11 @@ export class PhysicianCodeCheck {
   }
 
   /** Resolves once the state describes `code`: with the pending look-up when it is the latest, else with a new one. */
-  settled(form: SignupFormPage, code: string): Promise<void> {
+  settled(form: SignupFormState, code: string): Promise<void> {
     return this.latestCode === code ? this.latestAnswer : this.getFranchise(form, code);
   }
 
-  private takeFranchise(form: SignupFormPage, code: string, franchise: Franchise): void {
+  private takeFranchise(form: SignupFormState, code: string, franchise: Franchise): void {
     tieCartToPractice(this.globalData, franchise.AffiliateOid);
     form.signupInfo.affCode = code;
     this.userData.setFranchise(franchise);

@@ -15,7 +15,7 @@ import { changeReplyOf, profileOidOf } from '@shell/state/replies';
 import { UserData } from '@shell/state/user-data';
 import { RETRY_MESSAGE, storeOutcome, tokenOf } from './login-sequence';
 import { Fingerprint } from '@shell/kit/fingerprint';
-import type { SignupFormPage } from './signup-form-page/signup-form-page';
+import type { SignupFormState } from './signup-form-state';
 
 /**
  * The store's own reason for refusing a registration: the texts of the answer's `errors` list, when the
@@ -47,9 +47,9 @@ export class RegistrationSequence {
   private readonly kioskMod = inject(KioskMod);
   private readonly api = inject(AppApi);
   // The runs whose session the App API refused: the steps answering beside it go no further.
-  private readonly ended = new WeakSet<SignupFormPage>();
+  private readonly ended = new WeakSet<SignupFormState>();
 
-  async register(form: SignupFormPage): Promise<void> {
+  async register(form: SignupFormState): Promise<void> {
     const info = form.signupInfo;
     info.email = form.email();
     info.password = form.password();
@@ -83,7 +83,7 @@ export class RegistrationSequence {
    * Steps 5 on: token, user record, names, physician code, practice, end page; the guest start joins
    * here. Nothing counts as signed in on the device before the token exists; without one, `failed` says so.
    */
-  async getToken(form: SignupFormPage, failed: () => Promise<void> = () => this.loginFailed()): Promise<void> {
+  async getToken(form: SignupFormState, failed: () => Promise<void> = () => this.loginFailed()): Promise<void> {
     const info = form.signupInfo;
     const busy = this.overlays.busy();
     const outcome = await this.api.ask({
@@ -114,7 +114,7 @@ export class RegistrationSequence {
    * A field emptied after a code was found: the sign-up goes on without a physician, so the
    * remembered code, tier and affiliate must not tie the new account to that practice.
    */
-  private forgetPhysician(form: SignupFormPage): void {
+  private forgetPhysician(form: SignupFormState): void {
     form.signupInfo.affCode = '';
     form.pricingTier.set('');
     this.globalData.omitCartFields('affiliateId');
@@ -124,7 +124,7 @@ export class RegistrationSequence {
    * A registration without an answer, or with a failure the store did not explain, may still have
    * reached the store: when the account now opens with these credentials, the sign-up goes on from it.
    */
-  private async checkAccount(form: SignupFormPage, busy: BusyHandle): Promise<void> {
+  private async checkAccount(form: SignupFormState, busy: BusyHandle): Promise<void> {
     const info = form.signupInfo;
     const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(info.email, info.password, callbacks));
     busy.hide();
@@ -134,7 +134,7 @@ export class RegistrationSequence {
     return this.cartLogin(form, true);
   }
 
-  private async accountLogin(form: SignupFormPage): Promise<void> {
+  private async accountLogin(form: SignupFormState): Promise<void> {
     const info = form.signupInfo;
     const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(info.email, info.password, callbacks));
     if (account.kind === 'failed') return this.accountLoginFailed();
@@ -144,7 +144,7 @@ export class RegistrationSequence {
   }
 
   /** `takeProfile`: the registration never answered, so the customer's id comes from this login. */
-  private async cartLogin(form: SignupFormPage, takeProfile = false): Promise<void> {
+  private async cartLogin(form: SignupFormState, takeProfile = false): Promise<void> {
     const info = form.signupInfo;
     const login = await storeOutcome((callbacks) =>
       this.globalData.CartWrapper.login({ ...this.globalData.cart, password: info.password }, callbacks),
@@ -160,7 +160,7 @@ export class RegistrationSequence {
     return this.getToken(form);
   }
 
-  private async updateCustomerData(form: SignupFormPage, busy: BusyHandle): Promise<void> {
+  private async updateCustomerData(form: SignupFormState, busy: BusyHandle): Promise<void> {
     const info = form.signupInfo;
     const request = {
       action: 'updateCustomerData',
@@ -174,7 +174,7 @@ export class RegistrationSequence {
     if (outcome.kind === 'expired') this.ended.add(form);
   }
 
-  private async setUserFranchise(form: SignupFormPage): Promise<void> {
+  private async setUserFranchise(form: SignupFormState): Promise<void> {
     const info = form.signupInfo;
     const code = info.affCode;
     const request = { action: 'setUserFranchise', affCode: code, token: info.token, customerProfileOid: info.customerProfileOid };
@@ -200,7 +200,7 @@ export class RegistrationSequence {
    * The practice refused the new account: the account stays, the server's reason is shown, and the
    * user goes on as one without a practice, whose stored record names no practice's code.
    */
-  private async goOnWithoutPractice(form: SignupFormPage, reason: string): Promise<void> {
+  private async goOnWithoutPractice(form: SignupFormState, reason: string): Promise<void> {
     const info = form.signupInfo;
     info.affCode = '';
     this.userData.setUserInfo(info);
@@ -220,7 +220,7 @@ export class RegistrationSequence {
     else await this.offerAndOpen(form, 'PhysicianFinderPage');
   }
 
-  private async getUserFranchise(form: SignupFormPage): Promise<void> {
+  private async getUserFranchise(form: SignupFormState): Promise<void> {
     const info = form.signupInfo;
     const request = { action: 'getUserFranchise', customerProfileOid: info.customerProfileOid, token: info.token };
     const outcome = await this.api.ask(request);
@@ -237,14 +237,14 @@ export class RegistrationSequence {
     return this.openEndPage(form);
   }
 
-  private takePractice(form: SignupFormPage, practice: FranchiseData): void {
+  private takePractice(form: SignupFormState, practice: FranchiseData): void {
     form.signupInfo.affCode = practice.AffiliateCode ?? '';
     form.signupInfo.officeId = practice.OfficeId ?? 0;
     tieCartToPractice(this.globalData, practice.AffiliateId);
     this.userData.setFranchiseData(practice);
   }
 
-  private async openEndPage(form: SignupFormPage): Promise<void> {
+  private async openEndPage(form: SignupFormState): Promise<void> {
     if (form.physicianCode() === '') {
       this.userData.non_franchise = 1;
       return this.offerAndOpen(form, 'PhysicianFinderPage');
@@ -255,7 +255,7 @@ export class RegistrationSequence {
     await this.nav.setRoot('QuestionnairePage');
   }
 
-  private async offerAndOpen(form: SignupFormPage, page: PageName): Promise<void> {
+  private async offerAndOpen(form: SignupFormState, page: PageName): Promise<void> {
     const shown = this.nav.setRoot(page);
     // The offer uses the latest check that has answered; a new one starts beside it.
     const sensor = form.check_fingerprint;
@@ -269,7 +269,7 @@ export class RegistrationSequence {
     await this.overlays.alert({ header: t('register_failed'), message: alertText(reason), buttons: [t('ok')] });
   }
 
-  private async retrySignUp(form: SignupFormPage): Promise<void> {
+  private async retrySignUp(form: SignupFormState): Promise<void> {
     await this.overlays.alert({
       header: alertText(this.globalData.getTranslation('register_failed')),
       message: RETRY_MESSAGE,

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import type { FailedResponse } from '@backend/ultracart/store-transport';
 import { alertText } from '@shell/kit/alert-text';
-import { FieldError, FieldValue, fieldText, isEmailAddress } from '@shell/kit/forms';
+import { EnterSubmit, FieldError, FieldValue, fieldText, isEmailAddress } from '@shell/kit/forms';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
@@ -33,6 +33,7 @@ import { UserData } from '@shell/state/user-data';
     IonList,
     IonItem,
     IonInput,
+    EnterSubmit,
     FieldValue,
     FieldError,
     PracticeHeader,

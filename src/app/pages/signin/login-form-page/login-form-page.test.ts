@@ -123,6 +123,24 @@ describe('LoginFormPage', () => {
       });
     });
 
+    it('signs in on Enter in the password field, once: a second Enter while it runs starts nothing', async () => {
+      const { form, sequence, root } = await open();
+      sequence.logIn.mockImplementation((_record: UserInfo, state: LoginFormPage) => state.running.set(true));
+      form.setEmail('ann.lee@example.com');
+      form.setPassword('Sunscreen1');
+      // The text field Ionic draws inside its control.
+      const field = document.createElement('input');
+      field.type = 'password';
+      root.querySelector('ion-input[name="password"]')!.append(field);
+      const enter = () => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      enter();
+      enter();
+      expect(sequence.logIn).toHaveBeenCalledExactlyOnceWith(form.loginInfo, form);
+      form.running.set(false);
+      enter();
+      expect(sequence.logIn).toHaveBeenCalledTimes(2);
+    });
+
     it('pushes the forgot-password page above the auth page', async () => {
       const { form, nav } = await open();
       form.onForgotPassword();

@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { StoreRestApi } from '@backend/store-rest-v2/store-rest-api';
-import { FieldError, FieldValue, bothFilled, fieldText } from '@shell/kit/forms';
+import { EnterSubmit, FieldError, FieldValue, bothFilled, fieldText } from '@shell/kit/forms';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
@@ -19,7 +19,7 @@ import { LoginFormState, LoginSequence } from '../login-sequence';
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonInput, IonButton, FieldValue, FieldError, TranslatePipe],
+  imports: [IonList, IonItem, IonInput, IonButton, EnterSubmit, FieldValue, FieldError, TranslatePipe],
   templateUrl: './login-form-page.html',
   styleUrl: './login-form-page.scss',
 })
@@ -76,8 +76,9 @@ export class LoginFormPage implements OnInit, LoginFormState {
     this.password.set(this.loginInfo.password);
   }
 
-  /** Both fields filled is enough; the store judges the e-mail. */
+  /** Both fields filled is enough; the store judges the e-mail. Enter comes here too, past the button's disabled state. */
   onLogin(): void {
+    if (this.isSubmit() || this.running()) return;
     this.userData.no_email_user = 0;
     this.submitted.set(true);
     if (bothFilled(this.loginInfo.email, this.loginInfo.password)) this.logIn(this.loginInfo);

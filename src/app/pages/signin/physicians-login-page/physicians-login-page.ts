@@ -14,7 +14,7 @@ import { ActionGuard } from '@shell/kit/action-guard';
 import { alertText } from '@shell/kit/alert-text';
 import { pageApi } from '@shell/kit/app-api';
 import { Events } from '@shell/state/events';
-import { FieldError, FieldValue, bothFilled, fieldText } from '@shell/kit/forms';
+import { EnterSubmit, FieldError, FieldValue, bothFilled, fieldText } from '@shell/kit/forms';
 import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { Overlays } from '@shell/kit/overlays';
@@ -31,7 +31,7 @@ export function languageLabel(lang: string): string {
 @Component({
   selector: 'page-physicians-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, FieldValue, FieldError, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, EnterSubmit, FieldValue, FieldError, TranslatePipe],
   templateUrl: './physicians-login-page.html',
   styleUrl: './physicians-login-page.scss',
 })

@@ -23,6 +23,7 @@ import { Fingerprint } from '@shell/kit/fingerprint';
 import { KioskGuest } from '../kiosk-guest';
 import { PhysicianCodeCheck } from '../physician-code-check';
 import { RegistrationSequence } from '../registration-sequence';
+import type { SignupFormState } from '../signup-form-state';
 
 export const LANGUAGES: readonly SelectChoice[] = [
   { value: 'en', label: 'English' },
@@ -40,7 +41,7 @@ export const LANGUAGES: readonly SelectChoice[] = [
   templateUrl: './signup-form-page.html',
   styleUrl: './signup-form-page.scss',
 })
-export class SignupFormPage {
+export class SignupFormPage implements SignupFormState {
   readonly userData = inject(UserData);
   readonly globalData = inject(GlobalData);
   private readonly events = inject(Events);
