@@ -11,8 +11,9 @@ import { type TestApp, provideTestApp } from '@testing/test-app';
 import type { StoreAddress } from './address-form';
 import { storeCall } from './address-store';
 import { ShippingAddressListPage } from './address-list-page/shipping-address-list-page';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
-const ANN = { email: 'ann.lee@example.com', password: 'Sunscreen1' };
+const ANN = { email: STAND_IN.ann.email, password: STAND_IN.ann.password };
 const NEW_ADDRESS = {
   firstName: 'Ann',
   lastName: 'Lee',

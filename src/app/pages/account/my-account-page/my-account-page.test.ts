@@ -21,6 +21,7 @@ import { MyAccountPage } from './my-account-page';
 import { OrdersPage } from '../orders/orders-page/orders-page';
 import { PaymentMethodPage } from '../cards/payment-methods-page/payment-methods-page';
 import { supportMailto } from '../support-mail';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   my_account: 'MY ACCOUNT',
@@ -36,8 +37,8 @@ const TEXTS: Record<string, string> = {
   ok: 'OK',
 };
 
-const ANN = { ...newUserInfo(), email: 'ann.lee@example.com', password: 'Sunscreen1', customerProfileOid: 5001, token: 'tok-5001-ann' };
-const annRecord = (flag: number): FingerprintRecord => ({ email: ANN.email, password: 'Sunscreen1', flag });
+const ANN = { ...newUserInfo(), email: STAND_IN.ann.email, password: STAND_IN.ann.password, ...sessionOf(STAND_IN.ann) };
+const annRecord = (flag: number): FingerprintRecord => ({ email: ANN.email, password: STAND_IN.ann.password, flag });
 
 interface Device {
   record?: FingerprintRecord | null;
