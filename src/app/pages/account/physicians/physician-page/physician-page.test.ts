@@ -23,9 +23,9 @@ const codeField = (fixture: ComponentFixture<PhysicianPage>) => find<HTMLElement
 const CARA: UserInfo = { ...newUserInfo(), email: STAND_IN.cara.email, ...sessionOf(STAND_IN.cara) };
 const ANN: UserInfo = {
   ...newUserInfo(),
-  email: 'ann.lee@example.com',
-  customerProfileOid: 5001,
-  token: 'tok-5001-ann',
+  email: STAND_IN.ann.email,
+  customerProfileOid: STAND_IN.ann.customerProfileOid,
+  token: STAND_IN.ann.token,
   affCode: 'CV1001',
 };
 const HARBOR = {
