@@ -6,8 +6,9 @@ import { type TestApp, provideTestApp } from '@testing/test-app';
 import { encodeForm } from './app-api/form-encoding';
 import { RegimenParams, SkinApi, encodeSkinForm, regimenRequest, regimensRequest } from './skin-api';
 import { ultracart } from './ultracart/ultracart';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ann: RegimenParams = { customerProfileOid: 5001, token: 'tok-5001-ann', email: 'ann.lee@example.com' };
+const ann: RegimenParams = { ...sessionOf(STAND_IN.ann), email: STAND_IN.ann.email };
 
 describe('SkinApi on the wire', () => {
   let app: TestApp;

@@ -7,13 +7,14 @@ import { PhoneDialer, RecordingPhoneDialer } from '@platform/phone-dialer';
 import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { type TestApp, provideTestApp } from './test-app';
+import { STAND_IN } from './stand-in-accounts';
 
 /** Ann as the stand-in servers seed her: her App API session and her practice. */
 export const ANN_USER = {
-  email: 'ann.lee@example.com',
-  token: 'tok-5001-ann',
+  email: STAND_IN.ann.email,
+  token: STAND_IN.ann.token,
   affCode: 'CV1001',
-  customerProfileOid: 5001,
+  customerProfileOid: STAND_IN.ann.customerProfileOid,
   surveyId: 9001,
   officeId: 301,
   idQuiz: 0,

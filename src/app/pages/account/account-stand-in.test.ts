@@ -10,9 +10,10 @@ import { readItemReviewsReply } from '@shell/state/item-review';
 import { getCustomerRequest, readCustomerData, readUpdateReply, updateCustomerRequest } from './profile/profile-form';
 import { newItemReview, readSetReviewReply, setUserReviewRequest } from './reviews/review-record';
 import { getUserReviewRequest, notReviewedItems, readUserReviewsReply } from './reviews/user-reviews';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ann = { customerProfileOid: 5001, token: 'tok-5001-ann' };
-const ben = { customerProfileOid: 5002, token: 'tok-5002-ben' };
+const ann = sessionOf(STAND_IN.ann);
+const ben = sessionOf(STAND_IN.ben);
 const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 /** The account's readers over what the stand-in App API answers. */

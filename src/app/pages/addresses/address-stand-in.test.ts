@@ -11,8 +11,9 @@ import { type TestApp, provideTestApp } from '@testing/test-app';
 import type { StoreAddress } from './address-form';
 import { storeCall } from './address-store';
 import { ShippingAddressListPage } from './address-list-page/shipping-address-list-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ANN = { email: 'ann.lee@example.com', password: 'Sunscreen1' };
+const ANN = { email: STAND_IN.ann.email, password: STAND_IN.ann.password };
 const NEW_ADDRESS = {
   firstName: 'Ann',
   lastName: 'Lee',
@@ -107,7 +108,7 @@ describe('addresses and the cart at the stand-in store', () => {
   });
 
   it('the shipping list without a store session signs in again with the stored password and shows the list', async () => {
-    app.storage.data.set('userInfo', { email: ANN.email, customerProfileOid: 5001, token: 'tok-5001-ann' });
+    app.storage.data.set('userInfo', { email: ANN.email, ...sessionOf(STAND_IN.ann) });
     app.secure.entries.set('userInfo', ANN.password);
     const fixture = TestBed.createComponent(ShippingAddressListPage);
     fixture.componentRef.setInput('flag', 2);

@@ -12,8 +12,9 @@ import { pickerOutcome, startSelection } from './picker-selection';
 import { type RegimenRow, applyRegimenReply, emptyRegimenView } from './regimen-rows';
 import { historyOptions, sortHistory } from './regimen-history';
 import { type StoreItem, readSingleLookup, skinTypeValues } from './store-item';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ann = { customerProfileOid: 5001, token: 'tok-5001-ann', email: 'ann.lee@example.com' };
+const ann = { ...sessionOf(STAND_IN.ann), email: STAND_IN.ann.email };
 const REST = `${settings.proxyPath}/rest`;
 const catalogueIds = [
   ...['CV-CLEANSE-01', 'CV-SERUM-02', 'CV-TONER-03', 'CV-MOIST-04', 'CV-SPF-05', 'CV-RETINOL-06'],

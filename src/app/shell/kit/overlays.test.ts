@@ -6,16 +6,16 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { settle } from '@testing/async';
 import { MockAlertController, MockLoadingController, ionicMocks } from '@testing/ionic-mocks';
 import { FirstScreen } from '@shell/state/first-screen';
-import { GlobalData } from '@shell/state/global-data';
 import { OVERLAY_CONTROLLERS, Overlays } from './overlays';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 const TEXTS: Record<string, string> = { ok: 'OK', err: 'Error', input_zipcode: 'Please enter a zip code' };
 
 function setUp(extra: { provide: unknown; useValue: unknown }[] = []) {
   const mocks = ionicMocks();
-  TestBed.configureTestingModule({
-    providers: [...mocks.providers, { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '' } }, ...extra],
-  });
+  provideTestApp({ http: 'none', providers: [...mocks.providers, ...extra] });
+  useTranslations(TEXTS);
   return { mocks, overlays: TestBed.inject(Overlays) };
 }
 

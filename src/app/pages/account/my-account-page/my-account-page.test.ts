@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { MailComposer, RecordingMailComposer } from '@platform/mail-composer';
 import { settings } from '../../../settings';
 import { Auth } from '@shell/state/auth';
-import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
 import { LOG_SINK, Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
@@ -21,6 +20,9 @@ import { MyAccountPage } from './my-account-page';
 import { OrdersPage } from '../orders/orders-page/orders-page';
 import { PaymentMethodPage } from '../cards/payment-methods-page/payment-methods-page';
 import { supportMailto } from '../support-mail';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 const TEXTS: Record<string, string> = {
   my_account: 'MY ACCOUNT',
@@ -36,8 +38,8 @@ const TEXTS: Record<string, string> = {
   ok: 'OK',
 };
 
-const ANN = { ...newUserInfo(), email: 'ann.lee@example.com', password: 'Sunscreen1', customerProfileOid: 5001, token: 'tok-5001-ann' };
-const annRecord = (flag: number): FingerprintRecord => ({ email: ANN.email, password: 'Sunscreen1', flag });
+const ANN = { ...newUserInfo(), email: STAND_IN.ann.email, password: STAND_IN.ann.password, ...sessionOf(STAND_IN.ann) };
+const annRecord = (flag: number): FingerprintRecord => ({ email: ANN.email, password: STAND_IN.ann.password, flag });
 
 interface Device {
   record?: FingerprintRecord | null;
@@ -61,11 +63,11 @@ async function open(device: Device = {}) {
   const auth = { logout: vi.fn(async () => void calls.push('logout')) };
   const mail = new RecordingMailComposer();
   const sink = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  TestBed.configureTestingModule({
+  provideTestApp({
+    http: 'none',
     providers: [
       ...ionic.providers,
       { provide: UserData, useValue: userData },
-      { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '' } },
       { provide: Fingerprint, useValue: fingerprint },
       { provide: Nav, useValue: nav },
       { provide: KioskMod, useValue: kioskMod },
@@ -74,6 +76,7 @@ async function open(device: Device = {}) {
       { provide: LOG_SINK, useValue: sink },
     ],
   });
+  useTranslations(TEXTS);
   const fixture = TestBed.createComponent(MyAccountPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();

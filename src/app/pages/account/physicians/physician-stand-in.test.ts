@@ -11,10 +11,11 @@ import { lookedUpFranchise } from './physician-change';
 import { officesReplyOf, zipFilterStep } from './physician-finder';
 import { officePosition } from './physician-map';
 import { type PhysicianOffice, geocodeAddress, listedOffices } from './physician-office';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const REST = `${settings.proxyPath}/rest`;
-const ANN = { customerProfileOid: 5001, token: 'tok-5001-ann' };
-const CARA = { customerProfileOid: 5003, token: 'tok-5003-cara' };
+const ANN = sessionOf(STAND_IN.ann);
+const CARA = sessionOf(STAND_IN.cara);
 
 describe('the physicians at the stand-in servers', () => {
   let account: MyAccount;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type ProfileForm, photoLineText, readCustomerData, readUpdateReply, updateCustomerRequest, wantsNewsletter } from './profile-form';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const user = { customerProfileOid: 5001, token: 'tok-5001-ann' };
+const user = sessionOf(STAND_IN.ann);
 const form = (changes: Partial<ProfileForm> = {}): ProfileForm => ({
   firstName: 'Ann',
   lastName: 'Lee',

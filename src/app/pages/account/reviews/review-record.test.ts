@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeForm } from '@backend/app-api/form-encoding';
 import { readItemReview } from '@shell/state/item-review';
 import { isReviewIncomplete, itemReviewText, newItemReview, readSetReviewReply, setUserReviewRequest } from './review-record';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 describe('the review JSON text', () => {
   it.each([
@@ -46,7 +47,7 @@ describe('the review JSON text', () => {
 });
 
 describe('the add review request', () => {
-  const user = { customerProfileOid: 5001, token: 'tok-5001-ann' };
+  const user = sessionOf(STAND_IN.ann);
 
   it('sends its fields in order, the JSON text percent-encoded', () => {
     const review = { ...newItemReview(), review_title: 'Soft & calm', review: '50% less "red"' };

@@ -10,6 +10,7 @@ import { tap } from '@testing/dom';
 import { provideTestApp } from '@testing/test-app';
 import { DashboardPage } from './dashboard-page';
 import { NOT_ENOUGH_ANSWERS } from '@shell/state/result-reply';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   home: 'HOME',
@@ -22,10 +23,10 @@ const TEXTS: Record<string, string> = {
 };
 
 const USER = {
-  email: 'ann.lee@example.com',
-  token: 'tok-5001-ann',
+  email: STAND_IN.ann.email,
+  token: STAND_IN.ann.token,
   affCode: 'CV1001',
-  customerProfileOid: 5001,
+  customerProfileOid: STAND_IN.ann.customerProfileOid,
   surveyId: 9001,
   officeId: 301,
   idQuiz: 0,

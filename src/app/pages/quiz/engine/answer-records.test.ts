@@ -16,8 +16,9 @@ import {
 } from './answer-records';
 import { assemblePage } from './page-assembly';
 import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const SESSION = { surveyId: 9101, customerProfileOid: 5002, token: 'tok-5002-ben' };
+const SESSION = { surveyId: 9101, ...sessionOf(STAND_IN.ben) };
 const page = (step: number, child = 0) => assemblePage(BRANCHING_QUIZ, step, child).QuestionFormData;
 const answers = (fields: Partial<SurveyAnswers>): SurveyAnswers => ({ ...newSurveyAnswers(), ...fields });
 const fields = (body: string) => [...new URLSearchParams(body)];

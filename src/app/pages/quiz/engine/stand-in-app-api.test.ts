@@ -10,10 +10,11 @@ import { OptionList, optionText } from './option-lists';
 import { PageQuestion, assemblePage, isBirthGroup } from './page-assembly';
 import { QuizQuestion, keepQuizRecords } from './quiz-records';
 import { EngineEffects, StepEngine } from './step-engine';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ANN = { customerProfileOid: 5001, token: 'tok-5001-ann', email: 'ann.lee@example.com', surveyId: 9001 };
-const BEN = { customerProfileOid: 5002, token: 'tok-5002-ben', email: 'ben.ortiz@example.com' };
-const CARA = { customerProfileOid: 5003, token: 'tok-5003-cara' };
+const ANN = { ...sessionOf(STAND_IN.ann), email: STAND_IN.ann.email, surveyId: 9001 };
+const BEN = { ...sessionOf(STAND_IN.ben), email: STAND_IN.ben.email };
+const CARA = sessionOf(STAND_IN.cara);
 const NO_OFFICE = 'There is no officeId connected to this user';
 
 type Outcome = { ok?: any; failed?: [string?] };

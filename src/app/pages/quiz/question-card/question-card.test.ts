@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { GlobalData } from '@shell/state/global-data';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { SurveyAnswers, newSurveyAnswers } from '../engine/answer-records';
 import { BirthGroup, FormEntry, assemblePage } from '../engine/page-assembly';
 import { BirthChoice, CheckboxToggle, QuestionCard, selectedMonthKey } from './question-card';
 import { QuizQuestion } from '../engine/quiz-records';
 import { MONTH_OPTIONS, REACTION_OPTIONS, quizRecord } from '@testing/quiz-test-records';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 const TEXTS: Record<string, string> = {
   gender_err_msg: 'Please select your gender.',
@@ -27,9 +28,8 @@ function entryOf(...records: QuizQuestion[]): FormEntry {
 }
 
 function render(entry: FormEntry, inputs: { answers?: Partial<SurveyAnswers>; [name: string]: unknown } = {}) {
-  TestBed.configureTestingModule({
-    providers: [...ionicMocks().providers, { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '' } }],
-  });
+  provideTestApp({ http: 'none', providers: ionicMocks().providers });
+  useTranslations(TEXTS);
   const fixture = TestBed.createComponent(QuestionCard);
   const { answers, ...rest } = inputs;
   fixture.componentRef.setInput('entry', entry);

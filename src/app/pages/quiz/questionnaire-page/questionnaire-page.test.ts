@@ -16,12 +16,13 @@ import { NOT_ENOUGH_ANSWERS } from '@shell/state/result-reply';
 import { MAX_TIE_REOPENS, NO_OFFICE, NO_QUIZ_FOR_PRACTICE, QuestionnairePage, TIE_FAILED } from './questionnaire-page';
 import type { QuizQuestion } from '../engine/quiz-records';
 import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const USER = {
-  email: 'ben.ortiz@example.com',
-  token: 'tok-5002-ben',
+  email: STAND_IN.ben.email,
+  token: STAND_IN.ben.token,
   affCode: 'CV1001',
-  customerProfileOid: 5002,
+  customerProfileOid: STAND_IN.ben.customerProfileOid,
   surveyId: 0,
   officeId: 0,
   idQuiz: 0,

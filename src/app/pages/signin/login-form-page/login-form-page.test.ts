@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { StoreRestApi } from '@backend/store-rest-v2/store-rest-api';
-import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { FingerprintRecord, UserInfo, newUserInfo } from '@shell/state/records';
 import { UserData } from '@shell/state/user-data';
@@ -10,6 +9,8 @@ import { ForgotPasswordFormPage } from '../forgot-password-form-page/forgot-pass
 import { LoginFormPage } from './login-form-page';
 import { LoginSequence } from '../login-sequence';
 import { settle } from '@testing/async';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 const TEXTS: Record<string, string> = {
   invalid_email: 'Enter your e-mail',
@@ -48,16 +49,17 @@ describe('LoginFormPage', () => {
     };
     const sequence = { logIn: vi.fn() };
     const nav = { push: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
+    provideTestApp({
+      http: 'none',
       providers: [
         { provide: UserData, useValue: userData },
-        { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '' } },
         { provide: StoreRestApi, useValue: {} },
         { provide: Fingerprint, useValue: fingerprint },
         { provide: LoginSequence, useValue: sequence },
         { provide: Nav, useValue: nav },
       ],
     });
+    useTranslations(TEXTS);
     const fixture = TestBed.createComponent(LoginFormPage);
     fixture.detectChanges();
     await settle(5);

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { InAppBrowser } from '@platform/in-app-browser';
 import { settings } from '../../../settings';
-import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { TermsPage } from './terms-page';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 describe('TermsPage', () => {
   function open() {
@@ -13,14 +14,11 @@ describe('TermsPage', () => {
     const handle = { on: vi.fn(), close: vi.fn() };
     const browser = { open: vi.fn(() => handle) };
     const nav = { pop: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        ...mocks.providers,
-        { provide: InAppBrowser, useValue: browser },
-        { provide: GlobalData, useValue: { getTranslation: (key: string) => (key === 'close' ? 'Close' : '') } },
-        { provide: Nav, useValue: nav },
-      ],
+    provideTestApp({
+      http: 'none',
+      providers: [...mocks.providers, { provide: InAppBrowser, useValue: browser }, { provide: Nav, useValue: nav }],
     });
+    useTranslations({ close: 'Close' });
     const fixture = TestBed.createComponent(TermsPage);
     fixture.detectChanges();
     return { fixture, browser, handle, nav, mocks, root: fixture.nativeElement as HTMLElement };

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '@shell/state/global-data';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 import { FieldError } from './field-error';
 import { FieldValue } from './field-value';
 
@@ -28,10 +29,8 @@ class Host {
 const TEXTS: Record<string, string> = { invalid_email: 'Enter your e-mail' };
 
 function open() {
-  const table = signal(TEXTS);
-  TestBed.configureTestingModule({
-    providers: [{ provide: GlobalData, useValue: { getTranslation: (key: string) => table()[key] ?? '' } }],
-  });
+  provideTestApp({ http: 'none' });
+  useTranslations(TEXTS);
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
@@ -53,7 +52,7 @@ function open() {
     await vi.waitFor(() => expect(control(name).querySelector('input')).not.toBeNull());
     return control(name).querySelector('input')!;
   };
-  return { fixture, host: fixture.componentInstance, control, fire, errors, table, native };
+  return { fixture, host: fixture.componentInstance, control, fire, errors, native };
 }
 
 describe('the field kit', () => {
@@ -81,14 +80,14 @@ describe('the field kit', () => {
   });
 
   it('shows error lines only while asked, with one class and the key as hook, translated or fixed', () => {
-    const { host, errors, fire, table } = open();
+    const { host, errors, fire } = open();
     expect(errors()).toEqual([]);
     host.submitted.set(true);
     expect(errors()).toEqual([
       ['invalid_email', 'field-error', 'Enter your e-mail'],
       ['username', 'field-error', 'Required Username'],
     ]);
-    table.set({ invalid_email: 'Escriba su correo' });
+    useTranslations({ invalid_email: 'Escriba su correo' });
     expect(errors()[0]![2]).toBe('Escriba su correo');
     fire('email', 'ionInput', 'a');
     expect(errors().map(([key]) => key)).toEqual(['username']);

@@ -12,6 +12,8 @@ import { sharedStateWrites } from '@testing/shared-state-fake';
 import { OrderItemsPage } from '../order-items-page/order-items-page';
 import { OrdersPage } from './orders-page';
 import type { StoreOrder } from '../store-order';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 const TEXTS: Record<string, string> = {
   orders: 'Orders',
@@ -188,9 +190,11 @@ describe('OrdersPage', () => {
 describe('OrderItemsPage', () => {
   function open(items: unknown[]) {
     const ionic = ionicMocks();
-    TestBed.configureTestingModule({
-      providers: [...ionic.providers, { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '' } }],
+    provideTestApp({
+      http: 'none',
+      providers: [...ionic.providers],
     });
+    useTranslations(TEXTS);
     const fixture = TestBed.createComponent(OrderItemsPage);
     fixture.componentRef.setInput('items', items);
     fixture.detectChanges();

@@ -10,6 +10,7 @@ import { tap, typeInto } from '@testing/dom';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { sharedStateWrites } from '@testing/shared-state-fake';
 import { ChangePasswordPage } from './change-password-page';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   change_pass: 'Change Password',
@@ -30,10 +31,10 @@ const TEXTS: Record<string, string> = {
 
 const ANN: UserInfo = {
   ...newUserInfo(),
-  email: 'ann.lee@example.com',
-  password: 'Sunscreen1',
-  customerProfileOid: 5001,
-  token: 'tok-5001-ann',
+  email: STAND_IN.ann.email,
+  password: STAND_IN.ann.password,
+  customerProfileOid: STAND_IN.ann.customerProfileOid,
+  token: STAND_IN.ann.token,
 };
 
 /** What the store answers, call by call: success, or a failure with its error header. */

@@ -17,8 +17,9 @@ import { PhysicianInfoPage } from '../office-details-page/office-details-page';
 import { PhysicianFinderPage } from './physician-finder-page';
 import { PhysicianMapPage } from '../physician-map-page/physician-map-page';
 import type { PhysicianOffice } from '../physician-office';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const CARA: UserInfo = { ...newUserInfo(), email: 'cara.diaz@example.com', customerProfileOid: 5003, token: 'tok-5003-cara' };
+const CARA: UserInfo = { ...newUserInfo(), email: STAND_IN.cara.email, ...sessionOf(STAND_IN.cara) };
 
 describe('PhysicianFinderPage', () => {
   let app: TestApp;

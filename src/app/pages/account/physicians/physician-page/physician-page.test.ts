@@ -15,16 +15,17 @@ import { paste } from '@testing/paste';
 import type { MockAlert } from '@testing/ionic-mocks';
 import { type TestApp, provideTestApp } from '@testing/test-app';
 import { PhysicianPage } from './physician-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const CODE_FIELD = 'ion-input[name="newPhysicianCode"]';
 const codeField = (fixture: ComponentFixture<PhysicianPage>) => find<HTMLElement & { value: string }>(fixture, CODE_FIELD);
 
-const CARA: UserInfo = { ...newUserInfo(), email: 'cara.diaz@example.com', customerProfileOid: 5003, token: 'tok-5003-cara' };
+const CARA: UserInfo = { ...newUserInfo(), email: STAND_IN.cara.email, ...sessionOf(STAND_IN.cara) };
 const ANN: UserInfo = {
   ...newUserInfo(),
-  email: 'ann.lee@example.com',
-  customerProfileOid: 5001,
-  token: 'tok-5001-ann',
+  email: STAND_IN.ann.email,
+  customerProfileOid: STAND_IN.ann.customerProfileOid,
+  token: STAND_IN.ann.token,
   affCode: 'CV1001',
 };
 const HARBOR = {

@@ -1,12 +1,13 @@
 import { Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
 import { settle } from '@testing/async';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { type CropEvent, ImageCrop } from '../image-crop';
 import { ModalImagePage, NOT_FOUND_IMAGE } from './modal-image-page';
+import { provideTestApp } from '@testing/test-app';
+import { useTranslations } from '@testing/translations';
 
 /** Stands in for the cropper, which needs a real canvas; the test raises its crop events. */
 @Component({ selector: 'app-image-crop', template: '' })
@@ -22,14 +23,12 @@ const bounds = { left: 0, top: 0, right: 200, bottom: 200 };
 function open() {
   const mocks = ionicMocks();
   const kioskMod = { refreshTimer: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...mocks.providers,
-      { provide: GlobalData, useValue: { getTranslation: (key: string) => ({ cancel: 'Cancel', save: 'Save' })[key] ?? '' } },
-      { provide: KioskMod, useValue: kioskMod },
-    ],
+  provideTestApp({
+    http: 'none',
+    providers: [...mocks.providers, { provide: KioskMod, useValue: kioskMod }],
   });
   TestBed.overrideComponent(ModalImagePage, { remove: { imports: [ImageCrop] }, add: { imports: [FakeImageCrop] } });
+  useTranslations({ cancel: 'Cancel', save: 'Save' });
   const dismiss = vi.spyOn(mocks.modals, 'dismiss');
   const fixture = TestBed.createComponent(ModalImagePage);
   fixture.componentRef.setInput('picture', PICTURE);

@@ -8,6 +8,7 @@ import { settle } from '@testing/async';
 import { provideTestApp } from '@testing/test-app';
 import { KIOSK_SWITCH_FAILED } from '../kiosk-switch';
 import { DEFAULT_PROFILE_PICTURE, ProfilePage } from './profile-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   my_profile: 'My Profile',
@@ -28,7 +29,7 @@ const TEXTS: Record<string, string> = {
   session_expired_alert: 'Your session has expired. Please log in again.',
 };
 
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001-ann' };
+const ANN = { email: STAND_IN.ann.email, ...sessionOf(STAND_IN.ann) };
 const LAKESIDE = { AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology', pricingTier: 'Tier1', EnableKioskMode: 1 };
 const CUSTOMER = { fname: 'Ann', lname: 'Lee', newsletter: 0, ProfilePhoto: '' };
 const PHOTO = 'data:image/jpeg;base64,/9j/CROPPED';

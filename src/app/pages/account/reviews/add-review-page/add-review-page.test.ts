@@ -11,6 +11,7 @@ import { typeInto } from '@testing/dom';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { AddReviewPage } from './add-review-page';
 import type { OrderItem } from '../../orders/store-order';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   add_review: 'Add Review',
@@ -23,7 +24,7 @@ const TEXTS: Record<string, string> = {
   ok: 'OK',
 };
 
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001-ann' };
+const ANN = { email: STAND_IN.ann.email, ...sessionOf(STAND_IN.ann) };
 const SERUM: OrderItem = {
   itemId: 'CV-SERUM-02',
   description: 'Vitamin C Brightening Serum',

@@ -10,6 +10,7 @@ import { ionicMocks } from '@testing/ionic-mocks';
 import { sharedStateWrites } from '@testing/shared-state-fake';
 import { AddReviewPage } from '../add-review-page/add-review-page';
 import { ReviewsPage } from './reviews-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   reviews: 'Reviews',
@@ -20,7 +21,7 @@ const TEXTS: Record<string, string> = {
   your_reviews: 'Your Reviews',
 };
 
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001-ann', password: 'Sunscreen1' };
+const ANN = { email: STAND_IN.ann.email, ...sessionOf(STAND_IN.ann), password: STAND_IN.ann.password };
 const line = (itemId: string | number, cost: string) => ({ itemId, description: `Product ${itemId}`, totalCostFormatted: cost });
 // Newest first; the serum was bought twice and the cleanser was reviewed.
 const ORDERS = [
