@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { practiceTitleOver } from './practice-title';
 
 export interface FakeStored {
   kiosk?: unknown;
@@ -16,6 +17,7 @@ export function fakeUserData(initial: FakeStored = {}) {
     result: initial.result ?? null,
   };
   const ended = new Set<string>();
+  const getFranchiseData = vi.fn(async () => state.franchise as never);
   return {
     state,
     non_franchise: 0,
@@ -23,7 +25,8 @@ export function fakeUserData(initial: FakeStored = {}) {
     networkStatus: 1,
     getEnableKiosk: vi.fn(async () => state.kiosk as never),
     getUserInfo: vi.fn(async () => state.user as never),
-    getFranchiseData: vi.fn(async () => state.franchise as never),
+    getFranchiseData,
+    practiceTitle: practiceTitleOver(() => getFranchiseData()),
     getCalculatedResult: vi.fn(async () => state.result as never),
     logout: vi.fn(async () => {
       state.kiosk = null;

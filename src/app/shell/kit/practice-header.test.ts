@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '@testing/async';
+import { practiceTitleOver } from '@testing/practice-title';
 import { PracticeHeader } from './practice-header';
 import { UserData } from '@shell/state/user-data';
 
@@ -18,7 +19,8 @@ class GivesItsOwnLine {}
 
 async function open(host: typeof ReadsThePractice | typeof GivesItsOwnLine, franchise: () => Promise<unknown>) {
   const getFranchiseData = vi.fn(franchise);
-  TestBed.configureTestingModule({ providers: [{ provide: UserData, useValue: { getFranchiseData } }] });
+  const practiceTitle = practiceTitleOver(() => getFranchiseData());
+  TestBed.configureTestingModule({ providers: [{ provide: UserData, useValue: { getFranchiseData, practiceTitle } }] });
   const fixture = TestBed.createComponent(host);
   fixture.detectChanges();
   await settle();

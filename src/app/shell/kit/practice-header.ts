@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { UserData } from '@shell/state/user-data';
 
 export const HEADER_LOGO = 'assets/img/headerLogo.png';
 
 /**
- * The logo block at the top of a page: the practice's `ShippingName` in capitals (empty when no
- * practice is stored, read once when the block is made) above the logo. A page that works the
- * line out itself passes it as `line`; a picture given as content shows under the logo.
+ * The logo block at the top of a page: the stored practice's line from the shared state (empty when
+ * no practice is stored) above the logo. A page with a line of its own passes it as `line`; a
+ * picture given as content shows under the logo.
  */
 @Component({
   selector: 'app-practice-header',
@@ -35,22 +35,12 @@ export const HEADER_LOGO = 'assets/img/headerLogo.png';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PracticeHeader implements OnInit {
+export class PracticeHeader {
   private readonly userData = inject(UserData);
 
   readonly line = input<string>();
   readonly logo = input(HEADER_LOGO);
 
-  private readonly practiceName = signal('');
-  protected readonly shownLine = computed(() => this.line() ?? this.practiceName());
-
-  ngOnInit(): void {
-    if (this.line() !== undefined) return;
-    void this.userData
-      .getFranchiseData()
-      .then((franchise) => {
-        if (franchise) this.practiceName.set(String(franchise.ShippingName ?? '').toUpperCase());
-      })
-      .catch(() => undefined);
-  }
+  // The practice is asked for only when the page gives no line of its own.
+  protected readonly shownLine = computed(() => this.line() ?? this.userData.practiceTitle()());
 }

@@ -325,6 +325,56 @@ describe('UserData', () => {
     });
   });
 
+  describe("the practice's title", () => {
+    const lakeside = { AffiliateCode: 'CV1001', ShippingName: 'Lakeside Dermatology' };
+    const harbor = { AffiliateCode: 'CV2002', ShippingName: 'Harbor Skin Clinic' };
+
+    function withPractice(stored: unknown) {
+      const storage = new FakeStorage();
+      if (stored !== undefined) storage.data.set('franchiseData', stored);
+      const env = setUp(storage);
+      return { ...env, reads: vi.spyOn(env.userData, 'getFranchiseData') };
+    }
+
+    it.each([
+      ['a stored practice', lakeside, 'LAKESIDE DERMATOLOGY'],
+      ['no stored practice', undefined, ''],
+      ['a practice without a name', { AffiliateCode: 'CV1001' }, ''],
+    ])('reads the record once, when first asked, in capitals, for %s', async (_name, stored, line) => {
+      const { userData, reads } = withPractice(stored);
+      const title = userData.practiceTitle();
+      await settle();
+      expect(title()).toBe(line);
+      expect(userData.practiceTitle()).toBe(title);
+      expect(reads).toHaveBeenCalledOnce();
+    });
+
+    it('follows each store and both clean-ups of the record', async () => {
+      const { userData } = withPractice(lakeside);
+      const title = userData.practiceTitle();
+      await settle();
+      const seen: string[] = [];
+      for (const step of [
+        () => userData.setFranchiseData(harbor),
+        () => void userData.logoutKioskMode(),
+        () => userData.setFranchiseData(lakeside),
+        () => void userData.logout(),
+      ]) {
+        step();
+        seen.push(title());
+      }
+      expect(seen).toEqual(['HARBOR SKIN CLINIC', '', 'LAKESIDE DERMATOLOGY', '']);
+    });
+
+    it('keeps a practice stored while the first read is out over the older record that read answers', async () => {
+      const { userData } = withPractice(lakeside);
+      const title = userData.practiceTitle();
+      userData.setFranchiseData(harbor);
+      await settle();
+      expect(title()).toBe('HARBOR SKIN CLINIC');
+    });
+  });
+
   it('turns a storage error of the kiosk record into null', async () => {
     const { storage, userData } = setUp();
     storage.failing = true;

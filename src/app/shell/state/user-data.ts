@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { encodeFormComponent } from '@backend/app-api/form-encoding';
 import { pathSegment } from '@backend/url-parts';
@@ -7,6 +7,7 @@ import { SecureStore } from '@platform/secure-store';
 import { settings } from '../../settings';
 import { Events } from './events';
 import { FirstScreen } from './first-screen';
+import { PracticeTitle } from './practice-title';
 import {
   AddedItem,
   AddressRecord,
@@ -214,6 +215,7 @@ export class UserData {
   private tail: Promise<unknown> = Promise.resolve();
   /** Tokens of sessions this device has ended since they last signed in. */
   private readonly endedSessions = new Set<string>();
+  private readonly title = new PracticeTitle(() => this.getFranchiseData());
 
   constructor() {
     // A new device's database is created once the first screen is up, not during it.
@@ -242,10 +244,16 @@ export class UserData {
 
   setFranchiseData(record: FranchiseData): void {
     this.write('franchiseData', record);
+    this.title.take(record);
   }
 
   getFranchiseData(): Promise<FranchiseData | null> {
     return this.read('franchiseData');
+  }
+
+  /** The stored practice's `ShippingName` in capitals, as the page headers show it. */
+  practiceTitle(): Signal<string> {
+    return this.title.read();
   }
 
   setFranchise(record: Franchise): void {
@@ -352,6 +360,7 @@ export class UserData {
 
   /** The full clear: every key, the kiosk and fingerprint records included, and both credentials. */
   logout(): Promise<void> {
+    this.title.take(null);
     return this.change(async (store) => {
       try {
         await store.clear();
@@ -364,6 +373,7 @@ export class UserData {
 
   /** The kiosk clean-up: only what belongs to the user who leaves. */
   logoutKioskMode(): Promise<void> {
+    this.title.take(null);
     return this.change(async (store) => {
       try {
         for (const key of PER_USER_KEYS) await store.remove(key);

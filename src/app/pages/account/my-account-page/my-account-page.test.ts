@@ -8,6 +8,7 @@ import { LOG_SINK, Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
 import { type FingerprintRecord, newUserInfo } from '@shell/state/records';
 import { UserData } from '@shell/state/user-data';
+import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
 import { tap } from '@testing/dom';
 import { ionicMocks } from '@testing/ionic-mocks';
@@ -51,9 +52,11 @@ async function open(device: Device = {}) {
   const ionic = ionicMocks();
   const stored = { record: device.record ?? null };
   const calls: string[] = [];
+  const getFranchiseData = vi.fn(async () => ('franchise' in device ? device.franchise : { ShippingName: 'Lakeside Dermatology' }));
   const userData = {
     getUserInfo: vi.fn(async () => ANN),
-    getFranchiseData: vi.fn(async () => ('franchise' in device ? device.franchise : { ShippingName: 'Lakeside Dermatology' })),
+    getFranchiseData,
+    practiceTitle: practiceTitleOver(getFranchiseData),
     getFingerprintUserInfo: vi.fn(async () => stored.record),
     setFingerprintUserInfo: vi.fn((record: FingerprintRecord) => void (stored.record = record)),
   };

@@ -1,3 +1,4 @@
+import { tieCartToPractice } from '@shell/state/practice-cart';
 import type { ApiId, Franchise, FranchiseData, SharedCart, UserInfo } from '@shell/state/records';
 import { isEmptyAnswer, isRecord } from '@backend/replies';
 
@@ -113,9 +114,18 @@ export interface PracticeChangeDeps {
 }
 
 function pointCartAt(affiliateId: ApiId | undefined, deps: PracticeChangeDeps): void {
-  deps.shared.patchCart({ affiliateId });
-  deps.cartClient.updateCart(deps.shared.cart);
-  deps.userData.setCart(deps.shared.cart);
+  const { shared, cartClient } = deps;
+  tieCartToPractice(
+    {
+      get cart() {
+        return shared.cart;
+      },
+      patchCart: (fields) => shared.patchCart(fields),
+      CartWrapper: cartClient,
+    },
+    affiliateId,
+  );
+  deps.userData.setCart(shared.cart);
 }
 
 /**

@@ -44,7 +44,6 @@ export abstract class AddressEditorPage implements OnInit {
   address: StoreAddress | undefined;
   readonly flag = { new_or_update: signal(false) };
   readonly submitted = signal(false);
-  readonly title = signal('');
   /**
    * Save and delete: held from the tap until what came of it shows, and for good once an added
    * address is at the store or the record deleted: there is nothing left to save or delete then.
@@ -70,9 +69,6 @@ export abstract class AddressEditorPage implements OnInit {
       this.flag.new_or_update.set(true);
       this.form.set(formFromStoreAddress(address, this.form().email));
     }
-    void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
-    });
   }
 
   protected heading(): string {

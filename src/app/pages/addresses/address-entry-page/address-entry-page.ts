@@ -27,7 +27,6 @@ export abstract class AddressEntryPage {
   // What the insert closes: the user may have gone back to the list meanwhile, which then stays.
   private readonly host: Element = inject(ElementRef).nativeElement;
 
-  readonly title = signal('');
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** The form's record; each page names it after its side as well. */
   readonly form: WritableSignal<AddressForm> = signal(newAddressForm());
@@ -57,9 +56,6 @@ export abstract class AddressEntryPage {
     });
     void this.userData.getCart().then((cart) => {
       if (cart) this.globalData.setCart(cart);
-    });
-    void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
     });
   }
 

@@ -39,17 +39,9 @@ import { BackButton } from '@shell/nav/back-button';
 export class BillingAddressListPage extends AddressListPage {
   readonly billingaddresses = signal<StoreAddress[]>([]);
   readonly billingaddress = signal<StoreAddress | undefined>(undefined);
-  readonly title = signal('');
 
   protected readonly addresses = this.billingaddresses;
   protected readonly selected = this.billingaddress;
-
-  constructor() {
-    super();
-    void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
-    });
-  }
 
   protected load(cartId: string, callbacks: Callbacks): void {
     this.globalData.MyAccountWrapper.getBillingAddresses(cartId, callbacks);

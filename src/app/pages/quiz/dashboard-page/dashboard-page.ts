@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -40,14 +40,10 @@ export class DashboardPage implements OnInit {
   private readonly guard = new ActionGuard();
 
   protected readonly logo = DASHBOARD_LOGO;
-  readonly title = signal('');
   userInfo: UserInfo = newUserInfo();
   idQuiz: ApiId | undefined;
 
   ngOnInit(): void {
-    void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise && this.api.live) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
-    });
     void this.userData.getUserInfo().then((user) => {
       if (!user || !this.api.live) return;
       this.userInfo = user;

@@ -143,7 +143,6 @@ export class QuestionnairePage implements ViewWillEnter {
   readonly kiosk_mode = signal(0);
   readonly no_email_user = signal(0);
   readonly page_title = signal('');
-  readonly title = signal('');
   readonly idQuiz = signal<ApiId>(1);
   readonly allowedQuiz = signal(false);
   readonly years = signal<string[]>([]);
@@ -223,15 +222,13 @@ export class QuestionnairePage implements ViewWillEnter {
     return this.globalData.getTranslation(key);
   }
 
-  /** Refreshed on every entry: the stored result (outside kiosk mode), the practice line, the years. */
+  /** Refreshed on every entry: the stored result (outside kiosk mode) and the years. */
   async initData(): Promise<void> {
     this.years.set(birthYears());
     await this.kioskRead;
     const stored = await this.userData.getCalculatedResult().catch(() => null);
     const result = resultOf(stored);
     if (this.live && result && result.skintype_external !== '' && this.kiosk_mode() === 0 && !this.resultFromReply) this.showResult(result);
-    const franchise = await this.userData.getFranchiseData().catch(() => null);
-    if (this.live && franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
   }
 
   // ---- Loading chain ----

@@ -100,7 +100,6 @@ export class CheckoutPage implements OnInit {
   readonly check_flag = input<number>();
   readonly note = input<string>();
 
-  readonly title = signal('');
   readonly totalAmount = signal<TotalAmount>(undefined);
   shippingMethods: ShippingMethod[] = [];
   shippingmethod = '';
@@ -131,7 +130,6 @@ export class CheckoutPage implements OnInit {
   private async applyPracticeCoupon(): Promise<void> {
     const franchise = await this.userData.getFranchiseData().catch(() => null);
     if (!franchise) return;
-    this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
     const stored = await this.userData.getCart().catch(() => null);
     if (stored) this.replaceCart(stored);
     const code = franchise.AutoCode ? String(franchise.AutoCode) : '';

@@ -123,7 +123,6 @@ export class RegimenPage implements OnInit {
   );
   protected readonly chosenRegimen = signal<ItemId | undefined>(undefined);
 
-  readonly title = signal('');
   readonly phone = signal<string | undefined>(undefined);
   private readonly practiceRead = signal(false);
   /** Follows the translation table, which may arrive after the practice record. */
@@ -147,7 +146,6 @@ export class RegimenPage implements OnInit {
       .getFranchiseData()
       .then((franchise) => {
         if (franchise) {
-          this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
           const phone = franchise.ContactPhone as unknown;
           this.phone.set(typeof phone === 'string' || typeof phone === 'number' ? String(phone) : undefined);
         }

@@ -7,6 +7,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { describe, expect, it, vi } from 'vitest';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import { UserData } from '@shell/state/user-data';
+import { practiceTitleOver } from '@testing/practice-title';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { LoginPage } from './login-page';
 
@@ -40,7 +41,8 @@ describe('LoginPage', () => {
     created.signup = 0;
     created.signin = 0;
     const mocks = ionicMocks();
-    const userData = { getFranchiseData: vi.fn(() => reads.franchise), getEnableKiosk: vi.fn(() => reads.kiosk) };
+    const getFranchiseData = vi.fn(() => reads.franchise);
+    const userData = { getFranchiseData, practiceTitle: practiceTitleOver(getFranchiseData), getEnableKiosk: vi.fn(() => reads.kiosk) };
     TestBed.configureTestingModule({ providers: [...mocks.providers, { provide: UserData, useValue: userData }] });
     TestBed.overrideComponent(LoginPage, {
       set: { imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, PracticeHeader, SignupFormStub, LoginFormStub] },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -32,7 +32,8 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly auth_pages = signal<AuthSegment | ''>('');
   readonly summary = signal('');
   readonly action = signal('');
-  readonly title = signal('');
+  private readonly kioskName = signal('');
+  readonly title = computed(() => this.userData.practiceTitle()() || this.kioskName());
 
   ngOnInit(): void {
     this.auth_pages.set('signup');
@@ -71,11 +72,9 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewWillLeave {
 
   /** Both reads start together; the practice's name wins over the kiosk's whichever answers first. */
   private readTitle(): void {
-    void this.userData.getFranchiseData().then((franchise) => {
-      if (franchise) this.title.set(String(franchise.ShippingName ?? '').toUpperCase());
-    });
+    this.userData.practiceTitle();
     void this.userData.getEnableKiosk().then((kiosk) => {
-      if (kiosk && this.title() === '') this.title.set(kiosk.physicianName ?? '');
+      if (kiosk) this.kioskName.set(kiosk.physicianName ?? '');
     });
   }
 }

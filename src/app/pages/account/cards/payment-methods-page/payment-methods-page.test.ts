@@ -6,6 +6,7 @@ import { KioskMod } from '@shell/state/kiosk-mod';
 import { Nav } from '@shell/nav/nav';
 import { newUserInfo } from '@shell/state/records';
 import { UserData } from '@shell/state/user-data';
+import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
 import { tap } from '@testing/dom';
 import { ionicMocks } from '@testing/ionic-mocks';
@@ -74,9 +75,11 @@ async function open(script: Script = {}) {
     },
     CartWrapper: { login: vi.fn((_cart: unknown, callbacks: any) => later(() => callbacks.success({ cartId: 'C-1' }))) },
   };
+  const getFranchiseData = vi.fn(async () => ({ ShippingName: 'Lakeside Dermatology' }));
   const userData = {
     getUserInfo: vi.fn(async () => ({ ...newUserInfo(), email: 'ann.lee@example.com', password: 'Sunscreen1' })),
-    getFranchiseData: vi.fn(async () => ({ ShippingName: 'Lakeside Dermatology' })),
+    getFranchiseData,
+    practiceTitle: practiceTitleOver(getFranchiseData),
   };
   const nav = { push: vi.fn(async () => true) };
   TestBed.configureTestingModule({

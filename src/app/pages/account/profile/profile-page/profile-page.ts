@@ -112,7 +112,6 @@ export class ProfilePage implements AfterViewInit {
   readonly myPhoto = signal('');
   readonly titleCard = signal('');
   readonly enablekioskmode = signal<unknown>(0);
-  readonly title = signal('');
   /** Whether the kiosk box is ticked. */
   readonly enable_kiosk_mode = signal(false);
   private readonly practice = signal<FranchiseData | null>(null);
@@ -132,7 +131,6 @@ export class ProfilePage implements AfterViewInit {
       if (!practice) return;
       this.practice.set(practice);
       this.enablekioskmode.set(practice.EnableKioskMode);
-      this.title.set(kioskRecordOf(practice).physicianName);
     });
     void this.userData.getUserInfo().then((user) => {
       if (!user) return;

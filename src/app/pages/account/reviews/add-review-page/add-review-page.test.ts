@@ -6,6 +6,7 @@ import { KioskMod } from '@shell/state/kiosk-mod';
 import { Nav } from '@shell/nav/nav';
 import { Session } from '@shell/kit/session';
 import { UserData } from '@shell/state/user-data';
+import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
 import { typeInto } from '@testing/dom';
 import { ionicMocks } from '@testing/ionic-mocks';
@@ -60,6 +61,7 @@ async function open(device: Device = {}) {
         useValue: {
           getUserInfo: async () => (device.user === undefined ? ANN : device.user),
           getFranchiseData: async () => ({ ShippingName: 'Lakeside Dermatology' }),
+          practiceTitle: practiceTitleOver(async () => ({ ShippingName: 'Lakeside Dermatology' })),
         },
       },
       { provide: Nav, useValue: nav },

@@ -70,7 +70,6 @@ export class AddReviewPage {
   readonly reviewTitle = signal(newItemReview().review_title);
   readonly reviewText = signal(newItemReview().review);
   readonly recommend = signal(newItemReview().recommend_friend);
-  readonly title = signal('');
 
   protected readonly picture = computed(() => {
     const address = this.item()?.metaData?.defaultImageUrl;
@@ -81,12 +80,6 @@ export class AddReviewPage {
 
   constructor() {
     this.userRead = this.userData.getUserInfo().catch(() => null);
-    void this.userData
-      .getFranchiseData()
-      .then((practice) => {
-        if (practice) this.title.set(String(practice.ShippingName ?? '').toUpperCase());
-      })
-      .catch(() => undefined);
   }
 
   /** The review as edited, in the record's member order. */

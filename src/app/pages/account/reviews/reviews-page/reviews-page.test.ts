@@ -5,6 +5,7 @@ import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { Session } from '@shell/kit/session';
 import { UserData } from '@shell/state/user-data';
+import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
 import { ionicMocks } from '@testing/ionic-mocks';
 import { sharedStateWrites } from '@testing/shared-state-fake';
@@ -85,9 +86,11 @@ async function open(device: Device = {}) {
     },
     CartWrapper: { login: vi.fn((_cart: unknown, callbacks: Callbacks) => call('cartLogin', callbacks)) },
   };
+  const getFranchiseData = vi.fn(async () => (device.practice === undefined ? { ShippingName: 'Lakeside Dermatology' } : device.practice));
   const userData = {
     getUserInfo: vi.fn(async () => (device.user === undefined ? ANN : device.user)),
-    getFranchiseData: vi.fn(async () => (device.practice === undefined ? { ShippingName: 'Lakeside Dermatology' } : device.practice)),
+    getFranchiseData,
+    practiceTitle: practiceTitleOver(getFranchiseData),
   };
   const nav = { push: vi.fn(async () => true) };
   const session = { endExpired: vi.fn(async () => undefined) };

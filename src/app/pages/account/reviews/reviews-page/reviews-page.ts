@@ -61,7 +61,6 @@ export class ReviewsPage implements ViewWillEnter {
   private readonly guard = new ActionGuard();
   private readonly relogin = inject(StoreRelogin);
 
-  readonly title = signal('');
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** The orders of the last orders answer; empty after a failed first request. */
   orders: StoreOrder[] = [];
@@ -99,12 +98,6 @@ export class ReviewsPage implements ViewWillEnter {
   }
 
   private readStoredRecords(): Promise<UserInfo | null> {
-    void this.userData
-      .getFranchiseData()
-      .then((practice) => {
-        if (practice) this.title.set(String(practice.ShippingName ?? '').toUpperCase());
-      })
-      .catch(() => undefined);
     return this.userData
       .getUserInfo()
       .then((user) => {
