@@ -162,6 +162,7 @@ export class AppShell implements AfterViewInit {
         }
       },
       removeIndex: (index) => ionNav.removeIndex(index),
+      activePage: async () => (await ionNav.getActive())?.element,
     });
   }
 
