@@ -156,6 +156,12 @@ export class Nav {
     return component;
   }
 
+  /** Starts fetching a registered page's code before it is opened; a failure is reported when it is. */
+  preload(page: PageName): void {
+    const load = this.loaders[page];
+    if (load) void load().catch(() => undefined);
+  }
+
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
     this.lastRoot = page;
     this.lastRootName = typeof page === 'string' ? page : this.names.get(page);
