@@ -302,6 +302,112 @@ describe('Nav', () => {
     });
   });
 
+  describe('focus after a page change', () => {
+    /** The stack above, whose pages show in the document with this markup. */
+    function startShowing(markup: { one?: string; two?: string }): void {
+      start();
+      const shown = () => stack.elements.at(-1);
+      const put = (page: Type<unknown>) => {
+        const element = shown()!;
+        element.innerHTML = (page === OnePage ? markup.one : markup.two) ?? '';
+        document.body.replaceChildren(element);
+      };
+      const setRoot = stack.setRoot.getMockImplementation()!;
+      const push = stack.push.getMockImplementation()!;
+      const pop = stack.pop.getMockImplementation()!;
+      stack.setRoot.mockImplementation(async (page) => ((await setRoot(page)) && (put(page), true)) || false);
+      stack.push.mockImplementation(async (page) => ((await push(page)) && (put(page), true)) || false);
+      stack.pop.mockImplementation(async () => {
+        const done = await pop();
+        document.body.replaceChildren(shown()!);
+        return done;
+      });
+      (stack as NavStack).activePage = async () => shown();
+    }
+    afterEach(() => document.body.replaceChildren());
+
+    const active = () => document.activeElement;
+
+    it.each([
+      ['the marked element', '<h2>Reset</h2><ion-title>T</ion-title><button data-autofocus id="f">x</button>', '#f'],
+      ["the header's title", '<h2>Reset</h2><ion-header><ion-title id="f">T</ion-title></ion-header>', '#f'],
+      ['the first heading when there is no title', '<p>text</p><h2 id="f">Reset</h2><h3>More</h3>', '#f'],
+    ])('goes to %s of the new root', async (_name, html, selector) => {
+      startShowing({ one: html });
+      await nav.setRoot(OnePage);
+      expect(active()).toBe(document.querySelector(selector));
+    });
+
+    it('makes a title focusable from script only, and follows pushes and pops', async () => {
+      startShowing({ one: '<ion-header><ion-title>One</ion-title></ion-header>', two: '<h1>Two</h1>' });
+      await nav.setRoot(OnePage);
+      expect(active()?.getAttribute('tabindex')).toBe('-1');
+      await nav.push(TwoPage);
+      expect(active()?.textContent).toBe('Two');
+      await nav.pop();
+      expect(active()?.textContent).toBe('One');
+    });
+
+    it('asks an Ionic field to focus its own input', async () => {
+      startShowing({ one: '<ion-input data-autofocus></ion-input>' });
+      const setFocus = vi.fn(async () => undefined);
+      stack.setRoot.mockImplementationOnce(async () => {
+        document.body.innerHTML = '';
+        const page = document.createElement('page-one');
+        page.innerHTML = '<ion-input data-autofocus></ion-input>';
+        Object.assign(page.firstElementChild!, { setFocus });
+        stack.elements.splice(0, stack.elements.length, page);
+        document.body.append(page);
+        return true;
+      });
+      await nav.setRoot(OnePage);
+      expect(setFocus).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['an alert is open', '<ion-alert></ion-alert>'],
+      ['the side menu is open', '<ion-menu class="show-menu"></ion-menu>'],
+    ])('leaves the focus alone while %s', async (_name, overlay) => {
+      startShowing({ one: '<ion-header><ion-title>One</ion-title></ion-header>' });
+      const push = stack.push.getMockImplementation()!;
+      stack.push.mockImplementation(async (page) => {
+        const done = await push(page);
+        document.body.insertAdjacentHTML('beforeend', overlay);
+        return done;
+      });
+      await nav.push(OnePage);
+      expect(active()).toBe(document.body);
+    });
+
+    it('goes to the page once a loading overlay that held it back has closed', async () => {
+      startShowing({ one: '<ion-header><ion-title>One</ion-title></ion-header>' });
+      const push = stack.push.getMockImplementation()!;
+      stack.push.mockImplementation(async (page) => {
+        const done = await push(page);
+        document.body.insertAdjacentHTML('beforeend', '<ion-loading></ion-loading>');
+        return done;
+      });
+      await nav.push(OnePage);
+      expect(active()).toBe(document.body);
+      const loading = document.querySelector('ion-loading')!;
+      loading.classList.add('overlay-hidden');
+      loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+      await vi.waitFor(() => expect(active()?.textContent).toBe('One'));
+    });
+
+    it('keeps a field of the new page that was focused meanwhile', async () => {
+      startShowing({ one: '<ion-header><ion-title>One</ion-title></ion-header><input id="typed" />' });
+      const push = stack.push.getMockImplementation()!;
+      stack.push.mockImplementation(async (page) => {
+        const done = await push(page);
+        document.querySelector<HTMLElement>('#typed')!.focus();
+        return done;
+      });
+      await nav.push(OnePage);
+      expect(active()?.id).toBe('typed');
+    });
+  });
+
   it('makes its own modal and popover controllers when the app provides none', async () => {
     TestBed.configureTestingModule({ providers: [provideIonic()] });
     nav = TestBed.inject(Nav);

@@ -4,6 +4,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
+import { focusPage } from './page-focus';
 import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
 
 /** A page given by its class or by its registered name. */
@@ -25,6 +26,8 @@ export interface NavStack {
   indexOf(page: Element): Promise<number>;
   /** Takes the page at this index off the stack; the top one leaves with the way-back transition. */
   removeIndex(index: number): Promise<boolean>;
+  /** The element of the page on top, once shown; the focus goes there after each change. */
+  activePage?(): Promise<Element | undefined>;
 }
 
 // The platform's navigation level: open overlays (100) and the side menu (99) take the back button first.
@@ -109,7 +112,22 @@ export class Nav {
     const pending = this.pendingRoot;
     this.pendingRoot = undefined;
     if (pending)
-      void this.ignoreFailure(() => stack.setRoot(pending.page, pending.params)).then((done) => done && this.showRoot(pending.page));
+      void this.ignoreFailure(() => stack.setRoot(pending.page, pending.params)).then(async (done) => {
+        if (!done) return;
+        this.showRoot(pending.page);
+        await this.focusTop();
+      });
+  }
+
+  /** Once a page change is over, the focus goes to the new top page (see page-focus), once. */
+  private async focusTop(): Promise<void> {
+    try {
+      const page = await this.stack?.activePage?.();
+      if (page) focusPage(page);
+    } catch (error) {
+      // Focus is a help; a page change that happened is not undone by it.
+      console.error('Navigation: the focus could not move to the page:', error);
+    }
   }
 
   /** The page class for a reference; logs, naming the operation, and gives nothing for a name that opens no page. */
@@ -138,6 +156,12 @@ export class Nav {
     return component;
   }
 
+  /** Starts fetching a registered page's code before it is opened; a failure is reported when it is. */
+  preload(page: PageName): void {
+    const load = this.loaders[page];
+    if (load) void load().catch(() => undefined);
+  }
+
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
     this.lastRoot = page;
     this.lastRootName = typeof page === 'string' ? page : this.names.get(page);
@@ -157,6 +181,7 @@ export class Nav {
       }
       const done = await this.ignoreFailure(() => this.stack!.setRoot(component, params));
       if (done) this.showRoot(component);
+      if (done) await this.focusTop();
       return done;
     });
   }
@@ -169,6 +194,7 @@ export class Nav {
       if (!component || !stack) return false;
       const done = await this.ignoreFailure(() => (options ? stack.push(component, params, options) : stack.push(component, params)));
       if (done) this.show([...this.shown, this.names.get(component)]);
+      if (done) await this.focusTop();
       return done;
     });
   }
@@ -185,6 +211,7 @@ export class Nav {
       if (page) return this.removePage(stack, page);
       const done = await this.ignoreFailure(async () => (await stack.canGoBack()) && stack.pop());
       if (done) this.show(this.shown.slice(0, -1));
+      if (done) await this.focusTop();
       return done;
     });
   }
@@ -195,6 +222,7 @@ export class Nav {
       // The root stays, as with a plain pop.
       if (index < 1 || !(await stack.removeIndex(index))) return false;
       this.show(this.shown.filter((_, i) => i !== index));
+      await this.focusTop();
       return true;
     });
   }
@@ -239,7 +267,15 @@ export class Nav {
   async popover(page: PageRef, params: NavParamsRecord = {}, event?: Event): Promise<HTMLIonPopoverElement | undefined> {
     const component = await this.resolve(page, 'popover');
     if (!component) return undefined;
-    const popover = await (await this.popoverController()).create({ component, componentProps: params, event });
+    // Ionic marks the host aria-modal; the role makes that attribute allowed and tells what the host is.
+    const popover = await (
+      await this.popoverController()
+    ).create({
+      component,
+      componentProps: params,
+      event,
+      htmlAttributes: { role: 'dialog' },
+    });
     await popover.present();
     return popover;
   }

@@ -35,6 +35,7 @@ describe('AppShell', () => {
   let userData: ReturnType<typeof fakeUserData>;
   let nav: {
     setRoot: ReturnType<typeof vi.fn>;
+    preload: ReturnType<typeof vi.fn>;
     rootName: () => string | undefined;
     shownRoot: () => string | undefined;
     startPage: string | undefined;
@@ -46,6 +47,7 @@ describe('AppShell', () => {
     userData = fakeUserData(stored);
     nav = {
       setRoot: vi.fn(async () => true),
+      preload: vi.fn(),
       rootName: () => nav.setRoot.mock.calls.at(-1)?.[0],
       shownRoot: () => nav.setRoot.mock.calls.at(-1)?.[0],
       startPage: options.address,
@@ -228,6 +230,22 @@ describe('AppShell', () => {
       expect(userData.logout).toHaveBeenCalled();
       await shell.openPage(shell.appPages()[0]);
       expect(nav.setRoot).toHaveBeenCalledWith('PhysicianFinderPage', {});
+    });
+
+    it("loads an entry's page while the menu closes and shows it once the menu has closed", async () => {
+      const shell = start({ user: ann });
+      await shell.started;
+      await settle();
+      nav.setRoot.mockClear();
+      let closed!: () => void;
+      vi.spyOn(mocks.menu, 'close').mockImplementation(() => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
+      const opening = shell.openPage(shell.loggedInPages()[3]);
+      await settle();
+      expect(nav.preload).toHaveBeenCalledWith('RegimenPage');
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      closed();
+      await opening;
+      expect(nav.setRoot).toHaveBeenCalledWith('RegimenPage', {});
     });
 
     it('shows the small picture after a cold start and the large one after user:updated', async () => {

@@ -8,22 +8,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { AppStoreOpener } from '@platform/app-store-opener';
 import { PlatformFacts } from '@platform/platform-facts';
 import { ScreenChrome } from '@platform/screen-chrome';
-import { settings } from '../../../settings';
-import { alertText } from '@shell/kit/alert-text';
 import { AppApi } from '@shell/kit/app-api';
 import { AppData } from '../app-data';
 import { Auth } from '@shell/state/auth';
 import { Events } from '@shell/state/events';
 import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
+import { APP_PAGES, KIOSK_PAGES, LOGGED_IN_PAGES, type MenuEntry, retitled } from '../menu-entries';
 import { MenuIcons } from '../menu-icons';
+import { NetworkAlert } from '../network-alert';
+import { UpdatePrompt } from '../update-prompt';
 import { Nav } from '@shell/nav/nav';
 import { NetworkProvider } from '@shell/state/network-provider';
 import type { PageName } from '@shell/nav/page-registry';
-import { Overlays } from '@shell/kit/overlays';
 import { FirstScreen } from '@shell/state/first-screen';
 import { FALLBACK_TRANSLATIONS } from '@shell/state/fallback-translations';
 import { shownPhoto } from '../profile-photo';
@@ -33,16 +32,10 @@ import { storedResultPictures } from '@shell/state/skintype-code';
 import { UserActions } from '@shell/kit/user-actions';
 import { UserData } from '@shell/state/user-data';
 
-/** One entry of the side menu; `name` is the registered page name, or "LogOut". */
-export interface MenuEntry {
-  title: string;
-  key: string;
-  name: PageName | 'LogOut';
-  icon: string;
-}
+export type { MenuEntry } from '../menu-entries';
+export { RETRY_WAIT_MS } from '../network-alert';
 
 export const PLACEHOLDER_PICTURE = '/assets/img/profile-none.png';
-export const RETRY_WAIT_MS = 3000;
 
 /** Pages a device without a signed-in user may show; every other page needs one. */
 export const PAGES_WITHOUT_USER: ReadonlySet<PageName> = new Set<PageName>([
@@ -89,8 +82,8 @@ export class AppShell implements AfterViewInit {
   private readonly nav = inject(Nav);
   private readonly facts = inject(PlatformFacts);
   private readonly chrome = inject(ScreenChrome);
-  private readonly storeOpener = inject(AppStoreOpener);
-  private readonly overlays = inject(Overlays);
+  private readonly networkAlert = inject(NetworkAlert);
+  private readonly updatePrompt = inject(UpdatePrompt);
   private readonly firstScreen = inject(FirstScreen);
   private readonly menu = inject(MenuController);
   private readonly api = inject(AppApi);
@@ -106,27 +99,12 @@ export class AppShell implements AfterViewInit {
   readonly skintypeImg = signal<string | null | undefined>(undefined);
   /** The user whose photo `myPhoto` is. */
   private photoOwner: UserInfo | undefined;
-  alertNetwork: Promise<HTMLIonAlertElement> | null = null;
   /** The menu's header and lists are built once this holds: after the first page, or on the first open. */
   readonly menuReady = signal(false);
 
-  readonly loggedInPages = signal<MenuEntry[]>([
-    { title: 'HOME', key: 'home', name: 'DashboardPage', icon: 'home' },
-    { title: 'QUESTIONNAIRE', key: 'questionnaire', name: 'QuestionnairePage', icon: 'help-circle' },
-    { title: 'SKIN TYPE', key: 'skin_type', name: 'SkinTypePage', icon: 'flask' },
-    { title: 'REGIMEN', key: 'regimen', name: 'RegimenPage', icon: 'medkit' },
-    { title: 'CHECKOUT', key: 'checkout', name: 'CheckoutPage', icon: 'cart' },
-    { title: 'MY ACCOUNT', key: 'my_account', name: 'MyAccountPage', icon: 'person' },
-  ]);
-  readonly kioskPages = signal<MenuEntry[]>([
-    { title: 'MY ACCOUNT', key: 'my_account', name: 'MyAccountPage', icon: 'person' },
-    { title: 'QUESTIONNAIRE', key: 'questionnaire', name: 'QuestionnairePage', icon: 'help-circle' },
-  ]);
-  readonly appPages = signal<MenuEntry[]>([
-    { title: 'Find a Physician', key: 'find_a_physician', name: 'PhysicianFinderPage', icon: '' },
-    { title: 'Enter Physician Code', key: 'enter_physician_code', name: 'PhysicianPage', icon: '' },
-    { title: 'Log Out', key: 'log_out', name: 'LogOut', icon: '' },
-  ]);
+  readonly loggedInPages = signal<MenuEntry[]>([...LOGGED_IN_PAGES]);
+  readonly kioskPages = signal<MenuEntry[]>([...KIOSK_PAGES]);
+  readonly appPages = signal<MenuEntry[]>([...APP_PAGES]);
 
   /** The page the start address named, until the start-up has read the user; then it is used up. */
   private addressedPage = this.nav.startPage;
@@ -162,6 +140,7 @@ export class AppShell implements AfterViewInit {
         }
       },
       removeIndex: (index) => ionNav.removeIndex(index),
+      activePage: async () => (await ionNav.getActive())?.element,
     });
   }
 
@@ -309,57 +288,36 @@ export class AppShell implements AfterViewInit {
     void this.auth.logout({ action: 'logout', customerProfileOid: user.customerProfileOid, token: user.token });
   }
 
-  async showAlertNetWork(): Promise<void> {
-    if (this.alertNetwork) return;
-    // Kept at once, so a second notice in the same turn finds it; it resolves once the alert shows.
-    this.alertNetwork = this.overlays.alert({
-      header: 'No Internet connection',
-      message: 'No Internet found. Check your connection and try again.',
-      backdropDismiss: false,
-      buttons: [{ text: 'Retry', handler: () => void this.retryNetwork() }],
-    });
-    await this.alertNetwork;
+  /** The network alert, kept while it shows. */
+  get alertNetwork(): Promise<HTMLIonAlertElement> | null {
+    return this.networkAlert.shown;
+  }
+
+  showAlertNetWork(): Promise<void> {
+    return this.networkAlert.show();
   }
 
   dismissAlerNetwork(): void {
-    const alert = this.alertNetwork;
-    this.alertNetwork = null;
-    if (alert) void alert.then((a) => a.dismiss());
+    this.networkAlert.dismiss();
   }
 
-  private async retryNetwork(): Promise<void> {
-    this.alertNetwork = null;
-    const busy = this.overlays.busy();
-    await new Promise((resolve) => setTimeout(resolve, RETRY_WAIT_MS));
-    busy.hide();
-    if (!(await this.networkProvider.getType())) await this.showAlertNetWork();
-  }
-
-  async checkForAppUpdate(): Promise<void> {
-    if (this.facts.platform() === 'ios' && this.facts.iosMajorVersion() === 9) return;
-    const result = await this.appData.checkForAppUpdate().catch(() => 0);
-    if (result !== 1) return;
-    await this.overlays.alert({
-      header: '',
-      message: alertText(this.globalData.getTranslation('new_version_alert')),
-      buttons: [{ text: this.globalData.getTranslation('update'), handler: () => void this.openStorePage() }],
-    });
-  }
-
-  private openStorePage(): Promise<void> {
-    return this.facts.platform() === 'android'
-      ? this.storeOpener.openPlayStore(settings.androidPackage)
-      : this.storeOpener.openAppStore(settings.appStoreId);
+  checkForAppUpdate(): Promise<void> {
+    return this.updatePrompt.check();
   }
 
   getMenuTitle(): void {
-    const retitle = (entries: MenuEntry[]) => entries.map((e) => ({ ...e, title: this.globalData.getTranslation(e.key) }));
+    const retitle = (entries: MenuEntry[]) => retitled(entries, (key) => this.globalData.getTranslation(key));
     this.loggedInPages.update(retitle);
     this.appPages.update(retitle);
     this.kioskPages.update(retitle);
   }
 
+  /**
+   * The page's code loads while the menu slides out; the page is shown once the menu has closed, since
+   * the menu keeps the focus inside itself until then and the page's focus step would be lost.
+   */
   async openPage(entry: MenuEntry): Promise<void> {
+    if (entry.name !== 'LogOut') this.nav.preload(entry.name);
     await this.menu.close('loggedInMenu');
     if (entry.name === 'LogOut') this.onLogout();
     else this.setRoot(entry.name);

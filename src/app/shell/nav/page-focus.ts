@@ -1,0 +1,76 @@
+/**
+ * Focus after a page change or an in-page step, so a screen reader announces what came.
+ *
+ * A page marks the element to take the focus when it shows with `data-autofocus` (a form page marks its
+ * first field: `<ion-input data-autofocus ...>`); without one its `ion-title` takes it, else its first
+ * heading. For a move within a page (a new step, a new section) the page calls `focusWithin(container)`
+ * once the new content has rendered.
+ */
+export const AUTOFOCUS_ATTRIBUTE = 'data-autofocus';
+
+// Overlays that hold the focus themselves (an alert, a loading, a modal, a popover, a sheet) while they show.
+const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet, ion-picker, ion-toast';
+const FIELDS = 'input, textarea, select, ion-input, ion-textarea, ion-select, [contenteditable="true"]';
+
+/** The element of `container` that takes the focus: the marked one, else the title, else the first heading. */
+export function focusTarget(container: Element): HTMLElement | null {
+  return (
+    container.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`) ??
+    container.querySelector<HTMLElement>('ion-header ion-title') ??
+    container.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')
+  );
+}
+
+function shownOverlay(document: Document): boolean {
+  if (document.querySelector('ion-menu.show-menu')) return true;
+  return Array.from(document.querySelectorAll(OVERLAYS)).some((overlay) => !overlay.classList.contains('overlay-hidden'));
+}
+
+/** Whether the user (or the page) put the focus on a field of `container` meanwhile: it stays there. */
+function fieldFocusedWithin(container: Element, document: Document): boolean {
+  const active = document.activeElement;
+  return !!active && active !== document.body && container.contains(active) && !!active.closest(FIELDS);
+}
+
+/**
+ * Moves the focus to `container`'s focus target; nothing while an overlay is open (it keeps the focus)
+ * or when a field of the container has it already. Gives whether the focus moved.
+ */
+export function focusWithin(container: Element): boolean {
+  const document = container.ownerDocument;
+  if (shownOverlay(document) || fieldFocusedWithin(container, document)) return false;
+  const target = focusTarget(container);
+  if (!target) return false;
+  const field = target as HTMLElement & { setFocus?: () => Promise<void> };
+  if (typeof field.setFocus === 'function') {
+    // Ionic's fields focus their native input themselves.
+    void field.setFocus().catch(() => undefined);
+    return true;
+  }
+  // A title or heading is no stop on the Tab road; it only takes the focus from here.
+  if (!target.hasAttribute('tabindex') && !target.matches('a[href], button, input, select, textarea'))
+    target.setAttribute('tabindex', '-1');
+  target.focus();
+  return document.activeElement === target || target.contains(document.activeElement);
+}
+
+/**
+ * The focus step after a page change: as `focusWithin`, and when only a loading overlay held it back
+ * (a sign-in's wait), once that has closed, unless the focus found a place of its own meanwhile.
+ */
+export function focusPage(page: Element): void {
+  if (focusWithin(page)) return;
+  const document = page.ownerDocument;
+  const open = Array.from(document.querySelectorAll(OVERLAYS)).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
+  if (open.length === 0 || open.some((overlay) => overlay.localName !== 'ion-loading')) return;
+  document.addEventListener(
+    'ionLoadingDidDismiss',
+    // The loading gives the focus back to what had it before it opened: a control of the page that left.
+    () =>
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (page.isConnected && !page.classList.contains('ion-page-hidden') && (!active || active === document.body)) focusWithin(page);
+      }),
+    { once: true },
+  );
+}
