@@ -73,10 +73,7 @@ async function back(page: Page, from: string): Promise<void> {
   await expect(page.locator(from)).toHaveCount(count - 1);
 }
 
-/**
- * Pushes the address list on screen once more in account mode. My Account's address entries open the
- * checkout entry pages instead of the lists (reported), so the account-mode lists are reached this way.
- */
+/** Pushes the address list on screen once more in account mode, as My Account's entries open it. */
 async function pushAccountMode(page: Page): Promise<void> {
   await page.locator('ion-nav').evaluate(async (nav: HTMLIonNavElement) => {
     const active = await nav.getActive();
@@ -451,20 +448,20 @@ const ROADS: Road[] = [
           await back(page, 'page-orders');
           await entry(page, 'shippings');
         },
-        shown: (page) => page.locator('page-shipping-address ion-input[name="fname"]'),
+        shown: (page) => page.locator('page-shipping-address-list ion-item.address').first(),
       },
       {
         name: "My Account's billing addresses entry",
         go: async (page) => {
-          await back(page, 'page-shipping-address');
+          await back(page, 'page-shipping-address-list');
           await entry(page, 'billings');
         },
-        shown: (page) => page.locator('page-billing-address ion-input[name="fname"]'),
+        shown: (page) => page.locator('page-billing-address-list ion-item.address').first(),
       },
       {
         name: 'payment methods',
         go: async (page) => {
-          await back(page, 'page-billing-address');
+          await back(page, 'page-billing-address-list');
           await entry(page, 'payment_method');
         },
         shown: (page) => page.locator('page-payment-method ion-item.card').nth(1),
