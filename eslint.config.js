@@ -111,12 +111,12 @@ export default defineConfig(
   { files: ['src/app/shell/nav/**/*.ts'], ignores: ['src/app/shell/nav/**/*.test.ts'], rules: restrictImports(noPages, noAboveNav) },
   { files: ['src/app/shell/kit/**/*.ts'], rules: restrictImports(noPages, noFrame) },
   ...FEATURES.map((feature) => ({ files: [`src/app/pages/${feature}/**/*.ts`], rules: restrictImports(noOtherFeature(feature)) })),
-  // A named exception to the feature rule: the cart pushes the shipping address list by class, as that list has no registered name; its test checks that push.
+  // A named exception to the feature rule: the cart loads the shipping address list and pushes it by class, as that list has no registered name; its test checks that push.
   {
     files: ['src/app/pages/shop/checkout-page/checkout-page.ts', 'src/app/pages/shop/checkout-page/checkout-page.test.ts'],
     rules: restrictImports(noOtherFeature('shop', ['../../addresses/address-list-page/shipping-address-list-page'])),
   },
-  // A named exception to the feature rule: My Account pushes the two address lists by class in account mode, as the cart does.
+  // A named exception to the feature rule: My Account loads the two address lists and pushes them by class in account mode, as the cart does.
   {
     files: ['src/app/pages/account/my-account-page/my-account-page.ts', 'src/app/pages/account/my-account-page/my-account-page.test.ts'],
     rules: restrictImports(

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, type Type, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,17 +18,14 @@ import { Auth } from '@shell/state/auth';
 import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
 import { Log } from '@platform/log';
-import { Nav } from '@shell/nav/nav';
+import { Nav, type NavOptions, type NavParamsRecord } from '@shell/nav/nav';
 import { Overlays } from '@shell/kit/overlays';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import { type FingerprintRecord, type UserInfo, newUserInfo } from '@shell/state/records';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
 import { UserActions } from '@shell/kit/user-actions';
-import { UserData } from '@shell/state/user-data';
-import { BillingAddressListPage } from '../../addresses/address-list-page/billing-address-list-page';
-import { ShippingAddressListPage } from '../../addresses/address-list-page/shipping-address-list-page';
+import { UserData, WHEN_IDLE } from '@shell/state/user-data';
 import { Fingerprint } from '@shell/kit/fingerprint';
-import { ChangePasswordPage } from '../password/change-password-page/change-password-page';
 import {
   type FingerprintChoice,
   fingerprintDialogue,
@@ -37,10 +34,17 @@ import {
   rewrittenFingerprintRecord,
 } from '../fingerprint-entry';
 import { choiceAlert } from '../choice-alert';
-import { LanguagePage } from '../language-page/language-page';
-import { OrdersPage } from '../orders/orders-page/orders-page';
-import { PaymentMethodPage } from '../cards/payment-methods-page/payment-methods-page';
 import { supportMailto } from '../support-mail';
+
+// The pages below the hub load when it is idle, not with it: they bring ion-select, the overlays and the card entry.
+const SUB_PAGES = {
+  orders: () => import('../orders/orders-page/orders-page').then((m) => m.OrdersPage),
+  shippings: () => import('../../addresses/address-list-page/shipping-address-list-page').then((m) => m.ShippingAddressListPage),
+  billings: () => import('../../addresses/address-list-page/billing-address-list-page').then((m) => m.BillingAddressListPage),
+  paymentMethods: () => import('../cards/payment-methods-page/payment-methods-page').then((m) => m.PaymentMethodPage),
+  password: () => import('../password/change-password-page/change-password-page').then((m) => m.ChangePasswordPage),
+  language: () => import('../language-page/language-page').then((m) => m.LanguagePage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
 
 /** The account hub: orders, addresses, cards, physician, profile, password, fingerprint login, language, support, log-out. */
 @Component({
@@ -72,7 +76,7 @@ export class MyAccountPage implements ViewWillEnter {
   /** One tap, one effect: every entry that opens a page, asks or sends takes it in the tap's own task. */
   private readonly guard = new ActionGuard();
   // The entries push through the guard, so a second tap in the same moment pushes nothing more.
-  private readonly nav = guardedPushes(inject(Nav), this.guard);
+  private readonly nav = guardedPushes(inject(Nav), this.guard, inject(PendingTasks));
   private readonly overlays = inject(Overlays);
   private readonly fingerprint = inject(Fingerprint);
   private readonly mailComposer = inject(MailComposer);
@@ -87,6 +91,7 @@ export class MyAccountPage implements ViewWillEnter {
   protected readonly fingerprintEntry = computed(() => fingerprintEntryLabel(this.activate_fingerprint()));
 
   constructor() {
+    inject(WHEN_IDLE)(() => Object.values(SUB_PAGES).forEach((load) => void load().catch(() => undefined)));
     void this.userData
       .getUserInfo()
       .then((user) => {
@@ -107,19 +112,19 @@ export class MyAccountPage implements ViewWillEnter {
   }
 
   onOrders(): void {
-    void this.nav.push(OrdersPage);
+    void this.nav.open(SUB_PAGES.orders);
   }
 
   onShippingAddress(): void {
-    void this.nav.push(ShippingAddressListPage, { flag: 1 }, { mode: 'ios' });
+    void this.nav.open(SUB_PAGES.shippings, { flag: 1 }, { mode: 'ios' });
   }
 
   onBillingAddress(): void {
-    void this.nav.push(BillingAddressListPage, { flag: 1 }, { mode: 'ios' });
+    void this.nav.open(SUB_PAGES.billings, { flag: 1 }, { mode: 'ios' });
   }
 
   onPaymentMethod(): void {
-    void this.nav.push(PaymentMethodPage);
+    void this.nav.open(SUB_PAGES.paymentMethods);
   }
 
   changePhysician(): void {
@@ -131,11 +136,11 @@ export class MyAccountPage implements ViewWillEnter {
   }
 
   changePassword(): void {
-    void this.nav.push(ChangePasswordPage);
+    void this.nav.open(SUB_PAGES.password);
   }
 
   changeLanguage(): void {
-    void this.nav.push(LanguagePage);
+    void this.nav.open(SUB_PAGES.language);
   }
 
   activateFingerprint(): void {
@@ -187,12 +192,25 @@ export class MyAccountPage implements ViewWillEnter {
   }
 }
 
-/** The stack as the entries see it: a push takes the guard and holds it until the page is shown. */
-function guardedPushes(nav: Nav, guard: ActionGuard): Pick<Nav, 'push'> {
+/**
+ * The stack as the entries see it: a push, or an opening by loader (the page's code, then its push),
+ * takes the guard and holds it until the page is shown. The app counts as busy while a page's code loads.
+ */
+function guardedPushes(nav: Nav, guard: ActionGuard, pendingTasks: PendingTasks) {
   return {
     push: (...args: Parameters<Nav['push']>) => {
       let pushed = Promise.resolve(false);
       guard.run(() => (pushed = nav.push(...args)));
+      return pushed;
+    },
+    open: (load: () => Promise<Type<unknown>>, ...rest: [params?: NavParamsRecord, options?: NavOptions]) => {
+      let pushed = Promise.resolve(false);
+      guard.run(
+        () =>
+          (pushed = load()
+            .finally(pendingTasks.add())
+            .then((page) => nav.push(page, ...rest))),
+      );
       return pushed;
     },
   };

@@ -320,7 +320,8 @@ describe('CheckoutPage', () => {
           key: 'PUT /cart',
           body: { cartId: '', items: [{ itemId: 'CV-CLEANSE-01', quantity: 3 }, {}] },
         });
-        expect(nav.push).toHaveBeenCalledWith(ShippingAddressListPage, { flag: 2 });
+        // The list's code loads before its push.
+        await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(ShippingAddressListPage, { flag: 2 }));
         await settle();
         expect(app.storage.data.get('cart')).toMatchObject({ shippingMethod: 'Ground' });
       },
@@ -330,7 +331,8 @@ describe('CheckoutPage', () => {
       const { store, fixture, nav } = await open({ memoryItems: [] });
       await tap(fixture, '.go-to-shipping');
       expect(store.bodies('POST /cart').at(-1)).toMatchObject({ shippingMethod: '' });
-      expect(nav.push).toHaveBeenCalledWith(ShippingAddressListPage, { flag: 2 });
+      // The list's code loads before its push.
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(ShippingAddressListPage, { flag: 2 }));
       await tap(fixture, '.visit-regimen');
       expect(nav.setRoot).toHaveBeenCalledWith('RegimenPage');
     });

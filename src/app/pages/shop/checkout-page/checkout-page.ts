@@ -26,8 +26,7 @@ import { Overlays } from '@shell/kit/overlays';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import type { AddedItem, SharedCart } from '@shell/state/records';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
-import { UserData } from '@shell/state/user-data';
-import { ShippingAddressListPage } from '../../addresses/address-list-page/shipping-address-list-page';
+import { UserData, WHEN_IDLE } from '@shell/state/user-data';
 import {
   changeQuantity,
   footerTotal,
@@ -41,6 +40,10 @@ import {
   type TotalAmount,
 } from '../cart-arithmetic';
 import { pictureUrl } from '../store-item';
+
+// The list brings ion-select and the overlays: its code loads when the cart is idle, not with the cart.
+const loadShippingList = () =>
+  import('../../addresses/address-list-page/shipping-address-list-page').then((m) => m.ShippingAddressListPage);
 
 /** One of the store's shipping methods; only the name of the first one counts. */
 export interface ShippingMethod {
@@ -118,6 +121,7 @@ export class CheckoutPage implements OnInit {
 
   constructor() {
     addIcons({ add, basket, remove, trash });
+    inject(WHEN_IDLE)(() => void loadShippingList().catch(() => undefined));
   }
 
   ngOnInit(): void {
@@ -318,7 +322,7 @@ export class CheckoutPage implements OnInit {
       this.globalData.CartWrapper.addItems(cartItems(this.addedItems()));
       this.globalData.CartWrapper.updateCart(this.globalData.cart);
       this.userData.setCart(this.globalData.cart);
-      return this.nav.push(ShippingAddressListPage, { flag: 2 });
+      return loadShippingList().then((page) => this.nav.push(page, { flag: 2 }));
     });
   }
 

@@ -33,7 +33,9 @@ describe('the office details popover', () => {
     fixture.componentRef.setInput('data', office);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const lines = [...root.querySelectorAll('h2, p, ion-button.call')].map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    const lines = [...root.querySelectorAll('h2, p, .open-map, ion-button.call')].map((line) =>
+      line.textContent!.replace(/\s+/g, ' ').trim(),
+    );
     return { fixture, lines };
   }
 

@@ -25,11 +25,14 @@ import { Nav } from '@shell/nav/nav';
 import { type BusyHandle, Overlays } from '@shell/kit/overlays';
 import type { UserInfo } from '@shell/state/records';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
-import { UserData } from '@shell/state/user-data';
+import { UserData, WHEN_IDLE } from '@shell/state/user-data';
 import { PhysicianInfoPage } from '../office-details-page/office-details-page';
 import { officeAction } from '../office-details';
 import { type FilterStep, officesReplyOf, zipFilterStep, zipKeyStep } from '../physician-finder';
 import { type PhysicianOffice, cityLine, hasPostalCode } from '../physician-office';
+
+// The map's code, Leaflet with it, is fetched while the finder is idle, so the map's tap does not wait for it.
+const loadMapPage = () => import('../physician-map-page/physician-map-page').then((m) => m.PhysicianMapPage);
 
 /** The offices of every practice, narrowed to one zip code, each with its details, and all of them on a map. */
 @Component({
@@ -80,6 +83,7 @@ export class PhysicianFinderPage {
   );
 
   constructor() {
+    inject(WHEN_IDLE)(() => void loadMapPage().catch(() => undefined));
     addIcons({ person });
     void this.getAllPhysicians();
   }
@@ -145,8 +149,7 @@ export class PhysicianFinderPage {
 
   private async showMap(): Promise<void> {
     const physicians = this.physicians();
-    // The map's code, Leaflet with it, loads only when the map is first opened.
-    const { PhysicianMapPage } = await import('../physician-map-page/physician-map-page');
+    const PhysicianMapPage = await loadMapPage();
     await this.nav.push(PhysicianMapPage, { physicians });
   }
 
