@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injectable, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injectable,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -131,6 +143,8 @@ export class QuestionnairePage implements ViewWillEnter {
   /** One tap, one effect, for every control of the page and of its alerts. */
   private readonly guard = new ActionGuard();
   private readonly content = viewChild(IonContent);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
 
   userInfo: UserInfo = newUserInfo();
   physicianCode = '';
@@ -392,8 +406,38 @@ export class QuestionnairePage implements ViewWillEnter {
   /** A step control's action: done once the page it leads to (or the failure) is on screen. */
   private async move(step: (engine: StepEngine) => EngineEffects): Promise<void> {
     if (!this.engine) return;
+    const from = this.step();
+    const pressed = document.activeElement;
     await this.apply(step(this.engine));
+    if (this.live && this.step() !== from && this.cardsShown()) this.focusFirstQuestion(pressed);
     await nextFrameDrawn();
+  }
+
+  /**
+   * A screen reader hears the new step: its first question takes the focus once its cards are drawn
+   * and the loading overlay has closed (Ionic hands the focus back to the old control as it closes).
+   */
+  private focusFirstQuestion(pressed: Element | null): void {
+    const step = this.step();
+    afterNextRender(
+      {
+        write: () => {
+          void overlaysClosed()
+            .then(() => new Promise((later) => setTimeout(later, 0)))
+            .then(overlaysClosed)
+            .then(() => {
+              const active = document.activeElement;
+              if (!this.live || this.step() !== step) return;
+              if (active && active !== document.body && active !== pressed && !active.closest('.step-footer')) return;
+              const first = this.host.nativeElement.querySelector<HTMLElement>(
+                'app-question-card ion-card-title.question-label, app-question-card select.birth-select',
+              );
+              first?.focus({ preventScroll: true });
+            });
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   private retake(): Promise<void> {
@@ -687,5 +731,13 @@ export class QuestionnairePage implements ViewWillEnter {
   private hideOverlay(): void {
     this.overlay?.hide();
     this.overlay = undefined;
+  }
+}
+
+/** Settles once no loading overlay is on screen, however many open and close one after another. */
+async function overlaysClosed(): Promise<void> {
+  for (let loading = document.querySelector('ion-loading'); loading; loading = document.querySelector('ion-loading')) {
+    await loading.onDidDismiss();
+    await new Promise((drawn) => requestAnimationFrame(drawn));
   }
 }
