@@ -89,9 +89,18 @@ async function typeInto(page: Page, field: Locator, text: string, backwards = fa
 async function arrowToRadio(page: Page, group: Locator, name: string): Promise<void> {
   await tabTo(page, group.getByRole('radio').first());
   const target = group.getByRole('radio', { name, exact: true });
+  const checked = () =>
+    group
+      .locator('[role="radio"][aria-checked="true"]')
+      .first()
+      .getAttribute('value', { timeout: 100 })
+      .catch(() => null);
   for (let presses = 0; presses < 10; presses++) {
     if ((await target.getAttribute('aria-checked')) === 'true') return;
+    const before = await checked();
     await page.keyboard.press('ArrowDown');
+    // Each press moves the choice once it is drawn; a quicker press would overshoot the option.
+    await expect.poll(checked).not.toBe(before);
   }
   await expect(target).toHaveAttribute('aria-checked', 'true');
 }

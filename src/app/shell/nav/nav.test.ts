@@ -395,6 +395,23 @@ describe('Nav', () => {
       await vi.waitFor(() => expect(active()?.textContent).toBe('One'));
     });
 
+    it('leaves the focus to a key pressed while the loading overlay held it back', async () => {
+      startShowing({ one: '<ion-header><ion-title>One</ion-title></ion-header>' });
+      const push = stack.push.getMockImplementation()!;
+      stack.push.mockImplementation(async (page) => {
+        const done = await push(page);
+        document.body.insertAdjacentHTML('beforeend', '<ion-loading></ion-loading>');
+        return done;
+      });
+      await nav.push(OnePage);
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      const loading = document.querySelector('ion-loading')!;
+      loading.classList.add('overlay-hidden');
+      loading.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(active()).toBe(document.body);
+    });
+
     it('keeps a field of the new page that was focused meanwhile', async () => {
       startShowing({ one: '<ion-header><ion-title>One</ion-title></ion-header><input id="typed" />' });
       const push = stack.push.getMockImplementation()!;

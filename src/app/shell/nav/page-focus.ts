@@ -63,13 +63,21 @@ export function focusPage(page: Element): void {
   const document = page.ownerDocument;
   const open = Array.from(document.querySelectorAll(OVERLAYS)).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
   if (open.length === 0 || open.some((overlay) => overlay.localName !== 'ion-loading')) return;
+  // A key or a tap meanwhile is the user's own move (the page's next step may be taking the focus): it wins.
+  let moved = false;
+  const onMove = () => (moved = true);
+  document.addEventListener('keydown', onMove, true);
+  document.addEventListener('pointerdown', onMove, true);
   document.addEventListener(
     'ionLoadingDidDismiss',
     // The loading gives the focus back to what had it before it opened: a control of the page that left.
     () =>
       setTimeout(() => {
+        document.removeEventListener('keydown', onMove, true);
+        document.removeEventListener('pointerdown', onMove, true);
         const active = document.activeElement;
-        if (page.isConnected && !page.classList.contains('ion-page-hidden') && (!active || active === document.body)) focusWithin(page);
+        const atRest = !active || active === document.body;
+        if (!moved && atRest && page.isConnected && !page.classList.contains('ion-page-hidden')) focusWithin(page);
       }),
     { once: true },
   );
