@@ -375,6 +375,9 @@ describe('Nav', () => {
         document.body.insertAdjacentHTML('beforeend', overlay);
         return done;
       });
+      // The root shown when the stack attached may take the focus first; only the push is under test.
+      await new Promise((resolve) => setTimeout(resolve));
+      (document.activeElement as HTMLElement | null)?.blur();
       await nav.push(OnePage);
       expect(active()).toBe(document.body);
     });
