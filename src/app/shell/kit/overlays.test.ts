@@ -45,52 +45,6 @@ describe('Overlays', () => {
     });
   });
 
-  describe('an alert after a loading overlay', () => {
-    function closingLoading() {
-      let closeNow!: () => void;
-      const overlay = {
-        present: vi.fn(async () => undefined),
-        dismiss: vi.fn(() => new Promise<boolean>((r) => (closeNow = () => r(true)))),
-      };
-      return { overlay, close: () => closeNow() };
-    }
-
-    it('waits until the loading being hidden has closed before it shows, so the focus ends in the alert', async () => {
-      const loading = closingLoading();
-      const { mocks, overlays } = setUp([{ provide: LoadingController, useValue: { create: async () => loading.overlay } }]);
-      const busy = overlays.busy();
-      await settle();
-      busy.hide();
-      const showing = overlays.alert({ header: 'Login Failed' });
-      await settle();
-      expect(loading.overlay.dismiss).toHaveBeenCalledOnce();
-      expect(mocks.alerts.last?.presented ?? false).toBe(false);
-      loading.close();
-      await showing;
-      expect(mocks.alerts.last!.presented).toBe(true);
-    });
-
-    it.each([
-      ['no loading was shown', false],
-      ['a loading shows and is not hidden (the alert goes over it)', true],
-    ])('shows at once when %s', async (_name, withLoading) => {
-      const { mocks, overlays } = setUp();
-      if (withLoading) overlays.busy();
-      await settle();
-      await overlays.alert({ header: 'Failed' });
-      expect(mocks.alerts.last!.presented).toBe(true);
-    });
-
-    it('is not held up by a loading that could not be made', async () => {
-      const { mocks, overlays } = setUp([
-        { provide: LoadingController, useValue: { create: () => Promise.reject(new Error('no chunk')) } },
-      ]);
-      overlays.busy().hide();
-      await overlays.alert({ header: 'Failed' });
-      expect(mocks.alerts.last!.presented).toBe(true);
-    });
-  });
-
   describe('busy handle', () => {
     it('shows the overlay without text and sets the flag; hide clears both', async () => {
       const { mocks, overlays } = setUp();

@@ -60,17 +60,11 @@ export class Overlays {
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
   // Only `notice` needs the translations; pages and tests without them never build the store clients.
   private readonly injector = inject(Injector);
-  /** The dismissals of loading overlays still closing. */
-  private readonly closing = new Set<Promise<unknown>>();
 
-  /**
-   * Creates the alert and presents it; resolves with it once it shows. A loading overlay still closing
-   * is let finish first: it gives the focus back to what had it before it opened, out of the alert.
-   */
+  /** Creates the alert and presents it; resolves with it once it shows. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { alerts } = this.controllers.loaded ?? (await this.controllers.load());
     const alert = await alerts.create(options);
-    await Promise.all(this.closing);
     await alert.present();
     return alert;
   }
@@ -102,9 +96,7 @@ export class Overlays {
         if (hidden) return;
         hidden = true;
         flag?.set(false);
-        const dismissed = shown.then((overlay) => overlay.dismiss()).catch(() => undefined);
-        this.closing.add(dismissed);
-        void dismissed.then(() => this.closing.delete(dismissed));
+        void shown.then((overlay) => overlay.dismiss()).catch(() => undefined);
       },
     };
   }
