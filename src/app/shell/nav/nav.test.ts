@@ -376,10 +376,11 @@ describe('Nav', () => {
         return done;
       });
       // The root shown when the stack attached may take the focus first; only the push is under test.
-      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 20));
       (document.activeElement as HTMLElement | null)?.blur();
+      const before = active();
       await nav.push(OnePage);
-      expect(active()).toBe(document.body);
+      expect(active()).toBe(before);
     });
 
     it('goes to the page once a loading overlay that held it back has closed', async () => {
