@@ -15,7 +15,7 @@ import { type ApiId, type UserInfo, newUserInfo } from '@shell/state/records';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
 import { UserActions } from '@shell/kit/user-actions';
 import { UserData } from '@shell/state/user-data';
-import { firstAllowedQuizId } from '../allowed-quiz';
+import { allowedQuizzesRequest, firstAllowedQuizId } from '../allowed-quiz';
 import { storedResultRequest } from '../results/result-request';
 import { readResultReply } from '@shell/state/result-reply';
 import { resultOf } from '@shell/state/skintype-code';
@@ -56,13 +56,7 @@ export class DashboardPage implements OnInit {
   }
 
   private async getAllowedQuizzes(): Promise<void> {
-    const user = this.userInfo;
-    const request = {
-      action: 'getUserAllowedQuizes',
-      customerProfileOid: user.customerProfileOid,
-      OfficeId: user.officeId,
-      token: user.token,
-    };
+    const request = allowedQuizzesRequest(this.userInfo);
     const outcome = await this.api.ask(request, { expiry: 'page' });
     const idQuiz = outcome.kind === 'reply' ? firstAllowedQuizId(outcome.reply) : undefined;
     if (idQuiz === undefined) return;

@@ -19,7 +19,7 @@ import { type ApiId, type CalculatedResult, type UserInfo, newUserInfo } from '@
 import { SafeHtmlPipe } from '@shell/kit/safe-html';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
 import { UserData } from '@shell/state/user-data';
-import { firstAllowedQuizId } from '../allowed-quiz';
+import { allowedQuizzesRequest, firstAllowedQuizId } from '../allowed-quiz';
 import { readResultReply } from '@shell/state/result-reply';
 import { storedResultRequest } from '../results/result-request';
 import { shelfItemNumbers, shelfRequest, skintypeView } from '../results/skintype-view';
@@ -93,13 +93,7 @@ export class SkinTypePage implements OnInit {
   }
 
   private async getAllowedQuizzes(): Promise<void> {
-    const user = this.userInfo;
-    const request = {
-      action: 'getUserAllowedQuizes',
-      customerProfileOid: user.customerProfileOid,
-      OfficeId: user.officeId,
-      token: user.token,
-    };
+    const request = allowedQuizzesRequest(this.userInfo);
     const outcome = await this.api.ask(request);
     const idQuiz = outcome.kind === 'reply' ? firstAllowedQuizId(outcome.reply) : undefined;
     if (idQuiz === undefined) return;
