@@ -3,7 +3,7 @@ SHELL := /bin/bash
 PORT ?= 8100
 export PORT
 
-.PHONY: start test lint unit e2e build deps chromium bench clean
+.PHONY: start test lint unit e2e build build-e2e deps chromium bench clean
 
 # The build's guest password: the stand-in's for local builds, CORVANTA_GUEST_PASSWORD for real servers
 # (scripts/build-env.mjs refuses a real build without it).
@@ -12,7 +12,7 @@ start: deps build
 	@echo "Starting the stand-in servers with the app..."
 	APP_DIR=dist/app/browser npx tsx devserver/main.ts
 
-test: deps lint chromium build
+test: deps lint chromium build-e2e
 	npx tsc -p tsconfig.node.json
 	node --test scripts/build-env.test.mjs
 	node --import tsx --test scripts/finish-build.test.ts
@@ -31,7 +31,7 @@ unit: deps
 	node --import tsx --test scripts/finish-build.test.ts
 	npx ng test --watch=false
 
-e2e: deps chromium build
+e2e: deps chromium build-e2e
 	npx playwright test
 
 # Start-up of the production build next to the framework's smallest app; builds both itself.
@@ -44,6 +44,13 @@ build: deps
 	node scripts/build-env.mjs
 	NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build
 	npx tsx scripts/finish-build.ts dist/app/browser
+
+# What the browser tests serve: the same build from src/app/testing/test-main.ts, which also hands a test that
+# asks the loaders of the pages no control opens; in dist/app-e2e, so the release build never carries them.
+build-e2e: deps
+	node scripts/build-env.mjs
+	NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production,e2e
+	npx tsx scripts/finish-build.ts dist/app-e2e/browser
 
 # Installs the npm packages when they are missing or older than the lock file.
 deps: node_modules/.package-lock.json

@@ -1,5 +1,6 @@
 import { buildServer } from '../devserver/server';
 import { expect, test } from './fixtures';
+import { SERVED_APP } from './helpers/served-app';
 
 test('the web manifest names the app and opens the start page standalone', async ({ request }) => {
   const response = await request.get('/manifest.webmanifest');
@@ -16,7 +17,7 @@ test('the start page does not register the offline cache worker', async ({ page,
 
 test('once registered, the worker starts the app with its server gone', async ({ page }) => {
   // A server of its own, so that this test can take it away.
-  const { server } = await buildServer({ appDir: 'dist/app/browser' });
+  const { server } = await buildServer({ appDir: SERVED_APP });
   const url = await server.listen({ port: 0, host: '127.0.0.1' });
   try {
     await page.goto(url);

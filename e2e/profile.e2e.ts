@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createCustomers } from '../devserver/fixtures/store-customers';
 import { collectConsoleErrors, expect, test } from './fixtures';
+import { askForTestPages, showPage } from './helpers/account-pages';
 import { ANN } from './helpers/accounts';
 import { APP_API } from './helpers/devserver';
 import { LAKESIDE_KIOSK } from './helpers/kiosk';
@@ -13,26 +14,6 @@ const PICTURE = 'e2e/fixtures-files/face-480x300.png';
 const BROKEN_PICTURE = 'e2e/fixtures-files/broken.jpg';
 const ANN_TOKEN = 'tok-5001-ann';
 const NOT_BUILT = /^Navigation \(setRoot\): the page "\w+" is not part of the app yet\.$/;
-
-type TestPage = 'ProfilePage' | 'ReviewsPage';
-
-/**
- * The app hands a test the loaders of its account pages when the test asks before the app starts:
- * the profile page under its registered name, and the reviews page, which no page of the app opens.
- */
-async function askForTestPages(page: Page): Promise<void> {
-  await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__corvantaTestPages'] = true));
-}
-
-/** Makes the page the root of the app's navigation stack. */
-async function showPage(page: Page, name: TestPage): Promise<void> {
-  await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>)['__corvantaTestPages'] === 'object');
-  await page.evaluate(async (name) => {
-    const loaders = (window as unknown as Record<string, Record<string, () => Promise<unknown>>>)['__corvantaTestPages']!;
-    const nav = document.querySelector('ion-nav') as unknown as { setRoot(component: unknown): Promise<boolean> };
-    await nav.setRoot(await loaders[name]!());
-  }, name);
-}
 
 /** Starts the app with Ann signed in and her practice stored, and opens her profile. */
 async function openProfile(page: Page, extra: Record<string, unknown> = {}): Promise<void> {

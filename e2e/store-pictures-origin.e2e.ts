@@ -3,6 +3,7 @@ import { type PictureHost, PRODUCT_PICTURES, listenPictureHost } from '../devser
 import { contentSecurityPolicy } from '../scripts/finish-build';
 import { collectConsoleErrors, expect, test as base } from './fixtures';
 import { ANN } from './helpers/accounts';
+import { SERVED_APP } from './helpers/served-app';
 import { startSignedIn } from './helpers/signed-in';
 
 // The real store names its pictures on a picture host of its own, on https; the stand-in names them on
@@ -10,7 +11,7 @@ import { startSignedIn } from './helpers/signed-in';
 const test = base.extend<object, { pictureHost: PictureHost }>({
   pictureHost: [
     async ({}, use) => {
-      const host = await listenPictureHost('dist/app/browser');
+      const host = await listenPictureHost(SERVED_APP);
       await use(host);
       await host.close();
     },

@@ -60,7 +60,10 @@ export async function backOnce(page: Page, below: string, pagesLeft: number): Pr
 
 export type TestPage = 'ProfilePage' | 'ReviewsPage' | 'SupportPage';
 
-/** Asks the app, before it starts, for the loaders of the account pages that no page opens (the reviews page among them). */
+/**
+ * Asks the app, before it starts, for the loaders of the account pages, the reviews page among them, which no page
+ * opens: the test build hands them over (src/app/testing/test-pages.ts); the release build has no such hook.
+ */
 export async function askForTestPages(page: Page): Promise<void> {
   await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__corvantaTestPages'] = true));
 }
