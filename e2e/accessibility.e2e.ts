@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type Devserver, expect, test } from './fixtures';
+import { askForTestPages, showPage } from './helpers/account-pages';
 import { ANN, BEN, CARA } from './helpers/accounts';
 import { type Exemption, contrastRatio, expectAccessible, hexColour, scanScreen } from './helpers/a11y';
 import { seedKiosk } from './helpers/kiosk';
@@ -544,20 +545,13 @@ const ROADS: Road[] = [
   {
     name: 'the reviews pages, which the app reaches by name only, signed in through the form',
     start: async (page) => {
-      await page.addInitScript(() => ((window as unknown as Record<string, unknown>)['__corvantaTestPages'] = true));
+      await askForTestPages(page);
       await signedInThroughForm(page);
     },
     screens: [
       {
         name: 'reviews',
-        go: async (page) => {
-          await page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>)['__corvantaTestPages'] === 'object');
-          await page.evaluate(async () => {
-            const loaders = (window as unknown as Record<string, Record<string, () => Promise<unknown>>>)['__corvantaTestPages']!;
-            const nav = document.querySelector('ion-nav') as unknown as { setRoot(component: unknown): Promise<boolean> };
-            await nav.setRoot(await loaders['ReviewsPage']!());
-          });
-        },
+        go: (page) => showPage(page, 'ReviewsPage'),
         shown: (page) => page.locator('page-reviews .review-row').first(),
       },
       {
