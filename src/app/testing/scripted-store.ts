@@ -5,20 +5,29 @@ import { StoreTransport, type FailedResponse, type RequestHandlers, type StoreRe
 import type { WireValue } from '@backend/wire-value';
 import { settings } from '../settings';
 import { Nav } from '@shell/nav/nav';
+import { parseForm } from '../../../devserver/form';
+import type { AppApiFields } from './fake-app-api';
 import { provideTestApp } from './test-app';
 
-/** How a scripted store request ends: a reply, a failing status (with the store's text), or no answer in time. */
-export type StoreOutcomeScript = { reply: unknown } | { status: number; restError?: string } | 'timeout';
+/**
+ * How a scripted store request ends: a reply, a failing status (with the store's error header and the
+ * body text), or no answer at all (a time-out).
+ */
+export type StoreOutcomeScript = { reply: unknown } | { status: number; restError?: string; body?: string } | 'timeout';
 
 export interface SentStoreRequest {
   /** "METHOD /path" under the store's REST base, without the query. */
   key: string;
+  /** "API action" for an App API request. */
+  apiKey?: string;
+  /** The URL's query, without the cache-busting `_`. */
+  query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
 }
 
 interface Pending {
-  key: string;
+  keys: string[];
   handlers?: Partial<RequestHandlers>;
 }
 
@@ -29,15 +38,29 @@ function keyOf(request: StoreRequest): string {
   return `${request.method} ${path.startsWith(REST) ? path.slice(REST.length) : path}`;
 }
 
-function failed(status: number, restError?: string): FailedResponse {
+function queryOf(url: string): Record<string, string> {
+  const query = Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''));
+  delete query['_'];
+  return query;
+}
+
+/** The App API is one endpoint: its requests are told apart by their action. */
+function apiKeyOf(request: StoreRequest): string | undefined {
+  if (request.method !== 'POST' || request.url.split('?')[0] !== settings.API_URL) return undefined;
+  return `API ${String(parseForm(request.body ?? '')['action'] ?? '')}`;
+}
+
+function failed(status: number, restError?: string, body = ''): FailedResponse {
   const headers = new HttpHeaders(restError ? { 'UC-REST-ERROR': restError } : {});
-  return { status, statusText: 'Error', responseText: '', getResponseHeader: (name) => headers.get(name) };
+  return { status, statusText: 'Error', responseText: body, getResponseHeader: (name) => headers.get(name) };
 }
 
 /**
  * Stands in for the store transport: every request is recorded; a scripted one is answered in a
  * later turn, in the order its outcomes were given; an unscripted one waits until `answer` is called,
  * so a test decides the order in which requests started together come back. No re-sends.
+ * App API requests also answer to "API action" (`on('API getRegimen', ...)`), which wins over the
+ * endpoint's own "POST /api/api.php".
  */
 export class ScriptedStore {
   readonly sent: SentStoreRequest[] = [];
@@ -58,34 +81,50 @@ export class ScriptedStore {
 
   send(request: StoreRequest, handlers?: Partial<RequestHandlers>): void {
     const key = keyOf(request);
+    const apiKey = apiKeyOf(request);
     const body = request.body === undefined ? undefined : parsed(request.body);
-    this.sent.push({ key, body, headers: { ...(request.headers ?? {}) } });
-    const script = this.scripts.get(key);
+    this.sent.push({ key, ...(apiKey ? { apiKey } : {}), query: queryOf(request.url), body, headers: { ...(request.headers ?? {}) } });
+    const keys = apiKey ? [apiKey, key] : [key];
+    const script = keys.map((name) => this.scripts.get(name)).find((outcomes) => outcomes !== undefined);
     if (!script || script.length === 0) {
-      this.pending.push({ key, handlers });
+      this.pending.push({ keys, handlers });
       return;
     }
     const outcome = script.length > 1 ? script.shift()! : script[0]!;
     setTimeout(() => deliver(outcome, handlers));
   }
 
-  /** Answers the oldest waiting request of this kind; fails when none waits. */
-  answer(key: string, outcome: StoreOutcomeScript): void {
-    const at = this.pending.findIndex((entry) => entry.key === key);
-    if (at < 0) throw new Error(`no ${key} is waiting; waiting: ${this.pending.map((entry) => entry.key).join(', ')}`);
-    const [entry] = this.pending.splice(at, 1);
-    deliver(outcome, entry!.handlers);
+  /** Answers the oldest waiting request of this kind (or the `nth` waiting one); fails when none waits. */
+  answer(key: string, outcome: StoreOutcomeScript, nth = 0): void {
+    const waiting = this.pending.filter((entry) => entry.keys.includes(key));
+    const entry = waiting[nth];
+    if (!entry) throw new Error(`no ${key} #${nth} is waiting; waiting: ${this.pending.map((e) => e.keys[0]).join(', ')}`);
+    this.pending.splice(this.pending.indexOf(entry), 1);
+    deliver(outcome, entry.handlers);
   }
 
   waiting(key: string): number {
-    return this.pending.filter((entry) => entry.key === key).length;
+    return this.pending.filter((entry) => entry.keys.includes(key)).length;
+  }
+
+  /** The requests sent as "METHOD /path" or "API action", in order. */
+  requests(key: string): SentStoreRequest[] {
+    return this.sent.filter((entry) => entry.key === key || entry.apiKey === key);
   }
 
   /** The bodies sent as "METHOD /path", in order. */
   bodies(key: string): WireValue[] {
-    return this.sent.filter((entry) => entry.key === key).map((entry) => entry.body);
+    return this.requests(key).map((entry) => entry.body as WireValue);
   }
 
+  /** The fields of each App API request of this action (every one without an action), as the form sent them. */
+  apiFields(action?: string): AppApiFields[] {
+    return this.sent
+      .filter((entry) => entry.apiKey !== undefined && (action === undefined || entry.apiKey === `API ${action}`))
+      .map((entry) => parseForm(String(entry.body)));
+  }
+
+  /** Every request's "METHOD /path", in order. */
   keys(): string[] {
     return this.sent.map((entry) => entry.key);
   }
@@ -96,7 +135,7 @@ function deliver(outcome: StoreOutcomeScript, handlers?: Partial<RequestHandlers
   else if ('reply' in outcome) {
     const response = { ...failed(200), statusText: 'OK', responseText: JSON.stringify(outcome.reply) ?? '' };
     handlers?.success?.({ reply: structuredClone(outcome.reply), headers: new HttpHeaders(), response });
-  } else handlers?.failure?.({ response: failed(outcome.status, outcome.restError), statusWord: 'error', detail: 'Error' });
+  } else handlers?.failure?.({ response: failed(outcome.status, outcome.restError, outcome.body), statusWord: 'error', detail: 'Error' });
 }
 
 /** `provideTestApp` with the store transport scripted and the navigation recorded. */
