@@ -28,6 +28,7 @@ export interface SentStoreRequest {
 
 interface Pending {
   keys: string[];
+  request: SentStoreRequest;
   handlers?: Partial<RequestHandlers>;
 }
 
@@ -83,22 +84,35 @@ export class ScriptedStore {
     const key = keyOf(request);
     const apiKey = apiKeyOf(request);
     const body = request.body === undefined ? undefined : parsed(request.body);
-    this.sent.push({ key, ...(apiKey ? { apiKey } : {}), query: queryOf(request.url), body, headers: { ...(request.headers ?? {}) } });
+    const sent: SentStoreRequest = {
+      key,
+      ...(apiKey ? { apiKey } : {}),
+      query: queryOf(request.url),
+      body,
+      headers: { ...(request.headers ?? {}) },
+    };
+    this.sent.push(sent);
     const keys = apiKey ? [apiKey, key] : [key];
     const script = keys.map((name) => this.scripts.get(name)).find((outcomes) => outcomes !== undefined);
     if (!script || script.length === 0) {
-      this.pending.push({ keys, handlers });
+      this.pending.push({ keys, request: sent, handlers });
       return;
     }
     const outcome = script.length > 1 ? script.shift()! : script[0]!;
     setTimeout(() => deliver(outcome, handlers));
   }
 
-  /** Answers the oldest waiting request of this kind (or the `nth` waiting one); fails when none waits. */
-  answer(key: string, outcome: StoreOutcomeScript, nth = 0): void {
-    const waiting = this.pending.filter((entry) => entry.keys.includes(key));
-    const entry = waiting[nth];
-    if (!entry) throw new Error(`no ${key} #${nth} is waiting; waiting: ${this.pending.map((e) => e.keys[0]).join(', ')}`);
+  /**
+   * Answers the oldest waiting request of this kind, or the `nth` one of this kind sent (from 0),
+   * answered or not; fails when that one does not wait.
+   */
+  answer(key: string, outcome: StoreOutcomeScript, nth?: number): void {
+    const request = nth === undefined ? undefined : this.requests(key)[nth];
+    const entry = this.pending.find((waiting) => waiting.keys.includes(key) && (nth === undefined || waiting.request === request));
+    if (!entry) {
+      const which = nth === undefined ? key : `${key} #${nth}`;
+      throw new Error(`no ${which} is waiting; waiting: ${this.pending.map((waiting) => waiting.keys[0]).join(', ')}`);
+    }
     this.pending.splice(this.pending.indexOf(entry), 1);
     deliver(outcome, entry.handlers);
   }
