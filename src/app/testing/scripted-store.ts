@@ -67,10 +67,17 @@ export class ScriptedStore {
   readonly sent: SentStoreRequest[] = [];
   private readonly scripts = new Map<string, StoreOutcomeScript[]>();
   private readonly pending: Pending[] = [];
+  private readonly watchers: Array<(request: SentStoreRequest) => void> = [];
 
   /** Outcomes for the next requests of "METHOD /path", one each; the last one stays for any later request. */
   on(key: string, ...outcomes: StoreOutcomeScript[]): this {
     this.scripts.set(key, outcomes);
+    return this;
+  }
+
+  /** Calls `watcher` with each request as it goes out, so a test can place it among its own events. */
+  watch(watcher: (request: SentStoreRequest) => void): this {
+    this.watchers.push(watcher);
     return this;
   }
 
@@ -92,6 +99,7 @@ export class ScriptedStore {
       headers: { ...(request.headers ?? {}) },
     };
     this.sent.push(sent);
+    for (const watcher of this.watchers) watcher(sent);
     const keys = apiKey ? [apiKey, key] : [key];
     const script = keys.map((name) => this.scripts.get(name)).find((outcomes) => outcomes !== undefined);
     if (!script || script.length === 0) {

@@ -25,12 +25,9 @@ function setUp(store: { account: Outcome; cart?: Outcome }, stored: { password: 
     .on('POST /cart/login', scripted(store.cart))
     .on('POST /cart', { reply: STORE_CART });
   // The two logins in the order they went out, beside the retry and the overlay.
-  const send = scriptedStore.send.bind(scriptedStore);
-  vi.spyOn(scriptedStore, 'send').mockImplementation((request, handlers) => {
-    send(request, handlers);
-    const sent = scriptedStore.sent.at(-1)!;
-    const body = sent.body as Record<string, unknown>;
-    if (LOGINS[sent.key]) order.push(`${LOGINS[sent.key]} ${String(body['email'])} ${String(body['password'])}`);
+  scriptedStore.watch(({ key, body }) => {
+    const login = body as Record<string, unknown>;
+    if (LOGINS[key]) order.push(`${LOGINS[key]} ${String(login['email'])} ${String(login['password'])}`);
   });
   if (stored) {
     app.storage.data.set('userInfo', { ...newUserInfo(), email: 'stored@example.com' });
