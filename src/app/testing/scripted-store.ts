@@ -15,11 +15,16 @@ import { provideTestApp } from './test-app';
  */
 export type StoreOutcomeScript = { reply: unknown } | { status: number; restError?: string; body?: string } | 'timeout';
 
+/** An outcome, or one made from the request it answers (a store that echoes what it was sent). */
+export type StoreOutcome = StoreOutcomeScript | ((request: SentStoreRequest) => StoreOutcomeScript);
+
 export interface SentStoreRequest {
   /** "METHOD /path" under the store's REST base, without the query. */
   key: string;
   /** "API action" for an App API request. */
   apiKey?: string;
+  /** An App API request's form fields, as the stand-in App API reads them. */
+  fields?: AppApiFields;
   /** The URL's query, without the cache-busting `_`. */
   query: Record<string, string>;
   body: unknown;
@@ -65,12 +70,12 @@ function failed(status: number, restError?: string, body = ''): FailedResponse {
  */
 export class ScriptedStore {
   readonly sent: SentStoreRequest[] = [];
-  private readonly scripts = new Map<string, StoreOutcomeScript[]>();
+  private readonly scripts = new Map<string, StoreOutcome[]>();
   private readonly pending: Pending[] = [];
   private readonly watchers: Array<(request: SentStoreRequest) => void> = [];
 
   /** Outcomes for the next requests of "METHOD /path", one each; the last one stays for any later request. */
-  on(key: string, ...outcomes: StoreOutcomeScript[]): this {
+  on(key: string, ...outcomes: StoreOutcome[]): this {
     this.scripts.set(key, outcomes);
     return this;
   }
@@ -93,7 +98,7 @@ export class ScriptedStore {
     const body = request.body === undefined ? undefined : parsed(request.body);
     const sent: SentStoreRequest = {
       key,
-      ...(apiKey ? { apiKey } : {}),
+      ...(apiKey ? { apiKey, fields: parseForm(request.body ?? '') } : {}),
       query: queryOf(request.url),
       body,
       headers: { ...(request.headers ?? {}) },
@@ -106,7 +111,8 @@ export class ScriptedStore {
       this.pending.push({ keys, request: sent, handlers });
       return;
     }
-    const outcome = script.length > 1 ? script.shift()! : script[0]!;
+    const next = script.length > 1 ? script.shift()! : script[0]!;
+    const outcome = typeof next === 'function' ? next(sent) : next;
     setTimeout(() => deliver(outcome, handlers));
   }
 
@@ -114,7 +120,7 @@ export class ScriptedStore {
    * Answers the oldest waiting request of this kind, or the `nth` one of this kind sent (from 0),
    * answered or not; fails when that one does not wait.
    */
-  answer(key: string, outcome: StoreOutcomeScript, nth?: number): void {
+  answer(key: string, outcome: StoreOutcome, nth?: number): void {
     const request = nth === undefined ? undefined : this.requests(key)[nth];
     const entry = this.pending.find((waiting) => waiting.keys.includes(key) && (nth === undefined || waiting.request === request));
     if (!entry) {
@@ -122,7 +128,7 @@ export class ScriptedStore {
       throw new Error(`no ${which} is waiting; waiting: ${this.pending.map((waiting) => waiting.keys[0]).join(', ')}`);
     }
     this.pending.splice(this.pending.indexOf(entry), 1);
-    deliver(outcome, entry.handlers);
+    deliver(typeof outcome === 'function' ? outcome(entry.request) : outcome, entry.handlers);
   }
 
   waiting(key: string): number {
@@ -142,8 +148,8 @@ export class ScriptedStore {
   /** The fields of each App API request of this action (every one without an action), as the form sent them. */
   apiFields(action?: string): AppApiFields[] {
     return this.sent
-      .filter((entry) => entry.apiKey !== undefined && (action === undefined || entry.apiKey === `API ${action}`))
-      .map((entry) => parseForm(String(entry.body)));
+      .filter((entry) => entry.fields !== undefined && (action === undefined || entry.apiKey === `API ${action}`))
+      .map((entry) => entry.fields!);
   }
 
   /** Every request's "METHOD /path", in order. */
