@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@testing/async';
 import { fakeUserData } from '@testing/fake-user-data';
+import { verifyAfterStart } from '@testing/shared-store-start';
 import { GlobalData } from './global-data';
 import { AddedItem } from './records';
 import { UserData } from './user-data';
@@ -20,6 +21,8 @@ describe('GlobalData', () => {
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(GlobalData);
   }
+
+  afterEach(() => verifyAfterStart(http));
 
   const cartRequest = () => http.expectOne((r) => r.url.startsWith('/store/rest/cart?_='));
   const loggedInRequest = () => http.expectOne((r) => r.url.startsWith('/store/rest/myaccount/loggedIn'));
