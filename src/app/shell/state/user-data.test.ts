@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '@platform/secure-store';
 import { settings } from '../../settings';
 import { settle } from '@testing/async';
@@ -109,6 +109,9 @@ function setUp(
       { provide: SecureStore, useValue: secure },
     ],
   });
+  // Held now: the check runs once the test bed is torn down.
+  const controller = TestBed.inject(HttpTestingController, null);
+  if (controller) onTestFinished(() => controller.verify());
   return { storage, secure, loadStore, idle, userData: TestBed.inject(UserData), events: TestBed.inject(Events) };
 }
 
