@@ -10,10 +10,11 @@ import { CookieJar, installCookieJar } from '@testing/cookie-jar';
 import { devserver, until } from '@testing/devserver';
 import { provideTestApp } from '@testing/test-app';
 import { KioskFinish } from './kiosk-finish';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const REST = `${settings.proxyPath}/rest`;
 // Ann's finished questionnaire stands in for a guest's: its result is filed under her address.
-const GUEST = { email: 'ann.lee@example.com', first_name: 'Dana', last_name: 'Ray' };
+const GUEST = { email: STAND_IN.ann.email, first_name: 'Dana', last_name: 'Ray' };
 const NEW_EMAIL = 'dana.ray@example.com';
 // The shared store's own reads when it is created, and the cart posts that follow each cart call.
 const NOT_THE_FINISH = new Set([`${REST}/cart`, `${REST}/myaccount/loggedIn`]);

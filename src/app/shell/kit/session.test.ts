@@ -15,6 +15,7 @@ import { Nav } from '@shell/nav/nav';
 import { newUserInfo } from '@shell/state/records';
 import { Session } from './session';
 import { UserData } from '@shell/state/user-data';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const STORE_LOGOUT = `${settings.proxyPath}/rest/myaccount/logout`;
 const PAGE_LOGOUT = 'action=logout&customerProfileOid=5001&token=tok-page';
@@ -32,14 +33,14 @@ describe('Session', () => {
       mode: kioskRecord,
       hasLoggedIn: true,
       userInfo: { email: 'kiosk.CV1001.a1B2c@guest.test', customerProfileOid: 5001, token: 'tok-stored' },
-      fingerprint_userinfo1: { email: 'ann.lee@example.com', flag: 1 },
+      fingerprint_userinfo1: { email: STAND_IN.ann.email, flag: 1 },
       franchiseData: { ShippingName: 'Lakeside Dermatology' },
       cart: { merchantId: 'KORVA', cartId: 'C-1' },
       addedItems: [{ itemId: 'SPF30', quantity: 1 }],
     };
     for (const [key, value] of Object.entries(stored)) storage.data.set(key, value);
     secure.entries.set('userInfo', 'kioskz');
-    secure.entries.set('fingerprint_userinfo1', 'Sunscreen1');
+    secure.entries.set('fingerprint_userinfo1', STAND_IN.ann.password);
     const get = storage.get.bind(storage);
     storage.get = async (key: string) => {
       order.push(`read ${key}`);
@@ -158,7 +159,7 @@ describe('Session', () => {
     expect([device.mocks.alerts.created, device.calls, device.nav.setRoot.mock.calls]).toEqual([[], [], []]);
     expect(device.logouts()).toEqual([]);
 
-    userData.login({ ...newUserInfo(), ...page, email: 'ann.lee@example.com', password: 'Sunscreen1' });
+    userData.login({ ...newUserInfo(), ...page, email: STAND_IN.ann.email, password: STAND_IN.ann.password });
     await session.endExpiredSession(page);
     await settle();
     expect(device.mocks.alerts.created).toHaveLength(1);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '@testing/async';
 import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
-import { ANN } from '@testing/stand-in-accounts';
+import { ANN, STAND_IN } from '@testing/stand-in-accounts';
 import { GlobalData } from '@shell/state/global-data';
 import { newUserInfo } from '@shell/state/records';
 import { StoreRelogin } from './store-relogin';
@@ -48,9 +48,9 @@ describe('StoreRelogin.reloginThenRetry', () => {
     expect(order).toEqual(['account login ann.lee@example.com Sunscreen1', 'cart login ann.lee@example.com Sunscreen1', 'retry']);
     expect(busy.hide).not.toHaveBeenCalled();
     // The cart's own answer is not kept, and the shared cart never holds the password.
-    expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C-1', items: [{ itemId: 'SPF30' }], email: 'ann.lee@example.com' });
+    expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C-1', items: [{ itemId: 'SPF30' }], email: STAND_IN.ann.email });
     expect(globalData.cart).not.toHaveProperty('password');
-    expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'C-1', password: 'Sunscreen1' });
+    expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'C-1', password: STAND_IN.ann.password });
   });
 
   it.each`

@@ -21,6 +21,7 @@ import { SignupFormPage } from './signup-form-page';
 import { MemoryStorage, provideKeyValueStore } from '@testing/memory-storage';
 import { settle } from '@testing/async';
 import { verifyAfterStart } from '@testing/shared-store-start';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const lakesideKiosk: KioskRecord = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
 
@@ -569,7 +570,7 @@ describe('SignupFormPage', () => {
 
     it.each`
       case                                         | typed                                          | reason
-      ${'an address that belongs to someone else'} | ${{ email: 'ann.lee@example.com' }}            | ${'An account already exists for this email address.'}
+      ${'an address that belongs to someone else'} | ${{ email: STAND_IN.ann.email }}               | ${'An account already exists for this email address.'}
       ${'an address the store cannot take'}        | ${{ email: 'dana.reyes@' }}                    | ${'Please enter a valid email address.'}
       ${'a password too short'}                    | ${{ password: 'Mo4', confirmPassword: 'Mo4' }} | ${'Passwords must be at least 6 characters.'}
     `("shows the store's own reason for refusing $case, as text, and stores nothing", async ({ typed, reason }) => {

@@ -156,8 +156,8 @@ describe('ChangePasswordPage', () => {
       [TEXTS['wrong_pass'], TEXTS['pass_6_characters'], TEXTS['confirm_not_match']],
     ],
     ['the stored one with a blank after it', ['Sunscreen1 ', 'Peeling44', 'Peeling44'], [TEXTS['wrong_pass'], undefined, undefined]],
-    ['a confirmation in other case', ['Sunscreen1', 'Peeling44', 'peeling44'], [undefined, undefined, TEXTS['confirm_not_match']]],
-    ['no confirmation', ['Sunscreen1', 'Peeling44', ''], [undefined, undefined, TEXTS['confirm_pass_required']]],
+    ['a confirmation in other case', [STAND_IN.ann.password, 'Peeling44', 'peeling44'], [undefined, undefined, TEXTS['confirm_not_match']]],
+    ['no confirmation', [STAND_IN.ann.password, 'Peeling44', ''], [undefined, undefined, TEXTS['confirm_pass_required']]],
   ])('checks every field on each tap and sends nothing with %s', async (_name, [current, fresh, confirm], lines) => {
     const { fill, submit, errorLines, changes, ionic } = await open();
     await fill(current, fresh, confirm);
@@ -169,22 +169,22 @@ describe('ChangePasswordPage', () => {
 
   it.each([
     ['six characters', 'Abc123'],
-    ['the current password again', 'Sunscreen1'],
+    ['the current password again', STAND_IN.ann.password],
   ])('sends a new password of %s, after a wrong current one was mended', async (_name, fresh) => {
     const { fill, submit, errorLines, changes } = await open();
     await fill('wrong', fresh, fresh);
     await submit();
     expect(errorLines()).toEqual([TEXTS['wrong_pass'], undefined, undefined]);
-    await fill('Sunscreen1', fresh, fresh);
+    await fill(STAND_IN.ann.password, fresh, fresh);
     await submit();
     expect(errorLines()).toEqual([undefined, undefined, undefined]);
-    expect(changes()).toEqual([['Sunscreen1', fresh, 'C-1']]);
+    expect(changes()).toEqual([[STAND_IN.ann.password, fresh, 'C-1']]);
   });
 
   it('keeps the new password at once, then signs out on OK: countdown, logout action, full clear, auth page', async () => {
-    const own = { email: 'Ann.Lee@example.com', password: 'Sunscreen1', flag: 1 };
+    const own = { email: 'Ann.Lee@example.com', password: STAND_IN.ann.password, flag: 1 };
     const { fill, submit, ionic, stored, events } = await open({ fingerprint: own });
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
     expect(ionic.loadings.last!.dismissed).toBe(true);
     const alert = ionic.alerts.last!;
@@ -206,9 +206,9 @@ describe('ChangePasswordPage', () => {
   });
 
   it("stays signed in when the success alert is closed outside its button, with the new password kept; another user's fingerprint record is left alone", async () => {
-    const other = { email: 'ben.ortiz@example.com', password: 'Retinol22', flag: 1 };
+    const other = { email: STAND_IN.ben.email, password: STAND_IN.ben.password, flag: 1 };
     const { fill, submit, ionic, stored, events, nav } = await open({ fingerprint: other });
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
     await ionic.alerts.last!.dismiss();
     await settle();
@@ -222,14 +222,14 @@ describe('ChangePasswordPage', () => {
     const { fill, submit, ionic, globalData, store, changes } = await open({
       change: [{ error: 'Please log in to your account.' }, 'ok'],
     });
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
     expect(changes()).toEqual([
-      ['Sunscreen1', 'Peeling44', 'C-1'],
-      ['Sunscreen1', 'Peeling44', 'C-1'],
+      [STAND_IN.ann.password, 'Peeling44', 'C-1'],
+      [STAND_IN.ann.password, 'Peeling44', 'C-1'],
     ]);
-    expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: 'Sunscreen1' }]);
-    expect(store.bodies('POST /cart/login')[0]).toMatchObject({ email: ANN.email, password: 'Sunscreen1' });
+    expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: STAND_IN.ann.password }]);
+    expect(store.bodies('POST /cart/login')[0]).toMatchObject({ email: ANN.email, password: STAND_IN.ann.password });
     expect(globalData.cart).not.toHaveProperty('password');
     expect(ionic.loadings.created).toHaveLength(1);
     expect(ionic.loadings.last!.dismissed).toBe(true);
@@ -252,17 +252,17 @@ describe('ChangePasswordPage', () => {
     ],
   ])('says that the change failed when %s, keeping the fields and the stored password', async (_name, script, sent, text) => {
     const { fill, submit, ionic, changes, stored, root, nav } = await open(script);
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
     expect(changes()).toHaveLength(sent);
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(ionic.alerts.created).toHaveLength(1);
     const alert = ionic.alerts.last!;
     expect([alert.options.header, alert.options.subHeader, alert.buttonTexts]).toEqual(['Failed', text, ['OK']]);
-    expect(stored.user?.password).toBe('Sunscreen1');
+    expect(stored.user?.password).toBe(STAND_IN.ann.password);
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect([...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value)).toEqual([
-      'Sunscreen1',
+      STAND_IN.ann.password,
       'Peeling44',
       'Peeling44',
     ]);
@@ -270,7 +270,7 @@ describe('ChangePasswordPage', () => {
 
   it.each([2, 3])('sends one change and shows one alert for %i taps in one task; two taps on its OK sign out once', async (taps) => {
     const { fill, root, changes, ionic, fixture, events } = await open();
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     const button = root.querySelector<HTMLElement>('ion-button.change-password')!;
     for (let i = 0; i < taps; i++) button.click();
     await settle(20);
