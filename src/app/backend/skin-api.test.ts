@@ -131,11 +131,7 @@ describe('SkinApi against the stand-in App API', () => {
   });
 
   it.each([
-    [
-      'a user without a regimen',
-      { customerProfileOid: 5002, token: 'tok-5002-ben', email: 'ben.ortiz@example.com' },
-      'No regimen set for you yet.',
-    ],
+    ['a user without a regimen', { ...sessionOf(STAND_IN.ben), email: STAND_IN.ben.email }, 'No regimen set for you yet.'],
     ['a stale token', { ...ann, token: 'old' }, 'Token Not Recognized'],
     ['no customer', { ...ann, customerProfileOid: '' }, 'customerProfileOid is not set'],
     ['an empty regimen from the history', { ...ann, idRegimen: 17 }, 'No regimen set for you yet.'],

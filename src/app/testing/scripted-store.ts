@@ -5,20 +5,35 @@ import { StoreTransport, type FailedResponse, type RequestHandlers, type StoreRe
 import type { WireValue } from '@backend/wire-value';
 import { settings } from '../settings';
 import { Nav } from '@shell/nav/nav';
+import { parseForm } from '../../../devserver/form';
+import type { AppApiFields } from './fake-app-api';
 import { provideTestApp } from './test-app';
 
-/** How a scripted store request ends: a reply, a failing status (with the store's text), or no answer in time. */
-export type StoreOutcomeScript = { reply: unknown } | { status: number; restError?: string } | 'timeout';
+/**
+ * How a scripted store request ends: a reply, a failing status (with the store's error header and the
+ * body text), or no answer at all (a time-out).
+ */
+export type StoreOutcomeScript = { reply: unknown } | { status: number; restError?: string; body?: string } | 'timeout';
+
+/** An outcome, or one made from the request it answers (a store that echoes what it was sent). */
+export type StoreOutcome = StoreOutcomeScript | ((request: SentStoreRequest) => StoreOutcomeScript);
 
 export interface SentStoreRequest {
   /** "METHOD /path" under the store's REST base, without the query. */
   key: string;
+  /** "API action" for an App API request. */
+  apiKey?: string;
+  /** An App API request's form fields, as the stand-in App API reads them. */
+  fields?: AppApiFields;
+  /** The URL's query, without the cache-busting `_`. */
+  query: Record<string, string>;
   body: unknown;
   headers: Record<string, string>;
 }
 
 interface Pending {
-  key: string;
+  keys: string[];
+  request: SentStoreRequest;
   handlers?: Partial<RequestHandlers>;
 }
 
@@ -29,24 +44,45 @@ function keyOf(request: StoreRequest): string {
   return `${request.method} ${path.startsWith(REST) ? path.slice(REST.length) : path}`;
 }
 
-function failed(status: number, restError?: string): FailedResponse {
+function queryOf(url: string): Record<string, string> {
+  const query = Object.fromEntries(new URLSearchParams(url.split('?')[1] ?? ''));
+  delete query['_'];
+  return query;
+}
+
+/** The App API is one endpoint: its requests are told apart by their action. */
+function apiKeyOf(request: StoreRequest): string | undefined {
+  if (request.method !== 'POST' || request.url.split('?')[0] !== settings.API_URL) return undefined;
+  return `API ${String(parseForm(request.body ?? '')['action'] ?? '')}`;
+}
+
+function failed(status: number, restError?: string, body = ''): FailedResponse {
   const headers = new HttpHeaders(restError ? { 'UC-REST-ERROR': restError } : {});
-  return { status, statusText: 'Error', responseText: '', getResponseHeader: (name) => headers.get(name) };
+  return { status, statusText: 'Error', responseText: body, getResponseHeader: (name) => headers.get(name) };
 }
 
 /**
  * Stands in for the store transport: every request is recorded; a scripted one is answered in a
  * later turn, in the order its outcomes were given; an unscripted one waits until `answer` is called,
  * so a test decides the order in which requests started together come back. No re-sends.
+ * App API requests also answer to "API action" (`on('API getRegimen', ...)`), which wins over the
+ * endpoint's own "POST /api/api.php".
  */
 export class ScriptedStore {
   readonly sent: SentStoreRequest[] = [];
-  private readonly scripts = new Map<string, StoreOutcomeScript[]>();
+  private readonly scripts = new Map<string, StoreOutcome[]>();
   private readonly pending: Pending[] = [];
+  private readonly watchers: Array<(request: SentStoreRequest) => void> = [];
 
   /** Outcomes for the next requests of "METHOD /path", one each; the last one stays for any later request. */
-  on(key: string, ...outcomes: StoreOutcomeScript[]): this {
+  on(key: string, ...outcomes: StoreOutcome[]): this {
     this.scripts.set(key, outcomes);
+    return this;
+  }
+
+  /** Calls `watcher` with each request as it goes out, so a test can place it among its own events. */
+  watch(watcher: (request: SentStoreRequest) => void): this {
+    this.watchers.push(watcher);
     return this;
   }
 
@@ -58,34 +94,65 @@ export class ScriptedStore {
 
   send(request: StoreRequest, handlers?: Partial<RequestHandlers>): void {
     const key = keyOf(request);
+    const apiKey = apiKeyOf(request);
     const body = request.body === undefined ? undefined : parsed(request.body);
-    this.sent.push({ key, body, headers: { ...(request.headers ?? {}) } });
-    const script = this.scripts.get(key);
+    const sent: SentStoreRequest = {
+      key,
+      ...(apiKey ? { apiKey, fields: parseForm(request.body ?? '') } : {}),
+      query: queryOf(request.url),
+      body,
+      headers: { ...(request.headers ?? {}) },
+    };
+    this.sent.push(sent);
+    for (const watcher of this.watchers) watcher(sent);
+    const keys = apiKey ? [apiKey, key] : [key];
+    const script = keys.map((name) => this.scripts.get(name)).find((outcomes) => outcomes !== undefined);
     if (!script || script.length === 0) {
-      this.pending.push({ key, handlers });
+      this.pending.push({ keys, request: sent, handlers });
       return;
     }
-    const outcome = script.length > 1 ? script.shift()! : script[0]!;
+    const next = script.length > 1 ? script.shift()! : script[0]!;
+    const outcome = typeof next === 'function' ? next(sent) : next;
     setTimeout(() => deliver(outcome, handlers));
   }
 
-  /** Answers the oldest waiting request of this kind; fails when none waits. */
-  answer(key: string, outcome: StoreOutcomeScript): void {
-    const at = this.pending.findIndex((entry) => entry.key === key);
-    if (at < 0) throw new Error(`no ${key} is waiting; waiting: ${this.pending.map((entry) => entry.key).join(', ')}`);
-    const [entry] = this.pending.splice(at, 1);
-    deliver(outcome, entry!.handlers);
+  /**
+   * Answers the oldest waiting request of this kind, or the `nth` one of this kind sent (from 0),
+   * answered or not; fails when that one does not wait.
+   */
+  answer(key: string, outcome: StoreOutcome, nth?: number): void {
+    const request = nth === undefined ? undefined : this.requests(key)[nth];
+    const entry = this.pending.find((waiting) => waiting.keys.includes(key) && (nth === undefined || waiting.request === request));
+    if (!entry) {
+      const which = nth === undefined ? key : `${key} #${nth}`;
+      throw new Error(`no ${which} is waiting; waiting: ${this.pending.map((waiting) => waiting.keys[0]).join(', ')}`);
+    }
+    this.pending.splice(this.pending.indexOf(entry), 1);
+    deliver(typeof outcome === 'function' ? outcome(entry.request) : outcome, entry.handlers);
   }
 
   waiting(key: string): number {
-    return this.pending.filter((entry) => entry.key === key).length;
+    return this.pending.filter((entry) => entry.keys.includes(key)).length;
+  }
+
+  /** The requests sent as "METHOD /path" or "API action", in order. */
+  requests(key: string): SentStoreRequest[] {
+    return this.sent.filter((entry) => entry.key === key || entry.apiKey === key);
   }
 
   /** The bodies sent as "METHOD /path", in order. */
   bodies(key: string): WireValue[] {
-    return this.sent.filter((entry) => entry.key === key).map((entry) => entry.body);
+    return this.requests(key).map((entry) => entry.body as WireValue);
   }
 
+  /** The fields of each App API request of this action (every one without an action), as the form sent them. */
+  apiFields(action?: string): AppApiFields[] {
+    return this.sent
+      .filter((entry) => entry.fields !== undefined && (action === undefined || entry.apiKey === `API ${action}`))
+      .map((entry) => entry.fields!);
+  }
+
+  /** Every request's "METHOD /path", in order. */
   keys(): string[] {
     return this.sent.map((entry) => entry.key);
   }
@@ -96,7 +163,7 @@ function deliver(outcome: StoreOutcomeScript, handlers?: Partial<RequestHandlers
   else if ('reply' in outcome) {
     const response = { ...failed(200), statusText: 'OK', responseText: JSON.stringify(outcome.reply) ?? '' };
     handlers?.success?.({ reply: structuredClone(outcome.reply), headers: new HttpHeaders(), response });
-  } else handlers?.failure?.({ response: failed(outcome.status, outcome.restError), statusWord: 'error', detail: 'Error' });
+  } else handlers?.failure?.({ response: failed(outcome.status, outcome.restError, outcome.body), statusWord: 'error', detail: 'Error' });
 }
 
 /** `provideTestApp` with the store transport scripted and the navigation recorded. */

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { GlobalData } from '@shell/state/global-data';
 import { KEY_VALUE_STORE } from '@shell/state/user-data';
 import { ultracart } from '@backend/ultracart/ultracart';
 import { Network } from '@platform/network';
@@ -12,6 +13,7 @@ import { PlatformFacts } from '@platform/platform-facts';
 import { settings } from '../settings';
 import { devserver } from './devserver';
 import { tap, typeInto } from './dom';
+import { answerSharedStoreStart } from './shared-store-start';
 import { provideTestApp } from './test-app';
 
 const post = (body: string, responseType: 'text' | 'json' = 'text') =>
@@ -46,6 +48,18 @@ describe('provideTestApp', () => {
     expect(() => app.verify()).toThrow(/Expected no open requests/);
     app.http.expectOne(settings.API_URL).flush('{}');
     expect(() => app.verify()).not.toThrow();
+  });
+});
+
+describe('answerSharedStoreStart', () => {
+  it("answers only the shared store's two start reads, as the store answers a new device", () => {
+    const app = provideTestApp();
+    const globalData = app.inject(GlobalData);
+    void post('action=x');
+    answerSharedStoreStart(app.http);
+    answerSharedStoreStart(app.http);
+    expect(app.http.match(() => true).map((request) => request.request.url)).toEqual([settings.API_URL]);
+    expect([globalData.cart['cartId'], globalData.loggedIn]).toEqual(['', 'false']);
   });
 });
 

@@ -5,6 +5,7 @@ import * as affiliate from './src/affiliate';
 import * as checkout from './src/checkout';
 import * as items from './src/items';
 import { StoreRestClient, StoreRestError } from './store-rest-client';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const expansion =
   'affiliate,billing,checkout,coupons,customer_profile,gift,gift_certificate,items,items.attributes,items.multimedia,' +
@@ -116,11 +117,11 @@ describe('store modules on the wire', () => {
   it('login fetches the cart, puts the e-mail into a new billing record and asks for the profile login', async () => {
     answers.push(json({ cart: { cart_id: 'C-1', billing: { email: 'old@example.com', city: 'Old' } } }));
     answers.push(json({ cart: { cart_id: 'C-1', logged_in: true }, errors: [], success: true }));
-    const data = await checkout.login('ann.lee@example.com', 'Sunscreen1');
+    const data = await checkout.login(STAND_IN.ann.email, STAND_IN.ann.password);
     expect(data).toEqual({ cart: { cart_id: 'C-1', logged_in: true }, errors: [], success: true });
     expect(sent.map((s) => s.method)).toEqual(['GET', 'PUT']);
     expect(sent[1].url).toBe(`${base}checkout/cart/profile/login?_expand=${encodeURIComponent(expansion)}`);
-    expect(sent[1].body).toEqual({ cart: { cart_id: 'C-1', billing: { email: 'ann.lee@example.com' } }, password: 'Sunscreen1' });
+    expect(sent[1].body).toEqual({ cart: { cart_id: 'C-1', billing: { email: STAND_IN.ann.email } }, password: STAND_IN.ann.password });
   });
 
   it.each([
@@ -128,7 +129,7 @@ describe('store modules on the wire', () => {
     ['the login', [json({ cart: { cart_id: 'C-1' } }), json({ error: { user_message: 'no' } }, 401)], 401, 2],
   ])('login rejects with the error of %s', async (_name, replies, status, requests) => {
     answers.push(...replies);
-    const error = await checkout.login('ann.lee@example.com', 'x').catch((e: unknown) => e);
+    const error = await checkout.login(STAND_IN.ann.email, 'x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreRestError);
     expect((error as StoreRestError).status).toBe(status);
     expect(sent).toHaveLength(requests);
@@ -177,7 +178,7 @@ describe('store modules against the stand-in store', () => {
     const byId = await checkout.getCartByCartId(cart!.cart_id!);
     expect(byId.cart!['items']).toEqual(updated.cart!['items']);
 
-    const loggedIn = await checkout.login('ann.lee@example.com', 'Sunscreen1');
+    const loggedIn = await checkout.login(STAND_IN.ann.email, STAND_IN.ann.password);
     expect(loggedIn).toMatchObject({ success: true, cart: { logged_in: true, customer_profile: { customer_profile_oid: 5001 } } });
 
     const checked = await checkout.validateCart(loggedIn.cart!);
@@ -188,7 +189,7 @@ describe('store modules against the stand-in store', () => {
   });
 
   it('answers a wrong password with the store reasons', async () => {
-    expect(await checkout.login('ann.lee@example.com', 'wrong')).toMatchObject({
+    expect(await checkout.login(STAND_IN.ann.email, 'wrong')).toMatchObject({
       success: false,
       errors: ['Invalid email or password.'],
     });

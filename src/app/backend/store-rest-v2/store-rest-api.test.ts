@@ -6,6 +6,7 @@ import { settle } from '@testing/async';
 import { devserver } from '@testing/devserver';
 import { provideTestApp } from '@testing/test-app';
 import { ProfileLoginError, StoreRestApi } from './store-rest-api';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const base = settings.ULTRACART_URL;
 const expansion =
@@ -49,7 +50,7 @@ describe('StoreRestApi on the wire', () => {
   });
 
   it('completes the login at the profile path and resolves with the logged-in cart', async () => {
-    const result = api.login({ email: 'ann.lee@example.com', password: 'Sunscreen1' });
+    const result = api.login({ email: STAND_IN.ann.email, password: STAND_IN.ann.password });
     http.expectOne(`${base}checkout/cart?_expand=${expansion}`).flush({ cart: { cart_id: 'C-1', items: [] } });
     await settle();
     const login = http.expectOne((r) => r.url === `${base}checkout/cart/profile/login`);
@@ -57,8 +58,8 @@ describe('StoreRestApi on the wire', () => {
     expect(login.request.params.get('_expand')).toBe(expansion);
     expectStoreHeaders(login);
     expect(login.request.body).toEqual({
-      cart: { cart_id: 'C-1', items: [], billing: { ...api.carBilling, email: 'ann.lee@example.com' } },
-      password: 'Sunscreen1',
+      cart: { cart_id: 'C-1', items: [], billing: { ...api.carBilling, email: STAND_IN.ann.email } },
+      password: STAND_IN.ann.password,
     });
     login.flush({ cart: { cart_id: 'C-1', logged_in: true }, errors: [], success: true });
     expect(await result).toEqual({ cart_id: 'C-1', logged_in: true });
@@ -66,7 +67,7 @@ describe('StoreRestApi on the wire', () => {
   });
 
   it('rejects a refused login with the store reasons', async () => {
-    const result = api.login({ email: 'ann.lee@example.com', password: 'nope' });
+    const result = api.login({ email: STAND_IN.ann.email, password: 'nope' });
     http.expectOne(() => true).flush({ cart: { cart_id: 'C-1' } });
     await settle();
     http.expectOne(() => true).flush({ cart: { cart_id: 'C-1' }, errors: ['Invalid email or password.'], success: false });
@@ -76,7 +77,7 @@ describe('StoreRestApi on the wire', () => {
   });
 
   it('rejects with the failed cart fetch and sends no login', async () => {
-    const result = api.login({ email: 'ann.lee@example.com', password: 'x' });
+    const result = api.login({ email: STAND_IN.ann.email, password: 'x' });
     http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
     const error = await result.catch((e: unknown) => e);
     expect((error as HttpErrorResponse).status).toBe(503);
@@ -113,17 +114,17 @@ describe('StoreRestApi against the stand-in store', () => {
   });
 
   it('logs a new cart in to the profile and reads it back by id with every part expanded', async () => {
-    const cart = (await api.login({ email: 'ann.lee@example.com', password: 'Sunscreen1' }))!;
+    const cart = (await api.login({ email: STAND_IN.ann.email, password: STAND_IN.ann.password }))!;
     expect(cart['logged_in']).toBe(true);
-    expect(cart['customer_profile']).toMatchObject({ customer_profile_oid: 5001, email: 'ann.lee@example.com' });
+    expect(cart['customer_profile']).toMatchObject({ customer_profile_oid: 5001, email: STAND_IN.ann.email });
     const again = (await api.getCart(cart.cart_id))!;
     expect(again.cart_id).toBe(cart.cart_id);
     expect(Object.keys(again)).toEqual(expect.arrayContaining(expansion.split(',').filter((p) => !p.includes('.'))));
-    expect(again.billing).toMatchObject({ email: 'ann.lee@example.com', first_name: 'Ann' });
+    expect(again.billing).toMatchObject({ email: STAND_IN.ann.email, first_name: 'Ann' });
   });
 
   it('rejects a wrong password', async () => {
-    await expect(api.login({ email: 'ann.lee@example.com', password: 'Sunscreen2' })).rejects.toBeInstanceOf(ProfileLoginError);
+    await expect(api.login({ email: STAND_IN.ann.email, password: 'Sunscreen2' })).rejects.toBeInstanceOf(ProfileLoginError);
   });
 
   it('answers an unknown cart id with a failing status', async () => {

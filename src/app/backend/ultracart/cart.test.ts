@@ -6,6 +6,7 @@ import { devserver } from '@testing/devserver';
 import { freshRead as fresh } from '@testing/fresh-read';
 import { type TestApp, provideTestApp } from '@testing/test-app';
 import { Cart, SHELF_LAYOUT_KEY } from './cart';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const STORE = `${settings.proxyPath}/rest`;
 // A base other than the store's own, so that each test shows which request goes where.
@@ -40,7 +41,7 @@ function expectWire(request: TestRequest['request'], wire: Wire): void {
   }
 }
 
-const sharedCart = { merchantId: 'KORVA', cartId: 'C-77', email: 'ann.lee@example.com', password: 'Sunscreen1' };
+const sharedCart = { merchantId: 'KORVA', cartId: 'C-77', email: STAND_IN.ann.email, password: STAND_IN.ann.password };
 const items = [
   { itemId: 'CV-SERUM-02', quantity: 2, autoOrderSchedule: 'Every 30 days' },
   { itemId: 'CV-CLEANSE-01', quantity: 1 },
@@ -79,8 +80,8 @@ describe('Cart on the wire', () => {
       ['cityState', (c) => c.cityState(sharedCart), { method: 'POST', url: `${REST}/cart/cityState`, body: sharedCart }],
       [
         'forgotPassword',
-        (c) => c.forgotPassword({ email: 'ann.lee@example.com' }),
-        { method: 'POST', url: `${REST}/cart/resetPassword`, body: { email: 'ann.lee@example.com' } },
+        (c) => c.forgotPassword({ email: STAND_IN.ann.email }),
+        { method: 'POST', url: `${REST}/cart/resetPassword`, body: { email: STAND_IN.ann.email } },
       ],
       [
         'getShelfItems with two ids',
@@ -330,7 +331,7 @@ describe('Cart against the stand-in servers', () => {
 
   it('logs a customer in and answers the cart with the profile', async () => {
     const { ok } = await outcome((cb) =>
-      client.login({ merchantId: 'KORVA', cartId: '', email: 'ann.lee@example.com', password: 'Sunscreen1' }, cb),
+      client.login({ merchantId: 'KORVA', cartId: '', email: STAND_IN.ann.email, password: STAND_IN.ann.password }, cb),
     );
     expect(ok).toMatchObject({ loggedIn: true, customerProfile: { customerProfileOid: 5001 } });
     expect(ok.password).toBeUndefined();

@@ -7,6 +7,7 @@ import { devserver, devserverUrl } from '@testing/devserver';
 import { freshRead as fresh } from '@testing/fresh-read';
 import { type TestApp, provideTestApp } from '@testing/test-app';
 import { MyAccount } from './my-account';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const REST = `${settings.proxyPath}/rest`;
 const ACCOUNT = `${REST}/myaccount`;
@@ -47,16 +48,20 @@ describe('MyAccount store operations on the wire', () => {
     ['loggedIn', (c) => c.loggedIn(), { method: 'GET', url: fresh(`${ACCOUNT}/loggedIn`) }],
     [
       'login',
-      (c) => c.login('ann.lee@example.com', 'Sunscreen1'),
-      { method: 'POST', url: `${ACCOUNT}/login`, body: { merchantId: 'KORVA', email: 'ann.lee@example.com', password: 'Sunscreen1' } },
+      (c) => c.login(STAND_IN.ann.email, STAND_IN.ann.password),
+      {
+        method: 'POST',
+        url: `${ACCOUNT}/login`,
+        body: { merchantId: 'KORVA', email: STAND_IN.ann.email, password: STAND_IN.ann.password },
+      },
     ],
     [
       'changePassword',
-      (c) => c.changePassword('Sunscreen1', 'Sunscreen2', 'C-1'),
+      (c) => c.changePassword(STAND_IN.ann.password, 'Sunscreen2', 'C-1'),
       {
         method: 'POST',
         url: `${ACCOUNT}/changePassword`,
-        body: { oldPassword: 'Sunscreen1', newPassword: 'Sunscreen2' },
+        body: { oldPassword: STAND_IN.ann.password, newPassword: 'Sunscreen2' },
         cartHeader: 'C-1',
       },
     ],
@@ -186,7 +191,7 @@ describe('MyAccount store operations on the wire', () => {
       ['an empty record', {}, null],
       ['a record with an empty email', { email: '', customerProfileOid: 5001 }, null],
       ['null', null, null],
-      ['an account', { email: 'ann.lee@example.com' }, { email: 'ann.lee@example.com' }],
+      ['an account', { email: STAND_IN.ann.email }, { email: STAND_IN.ann.email }],
     ])('loggedIn gives %s as expected', (_name, answer, expected) => {
       const success = vi.fn();
       client.loggedIn({ success });
@@ -289,12 +294,12 @@ describe('MyAccount against the stand-in store', () => {
 
   it('keeps the session of the account login for later calls', async () => {
     expect(await outcome((cb) => client.loggedIn(cb))).toEqual({ ok: [null] });
-    const login = await outcome((cb) => client.login('ann.lee@example.com', 'Sunscreen1', cb));
-    expect(login.ok?.[0]).toMatchObject({ email: 'ann.lee@example.com', customerProfileOid: 5001 });
+    const login = await outcome((cb) => client.login(STAND_IN.ann.email, STAND_IN.ann.password, cb));
+    expect(login.ok?.[0]).toMatchObject({ email: STAND_IN.ann.email, customerProfileOid: 5001 });
     expect(Object.keys(jar.cookies(devserverUrl()))).not.toHaveLength(0);
 
     const loggedIn = await outcome((cb) => client.loggedIn(cb));
-    expect(loggedIn.ok?.[0]).toMatchObject({ email: 'ann.lee@example.com', customerProfileOid: 5001 });
+    expect(loggedIn.ok?.[0]).toMatchObject({ email: STAND_IN.ann.email, customerProfileOid: 5001 });
     const orders = await outcome((cb) => client.getOrders('', cb));
     expect(orders.ok?.[0]).toHaveLength(10);
     expect(orders.ok?.[1]).toEqual({ pageSize: 10, pageNumber: 1, totalRecords: 14, totalPages: 2 });
@@ -303,7 +308,7 @@ describe('MyAccount against the stand-in store', () => {
   });
 
   it('hands the refusal text of a wrong password to failure', async () => {
-    const { failed } = await outcome((cb) => client.login('ann.lee@example.com', 'wrong', cb));
+    const { failed } = await outcome((cb) => client.login(STAND_IN.ann.email, 'wrong', cb));
     expect(failed?.[0].getResponseHeader('UC-REST-ERROR')).toBe('Invalid email or password.');
     expect(failed?.slice(1)).toEqual(['error', 'Unauthorized']);
   });
@@ -315,7 +320,7 @@ describe('MyAccount against the stand-in store', () => {
   });
 
   it('saves a card with only its last digits and deletes it again', async () => {
-    await outcome((cb) => client.login('ann.lee@example.com', 'Sunscreen1', cb));
+    await outcome((cb) => client.login(STAND_IN.ann.email, STAND_IN.ann.password, cb));
     const saved = (await outcome((cb) => client.insertCreditCard(newCard, '', cb))).ok?.[0];
     expect(saved).toMatchObject({ cardNumber: 'XXXXXXXXXXXX1111', cardType: 'Visa', cardExpMonth: 12, cardExpYear: 2030 });
     expect(await outcome((cb) => client.deleteCreditCard(saved, '', cb))).toEqual({ ok: [] });

@@ -6,13 +6,14 @@ import { Cart } from './cart';
 import { MyAccount } from './my-account';
 import { isStoreCart, readReply, CART_OR_NOTHING } from './reply-shapes';
 import { ultracart } from './ultracart';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const REST = `${settings.proxyPath}/rest`;
 
 const cart = { merchantId: 'KORVA', cartId: 'KORVACART000007', items: [{ itemId: 'CV-SERUM-02', quantity: 1 }] };
 const address = { id: 1001, firstName: 'Ann', lastName: 'Lee', address1: '120 Ocean Avenue', city: 'San Francisco', state: 'CA' };
 const card = { id: 'card/1000 #4444', cardNumber: 'XXXXXXXXXXXX4444', cardType: 'MasterCard', cardExpMonth: 3, cardExpYear: 2030 };
-const account = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+const account = { email: STAND_IN.ann.email, customerProfileOid: 5001 };
 
 type Clients = { cart: Cart; account: MyAccount };
 type Callbacks = { success: (...args: unknown[]) => void; failure: (...args: unknown[]) => void };

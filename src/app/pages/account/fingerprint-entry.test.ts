@@ -6,8 +6,9 @@ import {
   fingerprintState,
   rewrittenFingerprintRecord,
 } from './fingerprint-entry';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
-const ANN = 'ann.lee@example.com';
+const ANN = STAND_IN.ann.email;
 const record = (flag: unknown, email = ANN) => ({ email, flag: flag as number });
 
 describe('the fingerprint entry of My Account', () => {
@@ -21,8 +22,8 @@ describe('the fingerprint entry of My Account', () => {
     ['the flag as the text "1"', record('1'), 1, ANN, 0],
     ['no flag', record(undefined), 1, ANN, 0],
     ['the same address in other case and with blanks', record(1, ' Ann.Lee@Example.com '), 1, ANN, 2],
-    ["another user's record, on", record(1, 'ben.ortiz@example.com'), 1, ANN, 0],
-    ["another user's record, off", record(0, 'ben.ortiz@example.com'), 1, ANN, 0],
+    ["another user's record, on", record(1, STAND_IN.ben.email), 1, ANN, 0],
+    ["another user's record, off", record(0, STAND_IN.ben.email), 1, ANN, 0],
     ['no signed-in user yet', record(1), 1, '', 0],
     ['a record without an address', record(1, ''), 1, '', 0],
   ])('%s: state %#', (_name, stored, sensor, email, state) => {
@@ -51,7 +52,7 @@ describe('the fingerprint dialogue', () => {
   });
 
   it('rewrites the record with its own address and password and the new flag only', () => {
-    const stored = { email: ANN, password: 'Sunscreen1', flag: 1, extra: 'x' };
-    expect(rewrittenFingerprintRecord(stored, 0)).toEqual({ email: ANN, password: 'Sunscreen1', flag: 0 });
+    const stored = { email: ANN, password: STAND_IN.ann.password, flag: 1, extra: 'x' };
+    expect(rewrittenFingerprintRecord(stored, 0)).toEqual({ email: ANN, password: STAND_IN.ann.password, flag: 0 });
   });
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../settings';
 import { devserverUrl } from '@testing/devserver';
 import { CheckoutOutcome, checkoutAddress, readCheckoutPage } from './web-checkout';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 // The stand-in web checkout over real HTTP, in a scope of this file's own.
 const scope = `checkout-${Math.random().toString(36).slice(2)}`;
@@ -57,7 +58,7 @@ async function annCart(
 ) {
   const login = await call('/store/rest/cart/login', {
     method: 'POST',
-    json: { merchantId: 'KORVA', email: 'ann.lee@example.com', password: 'Sunscreen1' },
+    json: { merchantId: 'KORVA', email: STAND_IN.ann.email, password: STAND_IN.ann.password },
   });
   expect(login.status).toBe(200);
   const { cartId } = (await login.json()) as { cartId: string };

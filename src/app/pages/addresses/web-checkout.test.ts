@@ -12,6 +12,7 @@ import {
   shippingContinue,
   type PageReading,
 } from './web-checkout';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const CHECKOUT = 'https://shop.corvanta.test/site/iab_checkout?v=2&cartId=KORVA123';
 const SITE = 'https://shop.corvanta.test/site';
@@ -126,7 +127,7 @@ describe('continue', () => {
     [`${prefix}Country`]: 'US',
     [`${prefix}Phone`]: '415-555-0142',
   });
-  const email = 'ann.lee@example.com';
+  const email = STAND_IN.ann.email;
   const emails = { email, emailConfirm: email };
   const payment = { paymentMethod: 'Credit Card', creditCardType: 'VISA' };
   const lines = [{ itemId: 'CV-101', quantity: 1 }];

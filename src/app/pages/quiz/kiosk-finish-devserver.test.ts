@@ -1,67 +1,45 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cart } from '@backend/ultracart/cart';
-import { MyAccount } from '@backend/ultracart/my-account';
-import { ultracart } from '@backend/ultracart/ultracart';
 import { settings } from '../../settings';
 import { AppApi } from '@shell/kit/app-api';
 import { Events } from '@shell/state/events';
-import { GlobalData, newSharedCart } from '@shell/state/global-data';
+import { GlobalData } from '@shell/state/global-data';
 import { Session } from '@shell/kit/session';
-import type { AddedItem, SharedCart } from '@shell/state/records';
+import type { SharedCart } from '@shell/state/records';
 import { CookieJar, installCookieJar } from '@testing/cookie-jar';
-import { devserver, provideDevserverHttp } from '@testing/devserver';
+import { devserver, until } from '@testing/devserver';
+import { provideTestApp } from '@testing/test-app';
 import { KioskFinish } from './kiosk-finish';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const REST = `${settings.proxyPath}/rest`;
 // Ann's finished questionnaire stands in for a guest's: its result is filed under her address.
-const GUEST = { email: 'ann.lee@example.com', first_name: 'Dana', last_name: 'Ray' };
+const GUEST = { email: STAND_IN.ann.email, first_name: 'Dana', last_name: 'Ray' };
 const NEW_EMAIL = 'dana.ray@example.com';
+// The shared store's own reads when it is created, and the cart posts that follow each cart call.
+const NOT_THE_FINISH = new Set([`${REST}/cart`, `${REST}/myaccount/loggedIn`]);
 
 describe('the kiosk guest finish against the stand-in servers', () => {
   let jar: CookieJar;
-  let account: MyAccount;
 
   beforeEach(async () => {
     jar = installCookieJar();
-    TestBed.configureTestingModule({
-      providers: [
-        provideDevserverHttp(),
-        // The App API road over this test's own account client.
-        { provide: GlobalData, useFactory: () => ({ MyAccountWrapper: account }) },
-        { provide: Session, useValue: { endExpired: vi.fn() } },
-      ],
-    });
-    ultracart.timeoutCount = 0;
+    provideTestApp({ http: 'devserver', providers: [{ provide: Session, useValue: { endExpired: vi.fn() } }] });
     await devserver.reset();
   });
 
   afterEach(() => jar.restore());
 
-  function start() {
-    const cartClient = TestBed.runInInjectionContext(() => new Cart(settings.merchantId, '', REST));
-    account = TestBed.runInInjectionContext(() => new MyAccount(settings.merchantId, REST));
-    const api = TestBed.inject(AppApi);
-    const shared = {
-      cart: newSharedCart() as SharedCart,
-      setCart(cart: SharedCart) {
-        this.cart = { ...cart };
-      },
-      patchCart(fields: Partial<SharedCart>) {
-        this.cart = { ...this.cart, ...fields };
-      },
-      setLoggedIn: vi.fn((_value: string) => undefined),
-      resetCart() {
-        this.cart = newSharedCart();
-      },
-      setAddedItems: vi.fn((_list: readonly AddedItem[]) => undefined),
-    };
+  /** The finish over the app's own shared store and clients, once the store has handed the device its cart. */
+  async function start() {
+    const shared = TestBed.inject(GlobalData);
+    await until(() => (shared.cart.cartId ? true : undefined));
     const storage = { setCart: vi.fn(), setAddedItems: vi.fn(), exitQuestionnaire: vi.fn() };
     const logoutAction = vi.fn();
     const finish = new KioskFinish({
-      cartClient,
-      accountClient: account,
-      api,
+      cartClient: shared.CartWrapper,
+      accountClient: shared.MyAccountWrapper,
+      api: TestBed.inject(AppApi),
       shared,
       storage,
       events: new Events(),
@@ -72,13 +50,15 @@ describe('the kiosk guest finish against the stand-in servers', () => {
   }
 
   const api = (request: Record<string, string | number>) =>
-    new Promise<any>((resolve, reject) => account.callAPI({ action: '', ...request }, { success: resolve, failure: reject }));
+    new Promise<any>((resolve, reject) =>
+      TestBed.inject(GlobalData).MyAccountWrapper.callAPI({ action: '', ...request }, { success: resolve, failure: reject }),
+    );
 
   it('hands the result over to the new account and ends the session once', async () => {
-    const { finish, storage, logoutAction } = start();
+    const { finish, storage, logoutAction } = await start();
     expect(await finish.finish({ email: NEW_EMAIL, password: 'Peach-Tree-77' }, GUEST)).toEqual({ status: 'done' });
 
-    const paths = (await devserver.requests()).map((r) => r.path).filter((path) => path !== `${REST}/cart`);
+    const paths = (await devserver.requests()).map((r) => r.path).filter((path) => !NOT_THE_FINISH.has(path));
     expect(paths).toEqual([`${REST}/cart/register`, `${REST}/myaccount/login`, `${REST}/cart/login`, ...Array(3).fill(settings.API_URL)]);
     const actions = (await devserver.requests(settings.API_URL)).map((r) => new URLSearchParams(r.body).get('action'));
     expect(actions).toEqual(['getToken', 'updateCustomerData', 'updateEmailForResult']);
@@ -94,7 +74,7 @@ describe('the kiosk guest finish against the stand-in servers', () => {
   });
 
   it('stops at the register with the store text when the store refuses the password', async () => {
-    const { finish, logoutAction } = start();
+    const { finish, logoutAction } = await start();
     expect(await finish.finish({ email: NEW_EMAIL, password: 'abc' }, GUEST)).toEqual({
       status: 'failed',
       step: 'register',

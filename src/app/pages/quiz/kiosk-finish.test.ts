@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Callbacks, FailureA, FailureC } from '@backend/ultracart/callbacks';
-import type { AppApiRequest } from '@backend/ultracart/my-account';
-import type { FailedResponse } from '@backend/ultracart/store-transport';
 import { AppApi } from '@shell/kit/app-api';
 import { Events } from '@shell/state/events';
 import { GlobalData, newSharedCart } from '@shell/state/global-data';
 import { Session } from '@shell/kit/session';
 import type { AddedItem, SharedCart } from '@shell/state/records';
 import { settle } from '@testing/async';
+import { provideScriptedStoreApp, type ScriptedStore, type SentStoreRequest, type StoreOutcomeScript } from '@testing/scripted-store';
 import { FINISH_STEP_MESSAGES, FinishStep, KioskFinish, KioskFinishDeps, exitPath, finishFailureMessage, popupEntry } from './kiosk-finish';
 
 const NEW_EMAIL = 'dana.ray@example.com';
@@ -32,10 +30,21 @@ type Answer = { reply: unknown } | Fail | 'hold';
 
 const STEPS: FinishStep[] = ['register', 'accountLogin', 'cartLogin', 'getToken', 'updateCustomerData', 'updateEmailForResult'];
 
+// The store's and the App API's requests of each step.
+const STEP_KEYS: Record<FinishStep, string> = {
+  register: 'POST /cart/register',
+  accountLogin: 'POST /myaccount/login',
+  cartLogin: 'POST /cart/login',
+  getToken: 'API getToken',
+  updateCustomerData: 'API updateCustomerData',
+  updateEmailForResult: 'API updateEmailForResult',
+};
+const stepOf = (request: SentStoreRequest) => STEPS.find((step) => STEP_KEYS[step] === (request.apiKey ?? request.key));
+
 function defaultReply(step: FinishStep, body: unknown): unknown {
   switch (step) {
     case 'register':
-      return { ...(body as SharedCart), cartId: 'C-NEW', customerProfile: { customerProfileOid: NEW_OID }, errors: [] };
+      return { items: [], ...(body as SharedCart), cartId: 'C-NEW', customerProfile: { customerProfileOid: NEW_OID }, errors: [] };
     case 'accountLogin':
       return { email: NEW_EMAIL, firstName: '' };
     case 'cartLogin':
@@ -47,109 +56,74 @@ function defaultReply(step: FinishStep, body: unknown): unknown {
   }
 }
 
-function failedResponse(header?: string, body = ''): FailedResponse {
+const working = (step: FinishStep) => (request: SentStoreRequest) => ({ reply: defaultReply(step, request.body) });
+
+/** The store and App API scripted per step, over the test app's scripted store; every step's request is logged in order. */
+function scriptedServer(store: ScriptedStore, log: string[]) {
+  const scripted = (answer: Exclude<Answer, 'hold'>): StoreOutcomeScript =>
+    'fail' in answer ? { status: 400, restError: answer.fail.header, body: answer.fail.body } : answer;
+  for (const step of STEPS) store.on(STEP_KEYS[step], working(step));
+  // The cart calls post the cart they are answered with back, and a working store keeps it as sent.
+  store.on('POST /cart', (request) => ({ reply: request.body }));
+  store.watch((request) => {
+    const step = stepOf(request);
+    if (step) log.push(step);
+  });
+  const held: FinishStep[] = [];
   return {
-    status: 400,
-    statusText: 'Bad Request',
-    responseText: body,
-    getResponseHeader: (name) => (name === 'UC-REST-ERROR' ? (header ?? null) : null),
-  };
-}
-
-/** Store clients and App API whose answers a test scripts per step; every request is logged in order. */
-function scriptedServer(log: string[]) {
-  const answers = new Map<FinishStep, Answer[]>();
-  const calls: { step: FinishStep; body: unknown }[] = [];
-  const held: (() => void)[] = [];
-
-  function answer(step: FinishStep, body: unknown, success: (reply: any) => void, failure: (fail: Fail['fail']) => void): void {
-    calls.push({ step, body: structuredClone(body) });
-    log.push(step);
-    const planned = answers.get(step)?.shift() ?? { reply: defaultReply(step, body) };
-    const deliver = () =>
-      'fail' in (planned as object) ? failure((planned as Fail).fail) : success((planned as { reply: unknown }).reply);
-    if (planned === 'hold') held.push(() => success(defaultReply(step, body)));
-    else queueMicrotask(deliver);
-  }
-  const store = (step: FinishStep, body: unknown, callbacks?: Callbacks<(reply: any) => void, FailureA>) =>
-    answer(
-      step,
-      body,
-      (reply) => callbacks?.success?.(reply),
-      (fail) => callbacks?.failure?.(failedResponse(fail.header, fail.body), 'error', 'Bad Request'),
-    );
-
-  return {
-    calls,
+    /** Each step's request as it went out: the store's JSON record, the App API's form fields. */
+    get calls() {
+      return store.sent.flatMap((request) => {
+        const step = stepOf(request);
+        if (!step) return [];
+        return [{ step, body: request.fields ?? request.body }];
+      });
+    },
     /** The next answers of a step, in order; after them the step answers as a working server does. */
-    plan: (step: FinishStep, ...planned: Answer[]) => answers.set(step, planned),
-    release: () => held.splice(0).forEach((deliver) => deliver()),
-    cartClient: {
-      register: (cart: SharedCart, callbacks?: Callbacks<(reply: any) => void, FailureA>) => store('register', cart, callbacks),
-      login: (cart: SharedCart, callbacks?: Callbacks<(reply: any) => void, FailureA>) => store('cartLogin', cart, callbacks),
+    plan: (step: FinishStep, ...planned: Answer[]) => {
+      if (planned.includes('hold')) {
+        store.hold(STEP_KEYS[step]);
+        held.push(step);
+      } else store.on(STEP_KEYS[step], ...planned.map((answer) => scripted(answer as Exclude<Answer, 'hold'>)), working(step));
     },
-    accountClient: {
-      login: (email: string, password: string, callbacks?: Callbacks<(reply: any) => void, FailureA>) =>
-        store('accountLogin', { email, password }, callbacks),
-    },
-    appApiClient: {
-      callAPI: (request: AppApiRequest, callbacks?: Callbacks<(reply: any) => void, FailureC>) =>
-        answer(
-          request.action as FinishStep,
-          request,
-          (reply) => callbacks?.success?.(reply),
-          (fail) => callbacks?.failure?.(fail.body),
-        ),
+    release: () => {
+      for (const step of held.splice(0)) {
+        const key = STEP_KEYS[step];
+        while (store.waiting(key) > 0) store.answer(key, working(step));
+      }
     },
   };
 }
 
-/** The shared state with every cart record it ever held. */
-class SharedFake {
-  readonly history: SharedCart[] = [];
-  private record = guestCart();
-  loggedIn = 'true';
-  addedItems: readonly AddedItem[] = [{ itemId: 'CV-SPF-05', quantity: 1 }];
-
-  constructor(private readonly log: string[]) {}
-
-  get cart(): SharedCart {
-    return this.record;
-  }
-  private set cart(next: SharedCart) {
-    this.record = next;
-    this.history.push(next);
-  }
-  setCart(cart: SharedCart) {
-    this.cart = { ...cart };
-  }
-  patchCart(fields: Partial<SharedCart>) {
-    this.cart = { ...this.record, ...fields };
-  }
-  setLoggedIn(value: string) {
-    this.loggedIn = value;
-  }
-  resetCart() {
-    this.log.push('resetCart');
-    this.cart = newSharedCart();
-  }
-  setAddedItems(list: readonly AddedItem[]) {
-    this.addedItems = [...list];
-  }
+/** The shared store as the app has it, with every cart record it held. */
+function recordedShared(globalData: GlobalData, log: string[]) {
+  const history: SharedCart[] = [];
+  const record = <A extends unknown[]>(write: (...args: A) => void) =>
+    vi.fn((...args: A) => {
+      write(...args);
+      history.push(globalData.cart);
+    });
+  globalData.setCart = record(globalData.setCart.bind(globalData));
+  globalData.patchCart = record(globalData.patchCart.bind(globalData));
+  const reset = globalData.resetCart.bind(globalData);
+  globalData.resetCart = record(() => {
+    log.push('resetCart');
+    reset();
+  });
+  return history;
 }
 
 function setup() {
   const log: string[] = [];
-  const server = scriptedServer(log);
-  // The App API road as the app has it, over the scripted server; the finish never lets it end a session.
+  // The App API road as the app has it, over the scripted store; the finish never lets it end a session.
   const session = { endExpired: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalData, useValue: { MyAccountWrapper: server.appApiClient } },
-      { provide: Session, useValue: session },
-    ],
-  });
-  const shared = new SharedFake(log);
+  const { store } = provideScriptedStoreApp([{ provide: Session, useValue: session }]);
+  const server = scriptedServer(store, log);
+  const shared = TestBed.inject(GlobalData);
+  shared.setCart(guestCart());
+  shared.setLoggedIn('true');
+  shared.setAddedItems([{ itemId: 'CV-SPF-05', quantity: 1 }]);
+  const history = recordedShared(shared, log);
   const storage = {
     setCart: vi.fn((_cart: SharedCart) => undefined),
     setAddedItems: vi.fn((_list: readonly AddedItem[]) => undefined),
@@ -157,8 +131,8 @@ function setup() {
   };
   const events = new Events();
   const deps: KioskFinishDeps = {
-    cartClient: server.cartClient,
-    accountClient: server.accountClient,
+    cartClient: shared.CartWrapper,
+    accountClient: shared.MyAccountWrapper,
     api: TestBed.inject(AppApi),
     shared,
     storage,
@@ -166,7 +140,7 @@ function setup() {
     showThankYou: vi.fn(() => void log.push('thankYou')),
     logoutAction: vi.fn(async () => void log.push('logoutAction')),
   };
-  return { log, server, shared, storage, events, deps, session, finish: new KioskFinish(deps) };
+  return { log, server, shared, history, storage, events, deps, session, finish: new KioskFinish(deps) };
 }
 
 const entry = { email: NEW_EMAIL, password: PASSWORD };
@@ -183,18 +157,18 @@ describe('KioskFinish', () => {
     expect(log).toEqual([...STEPS, 'exitQuestionnaire', 'resetCart', 'thankYou', 'logoutAction']);
     const body = (step: FinishStep) => server.calls.find((call) => call.step === step)!.body;
     expect(body('register')).toEqual({ ...guestCart(), email: NEW_EMAIL, password: PASSWORD });
-    expect(body('accountLogin')).toEqual({ email: NEW_EMAIL, password: PASSWORD });
+    expect(body('accountLogin')).toEqual({ merchantId: 'KORVA', email: NEW_EMAIL, password: PASSWORD });
     expect(body('cartLogin')).toMatchObject({ cartId: 'C-NEW', email: NEW_EMAIL, password: PASSWORD });
     // App API fields in their order.
     expect(Object.entries(body('getToken') as object)).toEqual([
       ['action', 'getToken'],
       ['email', NEW_EMAIL],
-      ['customerProfileOid', NEW_OID],
+      ['customerProfileOid', String(NEW_OID)],
     ]);
     expect(Object.entries(body('updateCustomerData') as object)).toEqual([
       ['action', 'updateCustomerData'],
       ['token', 'tok-new'],
-      ['customerProfileOid', NEW_OID],
+      ['customerProfileOid', String(NEW_OID)],
       ['fname', 'Dana'],
       ['lname', 'Ray'],
     ]);
@@ -213,17 +187,17 @@ describe('KioskFinish', () => {
   });
 
   it('never lets the password into the shared cart, the stored cart or a log, even when the store echoes it', async () => {
-    const { server, shared, storage, finish } = setup();
+    const { server, history, storage, finish } = setup();
     server.plan('register', {
-      reply: { ...guestCart(), email: NEW_EMAIL, password: PASSWORD, customerProfile: { customerProfileOid: NEW_OID } },
+      reply: { ...guestCart(), items: [], email: NEW_EMAIL, password: PASSWORD, customerProfile: { customerProfileOid: NEW_OID } },
     });
     server.plan('cartLogin', {
-      reply: { cartId: 'C-NEW', email: NEW_EMAIL, password: PASSWORD, customerProfile: { customerProfileOid: NEW_OID } },
+      reply: { cartId: 'C-NEW', items: [], email: NEW_EMAIL, password: PASSWORD, customerProfile: { customerProfileOid: NEW_OID } },
     });
     expect(await finish.finish(entry, GUEST)).toEqual({ status: 'done' });
 
-    expect(shared.history.length).toBeGreaterThan(2);
-    for (const cart of [...shared.history, ...storage.setCart.mock.calls.map(([stored]) => stored)]) {
+    expect(history.length).toBeGreaterThan(2);
+    for (const cart of [...history, ...storage.setCart.mock.calls.map(([stored]) => stored)]) {
       expect(JSON.stringify(cart)).not.toContain(PASSWORD);
     }
     for (const spy of console$) expect(spy).not.toHaveBeenCalled();
@@ -269,17 +243,17 @@ describe('KioskFinish', () => {
     ],
     [
       'a refusal in the answer cart',
-      { reply: { ...guestCart(), errors: ['An account already exists for this email address.'] } },
+      { reply: { ...guestCart(), items: [], errors: ['An account already exists for this email address.'] } },
       'An account already exists for this email address.',
     ],
   ])('shows the store own register error text: %s', async (_name, answer, text) => {
-    const { server, shared, finish } = setup();
+    const { server, history, finish } = setup();
     server.plan('register', answer);
     const outcome = await finish.finish(entry, GUEST);
 
     expect(outcome).toEqual({ status: 'failed', step: 'register', storeError: text });
     expect(finishFailureMessage(outcome as never)).toBe(`${FINISH_STEP_MESSAGES.register} ${text}`);
-    expect(shared.history).toEqual([]);
+    expect(history).toEqual([]);
     expect(server.calls).toHaveLength(1);
   });
 
@@ -312,17 +286,17 @@ describe('KioskFinish', () => {
   });
 
   it('writes nothing and sends nothing more for an answer that arrives after a logout', async () => {
-    const { server, shared, storage, events, deps, finish } = setup();
+    const { server, shared, history, storage, events, deps, finish } = setup();
     server.plan('cartLogin', 'hold');
     const outcome = finish.finish(entry, GUEST);
     await settle();
     expect(server.calls.at(-1)?.step).toBe('cartLogin');
-    const written = shared.history.length;
+    const written = history.length;
 
     events.publish('user:onlogout');
     server.release();
     expect(await outcome).toEqual({ status: 'ended' });
-    expect(shared.history).toHaveLength(written);
+    expect(history).toHaveLength(written);
     expect(shared.loggedIn).toBe('false');
     expect(storage.setCart).not.toHaveBeenCalled();
     expect(server.calls.at(-1)?.step).toBe('cartLogin');

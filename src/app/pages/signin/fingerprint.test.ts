@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '@platform/secure-store';
 import { settings } from '../../settings';
 import { Nav } from '@shell/nav/nav';
@@ -15,10 +15,12 @@ import { LoginFormPage } from './login-form-page/login-form-page';
 import { LoginSequence } from './login-sequence';
 import { MemoryStorage, provideKeyValueStore } from '@testing/memory-storage';
 import { settle } from '@testing/async';
+import { verifyAfterStart } from '@testing/shared-store-start';
+import { ANN, BEN } from '@testing/stand-in-accounts';
 
 const FINGERPRINT_KEY = 'fingerprint_userinfo1';
-const ann = { email: 'ann.lee@example.com', password: 'Sunscreen1' };
-const ben = { email: 'ben.ortiz@example.com', password: 'Retinol22' };
+const ann = { email: ANN.email, password: ANN.password };
+const ben = { email: BEN.email, password: BEN.password };
 
 describe('Fingerprint', () => {
   let sensor: FakeBiometric;
@@ -50,6 +52,8 @@ describe('Fingerprint', () => {
       ],
     });
   });
+
+  afterEach(() => verifyAfterStart(TestBed.inject(HttpTestingController)));
 
   const service = () => TestBed.inject(Fingerprint);
 

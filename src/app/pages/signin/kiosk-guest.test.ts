@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { ActionGuard } from '@shell/kit/action-guard';
 import { Nav } from '@shell/nav/nav';
@@ -13,6 +13,7 @@ import { ionicMocks } from '@testing/ionic-mocks';
 import { KioskGuest, getRandomEmail, randomGuestCharacters } from './kiosk-guest';
 import type { SignupFormPage } from './signup-form-page/signup-form-page';
 import { settle } from '@testing/async';
+import { verifyAfterStart } from '@testing/shared-store-start';
 
 const CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
@@ -75,10 +76,11 @@ describe('the guest name prompt', () => {
       providers: [provideHttpClient(), provideHttpClientTesting(), { provide: Nav, useValue: nav }, ...mocks.providers],
     });
     http = TestBed.inject(HttpTestingController);
-    http.match(() => true);
     const signupInfo = { ...newUserInfo(), token: 'tok-guest', customerProfileOid: 5004 };
     form = { signupInfo, nameFlag: false, flag: { mailing_list: signal(true) }, guard: new ActionGuard() } as unknown as SignupFormPage;
   });
+
+  afterEach(() => verifyAfterStart(http));
 
   const guest = () => TestBed.inject(KioskGuest);
 
@@ -123,7 +125,9 @@ describe('the guest name prompt', () => {
     if (answer === undefined) request.flush('', { status: 500, statusText: 'Server Error' });
     else request.flush(answer);
     await settle();
-    http.match(() => true);
+    // The transport sends a failed request once more by itself; whatever that one gets changes nothing.
+    http.expectOne(settings.API_URL).flush({ response: 1 });
+    await settle();
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(mocks.loadings.open).toEqual([]);
   });

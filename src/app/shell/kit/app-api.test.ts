@@ -1,48 +1,43 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '@backend/ultracart/my-account';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { ANN, sessionOf } from '@testing/stand-in-accounts';
 import { type ApiOutcome, AppApi, pageApi } from './app-api';
-import { GlobalData } from '@shell/state/global-data';
 import { Session } from './session';
-
-type Answer = { reply: unknown } | { failure: string | undefined };
 
 /** An App API whose answers the test hands out one by one. */
 function setUp() {
-  const pending: Array<(answer: Answer) => void> = [];
-  const callAPI = vi.fn((_request: AppApiRequest, callbacks: { success(reply: unknown): void; failure(body?: string): void }) => {
-    pending.push((answer) => ('reply' in answer ? callbacks.success(answer.reply) : callbacks.failure(answer.failure)));
-  });
   const session = { endExpired: vi.fn(() => Promise.resolve()) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalData, useValue: { MyAccountWrapper: { callAPI } } },
-      { provide: Session, useValue: session },
-    ],
-  });
-  return { api: TestBed.inject(AppApi), callAPI, session, answer: (answer: Answer) => pending.shift()!(answer) };
+  const { store } = provideScriptedStoreApp([{ provide: Session, useValue: session }]);
+  return {
+    api: TestBed.inject(AppApi),
+    store,
+    session,
+    answer: (answer: StoreOutcomeScript) => store.answer('API getRegimen', answer),
+  };
 }
 
-const request = { action: 'getRegimen', customerProfileOid: 5001, token: 'tok-1' };
+const request = { action: 'getRegimen', ...sessionOf(ANN) };
 
 describe('AppApi', () => {
-  it.each<[string, Answer, ApiOutcome]>([
+  it.each<[string, StoreOutcomeScript, ApiOutcome]>([
     ['a reply', { reply: { response: [{ id: 1 }] } }, { kind: 'reply', reply: { response: [{ id: 1 }] } }],
     ['a message', { reply: { response: 'Update Failed' } }, { kind: 'reply', reply: { response: 'Update Failed' } }],
     ['an empty record', { reply: {} }, { kind: 'empty' }],
     ['an empty text', { reply: '' }, { kind: 'empty' }],
-    ['no answer', { failure: undefined }, { kind: 'failed' }],
-    ['a failed answer', { failure: '<html>Bad Gateway</html>' }, { kind: 'failed', body: '<html>Bad Gateway</html>' }],
+    ['no answer', 'timeout', { kind: 'failed' }],
+    ['a failed answer', { status: 502, body: '<html>Bad Gateway</html>' }, { kind: 'failed', body: '<html>Bad Gateway</html>' }],
     ['an expired token', { reply: { response: 'Token Not Recognized' } }, { kind: 'expired' }],
     ['no profile id', { reply: { response: 'customerProfileOid is not set' } }, { kind: 'expired' }],
   ])('tells %s apart and closes the overlay first', async (_name, answer, outcome) => {
-    const { api, answer: give, session } = setUp();
+    const { api, answer: give, session, store } = setUp();
     const order: string[] = [];
     const asked = api.ask(request, { busy: { hide: () => order.push('hidden') } }).then((result) => {
       order.push('outcome');
       return result;
     });
+    expect(store.apiFields('getRegimen')).toEqual([{ action: 'getRegimen', customerProfileOid: '5001', token: ANN.token }]);
     give(answer);
     expect(await asked).toEqual(outcome);
     expect(order).toEqual(['hidden', 'outcome']);
@@ -50,8 +45,8 @@ describe('AppApi', () => {
   });
 
   it.each([
-    ['the request', {}, [{ customerProfileOid: 5001, token: 'tok-1' }, undefined]],
-    ['the page', { expiry: 'page' as const }, [{ customerProfileOid: 5001, token: 'tok-1' }, 'page']],
+    ['the request', {}, [sessionOf(ANN), undefined]],
+    ['the page', { expiry: 'page' as const }, [sessionOf(ANN), 'page']],
     ['the given session', { session: { customerProfileOid: 7, token: 'tok-7' } }, [{ customerProfileOid: 7, token: 'tok-7' }, undefined]],
   ])('ends an expired session of %s', async (_name, options, call) => {
     const { api, answer, session } = setUp();

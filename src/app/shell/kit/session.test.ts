@@ -6,6 +6,7 @@ import { MemorySecureStore, SecureStore } from '@platform/secure-store';
 import { settings } from '../../settings';
 import { settle } from '@testing/async';
 import { ionicMocks } from '@testing/ionic-mocks';
+import { verifyAfterStart } from '@testing/shared-store-start';
 import { MemoryStorage, provideKeyValueStore } from '@testing/memory-storage';
 import { Events } from '@shell/state/events';
 import { GlobalData } from '@shell/state/global-data';
@@ -14,6 +15,10 @@ import { Nav } from '@shell/nav/nav';
 import { newUserInfo } from '@shell/state/records';
 import { Session } from './session';
 import { UserData } from '@shell/state/user-data';
+import { STAND_IN } from '@testing/stand-in-accounts';
+
+const STORE_LOGOUT = `${settings.proxyPath}/rest/myaccount/logout`;
+const PAGE_LOGOUT = 'action=logout&customerProfileOid=5001&token=tok-page';
 
 describe('Session', () => {
   const page = { customerProfileOid: 5001, token: 'tok-page' };
@@ -28,14 +33,14 @@ describe('Session', () => {
       mode: kioskRecord,
       hasLoggedIn: true,
       userInfo: { email: 'kiosk.CV1001.a1B2c@guest.test', customerProfileOid: 5001, token: 'tok-stored' },
-      fingerprint_userinfo1: { email: 'ann.lee@example.com', flag: 1 },
+      fingerprint_userinfo1: { email: STAND_IN.ann.email, flag: 1 },
       franchiseData: { ShippingName: 'Lakeside Dermatology' },
       cart: { merchantId: 'KORVA', cartId: 'C-1' },
       addedItems: [{ itemId: 'SPF30', quantity: 1 }],
     };
     for (const [key, value] of Object.entries(stored)) storage.data.set(key, value);
     secure.entries.set('userInfo', 'kioskz');
-    secure.entries.set('fingerprint_userinfo1', 'Sunscreen1');
+    secure.entries.set('fingerprint_userinfo1', STAND_IN.ann.password);
     const get = storage.get.bind(storage);
     storage.get = async (key: string) => {
       order.push(`read ${key}`);
@@ -87,10 +92,18 @@ describe('Session', () => {
     await kioskMod.setTimer();
     const published = vi.spyOn(TestBed.inject(Events), 'publish');
     order.length = 0;
-    return { order, storage, secure, http, nav, mocks, globalData, cartBefore, calls, kioskMod, published };
+    /** The logout requests sent since the last look, taken off the testing controller: App API bodies, then the store's. */
+    const logouts = () => [
+      ...http.match(settings.API_URL).map((request) => String(request.request.body)),
+      ...http.match((request) => request.url.split('?')[0] === STORE_LOGOUT).map(() => 'store logout'),
+    ];
+    return { order, storage, secure, http, nav, mocks, globalData, cartBefore, calls, kioskMod, published, logouts };
   }
 
-  afterEach(() => TestBed.inject(KioskMod).stopTime());
+  afterEach(() => {
+    TestBed.inject(KioskMod).stopTime();
+    verifyAfterStart(TestBed.inject(HttpTestingController));
+  });
 
   it('ends the session in order: the countdown (reading the kiosk record first), the logout request, the clear, the auth page', async () => {
     const device = await kioskDevice();
@@ -100,8 +113,7 @@ describe('Session', () => {
     expect(device.order).toEqual(['read mode', 'request logout', 'clear asked', 'root LoginPage', 'store cleared']);
     // The page's own ids, without callbacks: nothing waits for the answer.
     expect(device.calls).toEqual([[{ action: 'logout', customerProfileOid: 5001, token: 'tok-page' }]]);
-    const [request] = device.http.match(settings.API_URL);
-    expect(request!.request.body).toBe('action=logout&customerProfileOid=5001&token=tok-page');
+    expect(device.logouts()).toEqual([PAGE_LOGOUT, 'store logout']);
     expect(device.nav.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
   });
 
@@ -116,6 +128,7 @@ describe('Session', () => {
     expect(device.published).not.toHaveBeenCalled();
     expect(device.mocks.alerts.created).toEqual([]);
     expect(device.globalData.cart).toBe(device.cartBefore);
+    expect(device.logouts()).toEqual([PAGE_LOGOUT, 'store logout']);
   });
 
   it('shows the session-expired alert and logs out at once, without waiting for its button', async () => {
@@ -130,6 +143,7 @@ describe('Session', () => {
     await settle();
     expect(device.nav.setRoot).toHaveBeenCalledOnce();
     expect(device.calls).toHaveLength(1);
+    expect(device.logouts()).toEqual([PAGE_LOGOUT, 'store logout']);
   });
 
   it('ends nothing for a session the device has already ended, until that token signs in again', async () => {
@@ -143,13 +157,15 @@ describe('Session', () => {
     await settle();
     expect(device.storage.data.get('mode')).toEqual(kioskRecord);
     expect([device.mocks.alerts.created, device.calls, device.nav.setRoot.mock.calls]).toEqual([[], [], []]);
+    expect(device.logouts()).toEqual([]);
 
-    userData.login({ ...newUserInfo(), ...page, email: 'ann.lee@example.com', password: 'Sunscreen1' });
+    userData.login({ ...newUserInfo(), ...page, email: STAND_IN.ann.email, password: STAND_IN.ann.password });
     await session.endExpiredSession(page);
     await settle();
     expect(device.mocks.alerts.created).toHaveLength(1);
     expect(device.nav.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect([...device.storage.data.keys()]).toEqual([]);
+    expect(device.logouts()).toEqual([PAGE_LOGOUT, 'store logout']);
   });
 
   it('takes an expired session through the logout service once, keeping the kiosk record, however many answers say so', async () => {
@@ -163,5 +179,6 @@ describe('Session', () => {
     expect(device.kioskMod.running).toBe(false);
     expect(device.storage.data.get('mode')).toEqual(kioskRecord);
     expect(device.published).toHaveBeenCalledExactlyOnceWith('user:onlogout');
+    expect(device.logouts()).toEqual([PAGE_LOGOUT, 'store logout']);
   });
 });

@@ -1,63 +1,56 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '@testing/async';
-import { sharedStateWrites } from '@testing/shared-state-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { ANN, STAND_IN } from '@testing/stand-in-accounts';
 import { GlobalData } from '@shell/state/global-data';
 import { newUserInfo } from '@shell/state/records';
 import { StoreRelogin } from './store-relogin';
-import { UserData } from '@shell/state/user-data';
 
-type Outcome = { reply: unknown } | 'fail';
+type Outcome = StoreOutcomeScript | 'fail';
 
-const ACCOUNT = { email: 'ann.lee@example.com', firstName: 'Ann' };
-const STORE_CART = { merchantId: 'KORVA', cartId: 'C-9', customerProfile: { customerProfileOid: 5001 } };
+const ACCOUNT = { email: ANN.email, firstName: 'Ann' };
+const STORE_CART = { merchantId: 'KORVA', cartId: 'C-9', items: [], customerProfile: { customerProfileOid: ANN.customerProfileOid } };
+const LOGINS: Record<string, string> = { 'POST /myaccount/login': 'account login', 'POST /cart/login': 'cart login' };
 
-function setUp(store: { account: Outcome; cart?: Outcome }, stored: { password: string } | null = { password: 'Sunscreen1' }) {
+const scripted = (outcome: Outcome | undefined): StoreOutcomeScript =>
+  outcome === 'fail' || outcome === undefined ? { status: 500 } : outcome;
+
+function setUp(store: { account: Outcome; cart?: Outcome }, stored: { password: string } | null = { password: ANN.password }) {
   const order: string[] = [];
-  const answer = (outcome: Outcome | undefined, callbacks: any) =>
-    setTimeout(() =>
-      outcome === 'fail' || outcome === undefined ? callbacks?.failure?.({}, 'error', '') : callbacks?.success?.(outcome.reply),
-    );
-  const globalData = {
-    cart: { merchantId: 'KORVA', cartId: 'C-1', items: [{ itemId: 'SPF30' }] } as Record<string, any>,
-    loggedIn: 'true',
-    ...sharedStateWrites(),
-    MyAccountWrapper: {
-      login: vi.fn((email: string, password: string, callbacks: any) => {
-        order.push(`account login ${email} ${password}`);
-        answer(store.account, callbacks);
-      }),
-    },
-    CartWrapper: {
-      login: vi.fn((cart: Record<string, unknown>, callbacks: any) => {
-        order.push(`cart login ${String(cart['email'])} ${String(cart['password'])}`);
-        answer(store.cart, callbacks);
-      }),
-    },
-  };
-  const userData = { getUserInfo: vi.fn(async () => (stored ? { ...newUserInfo(), email: 'stored@example.com', ...stored } : null)) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: GlobalData, useValue: globalData },
-      { provide: UserData, useValue: userData },
-    ],
+  const { app, store: scriptedStore } = provideScriptedStoreApp();
+  // The cart login posts the cart it is answered with back to the store.
+  scriptedStore
+    .on('POST /myaccount/login', scripted(store.account))
+    .on('POST /cart/login', scripted(store.cart))
+    .on('POST /cart', { reply: STORE_CART });
+  // The two logins in the order they went out, beside the retry and the overlay.
+  scriptedStore.watch(({ key, body }) => {
+    const login = body as Record<string, unknown>;
+    if (LOGINS[key]) order.push(`${LOGINS[key]} ${String(login['email'])} ${String(login['password'])}`);
   });
+  if (stored) {
+    app.storage.data.set('userInfo', { ...newUserInfo(), email: 'stored@example.com' });
+    app.secure.entries.set('userInfo', stored.password);
+  }
+  const globalData = TestBed.inject(GlobalData);
+  globalData.setCart({ merchantId: 'KORVA', cartId: 'C-1', items: [{ itemId: 'SPF30' }] });
   const busy = { hide: vi.fn(() => void order.push('hide')) };
   const retry = vi.fn(() => void order.push('retry'));
-  const state = { email: 'ann.lee@example.com', busy };
-  return { relogin: TestBed.inject(StoreRelogin), globalData, busy, retry, state, order };
+  const state = { email: ANN.email, busy };
+  return { relogin: TestBed.inject(StoreRelogin), globalData, store: scriptedStore, busy, retry, state, order };
 }
 
 describe('StoreRelogin.reloginThenRetry', () => {
   it("logs in with the page's e-mail and the stored password, then the cart, then retries once; the overlay stays for the retry", async () => {
-    const { relogin, globalData, busy, retry, state, order } = setUp({ account: { reply: ACCOUNT }, cart: { reply: STORE_CART } });
+    const { relogin, globalData, store, busy, retry, state, order } = setUp({ account: { reply: ACCOUNT }, cart: { reply: STORE_CART } });
     await relogin.reloginThenRetry(state, retry);
     expect(order).toEqual(['account login ann.lee@example.com Sunscreen1', 'cart login ann.lee@example.com Sunscreen1', 'retry']);
     expect(busy.hide).not.toHaveBeenCalled();
     // The cart's own answer is not kept, and the shared cart never holds the password.
-    expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C-1', items: [{ itemId: 'SPF30' }], email: 'ann.lee@example.com' });
+    expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C-1', items: [{ itemId: 'SPF30' }], email: STAND_IN.ann.email });
     expect(globalData.cart).not.toHaveProperty('password');
-    expect(globalData.CartWrapper.login.mock.calls[0]![0]).toMatchObject({ cartId: 'C-1', password: 'Sunscreen1' });
+    expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'C-1', password: STAND_IN.ann.password });
   });
 
   it.each`

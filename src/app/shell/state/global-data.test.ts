@@ -1,12 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@testing/async';
 import { fakeUserData } from '@testing/fake-user-data';
+import { verifyAfterStart } from '@testing/shared-store-start';
 import { GlobalData } from './global-data';
 import { AddedItem } from './records';
 import { UserData } from './user-data';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 describe('GlobalData', () => {
   let http: HttpTestingController;
@@ -20,6 +22,8 @@ describe('GlobalData', () => {
     http = TestBed.inject(HttpTestingController);
     return TestBed.inject(GlobalData);
   }
+
+  afterEach(() => verifyAfterStart(http));
 
   const cartRequest = () => http.expectOne((r) => r.url.startsWith('/store/rest/cart?_='));
   const loggedInRequest = () => http.expectOne((r) => r.url.startsWith('/store/rest/myaccount/loggedIn'));
@@ -39,7 +43,7 @@ describe('GlobalData', () => {
       const cart = cartRequest();
       loggedInRequest().flush('{"email":"ann.lee@example.com"}');
       await settle();
-      expect(globalData.cart['customerProfile']).toEqual({ email: 'ann.lee@example.com' });
+      expect(globalData.cart['customerProfile']).toEqual({ email: STAND_IN.ann.email });
       expect(globalData.loggedIn).toBe('true');
       cart.flush('{"merchantId":"KORVA","cartId":"C1","items":[],"loggedIn":false}');
       expect(globalData.cart).toEqual({ merchantId: 'KORVA', cartId: 'C1', items: [], loggedIn: false });
@@ -57,10 +61,10 @@ describe('GlobalData', () => {
 
     it.each([
       ['nobody is signed in on the device', null],
-      ['another user is signed in on the device', { email: 'ben.ortiz@example.com' }],
+      ['another user is signed in on the device', { email: STAND_IN.ben.email }],
     ])('takes no store customer into the cart when %s', async (_name, user) => {
       const globalData = create({ user });
-      const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+      const profile = { email: STAND_IN.ann.email, customerProfileOid: 5001 };
       cartRequest().flush(
         JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', items: [], email: profile.email, loggedIn: true, customerProfile: profile }),
       );
@@ -71,8 +75,8 @@ describe('GlobalData', () => {
     });
 
     it('takes the store customer into the cart when the same user is signed in on the device', async () => {
-      const globalData = create({ user: { email: 'ann.lee@example.com' } });
-      const profile = { email: 'ann.lee@example.com', customerProfileOid: 5001 };
+      const globalData = create({ user: { email: STAND_IN.ann.email } });
+      const profile = { email: STAND_IN.ann.email, customerProfileOid: 5001 };
       cartRequest().flush(JSON.stringify({ merchantId: 'KORVA', cartId: 'C3', items: [], loggedIn: true, customerProfile: profile }));
       loggedInRequest().flush(JSON.stringify(profile));
       await settle();

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { MemorySecureStore, SecureStore } from '@platform/secure-store';
 import { settings } from '../../settings';
 import { settle } from '@testing/async';
@@ -11,6 +11,7 @@ import { Events } from './events';
 import { FirstScreen } from './first-screen';
 import { FingerprintRecord, KioskRecord, UserInfo } from './records';
 import { KEY_VALUE_STORE, START_UP_SNAPSHOT, StartUpSnapshot, UserData, WHEN_IDLE } from './user-data';
+import { ANN, BEN } from '@testing/stand-in-accounts';
 
 /** A key-value store that, like the real one, refuses work before `create()` has finished. */
 class FakeStorage {
@@ -64,18 +65,18 @@ class FakeStorage {
 }
 
 const ann: UserInfo = {
-  email: 'ann.lee@example.com',
-  password: 'Sunscreen1',
-  token: 'tok-5001',
+  email: ANN.email,
+  password: ANN.password,
+  token: ANN.token,
   affCode: 'CV1001',
-  customerProfileOid: 5001,
+  customerProfileOid: ANN.customerProfileOid,
   surveyId: 31,
   officeId: 4,
   idQuiz: 2,
   ProfilePhoto: '',
 };
-const ben: UserInfo = { ...ann, email: 'ben.ortiz@example.com', password: 'Retinol22', token: 'tok-5002', customerProfileOid: 5002 };
-const fingerprint: FingerprintRecord = { email: 'ann.lee@example.com', password: 'Sunscreen1', flag: 1 };
+const ben: UserInfo = { ...ann, email: BEN.email, password: BEN.password, token: BEN.token, customerProfileOid: BEN.customerProfileOid };
+const fingerprint: FingerprintRecord = { email: ANN.email, password: ANN.password, flag: 1 };
 const kiosk: KioskRecord = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
 const result = {
   skintype_external: 'OSPW',
@@ -109,6 +110,9 @@ function setUp(
       { provide: SecureStore, useValue: secure },
     ],
   });
+  // Held now: the check runs once the test bed is torn down.
+  const controller = TestBed.inject(HttpTestingController, null);
+  if (controller) onTestFinished(() => controller.verify());
   return { storage, secure, loadStore, idle, userData: TestBed.inject(UserData), events: TestBed.inject(Events) };
 }
 

@@ -125,7 +125,7 @@ describe('MyAccountPage', () => {
     ['on, without a sensor', annRecord(1), 0, undefined],
     ['no record', null, 1, undefined],
     ['a flag of 2', annRecord(2), 1, undefined],
-    ["another user's record", { email: 'ben.ortiz@example.com', password: 'Retinol22', flag: 1 }, 1, undefined],
+    ["another user's record", { email: STAND_IN.ben.email, password: STAND_IN.ben.password, flag: 1 }, 1, undefined],
   ])('shows the fingerprint entry for %s', async (_name, record, sensor, entry) => {
     const { root } = await open({ record, sensor });
     expect(root.querySelector('[data-entry="fingerprint"]')?.textContent?.trim()).toBe(entry);
@@ -156,7 +156,11 @@ describe('MyAccountPage', () => {
       expect((alert.options.buttons as { role?: string }[])[0].role).toBe('cancel');
       await alert.tap(button);
       await render();
-      expect(userData.setFingerprintUserInfo).toHaveBeenCalledExactlyOnceWith({ email: ANN.email, password: 'Sunscreen1', flag: written });
+      expect(userData.setFingerprintUserInfo).toHaveBeenCalledExactlyOnceWith({
+        email: ANN.email,
+        password: STAND_IN.ann.password,
+        flag: written,
+      });
       expect(root.querySelector('[data-entry="fingerprint"]')?.textContent?.trim()).toBe(shown);
       // A return from a pushed page reads the record again and keeps what was chosen.
       page.ionViewWillEnter();
@@ -244,7 +248,7 @@ describe('MyAccountPage', () => {
     await ionic.alerts.last!.tap('OK');
     await settle();
     expect(calls).toEqual(['stopTime', 'logout']);
-    expect(auth.logout).toHaveBeenCalledExactlyOnceWith({ action: 'logout', customerProfileOid: 5001, token: 'tok-5001-ann' });
+    expect(auth.logout).toHaveBeenCalledExactlyOnceWith({ action: 'logout', ...sessionOf(STAND_IN.ann) });
   });
 
   it('shows an empty practice line when no practice is stored', async () => {

@@ -4,11 +4,12 @@ import { settings } from '../../../settings';
 import { devserverUrl } from '@testing/devserver';
 import { checkoutAddress } from '../../addresses/web-checkout';
 import { type StoreOrder, ordersOf } from './store-order';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 // The stand-in store's account paths over real HTTP, in a scope of this file's own.
 const scope = `account-store-${Math.random().toString(36).slice(2)}`;
 const ACCOUNT = '/store/rest/myaccount';
-const ANN = { email: 'ann.lee@example.com', password: 'Sunscreen1' };
+const ANN = { email: STAND_IN.ann.email, password: STAND_IN.ann.password };
 let cookies: Record<string, string> = {};
 
 async function call(path: string, init: RequestInit & { json?: unknown; form?: Record<string, string> } = {}): Promise<Response> {

@@ -11,6 +11,7 @@ import {
   practiceChange,
   practiceConfirmation,
 } from './physician-change';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const HARBOR: Franchise = { AffiliateOid: 7002, ShippingName: 'Harbor Skin Clinic', name: 'Harbor Skin Clinic (Boston)' };
 const LAKESIDE: Franchise = { AffiliateOid: 7001, ShippingName: 'Lakeside Dermatology', name: 'Lakeside Dermatology' };
@@ -103,7 +104,7 @@ describe('the physician code look-ups', () => {
 
 const ANN: UserInfo = {
   ...newUserInfo(),
-  email: 'ann.lee@example.com',
+  email: STAND_IN.ann.email,
   token: 'T',
   customerProfileOid: 5001,
   affCode: 'CV1001',

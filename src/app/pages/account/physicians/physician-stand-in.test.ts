@@ -46,7 +46,7 @@ describe('the physicians at the stand-in servers', () => {
 
   it.each([
     ['an expired token', { customerProfileOid: 5003, token: 'stale' }, 'Token Not Recognized'],
-    ['no profile', { token: 'tok-5003-cara' }, 'customerProfileOid is not set'],
+    ['no profile', { token: STAND_IN.cara.token }, 'customerProfileOid is not set'],
   ])('ends the finder on %s', async (_name, credentials, response) => {
     const reply = await api({ action: 'getPhysicianOffices', ...credentials });
     expect(reply).toEqual({ response });

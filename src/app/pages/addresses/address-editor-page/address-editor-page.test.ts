@@ -10,8 +10,9 @@ import type { AddressForm, StoreAddress } from '../address-form';
 import type { AddressEditorPage } from './address-editor-page';
 import { BillingAddressEditPage } from './billing-address-edit-page';
 import { ShippingAddressEditPage } from './shipping-address-edit-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001' };
+const ANN = { email: STAND_IN.ann.email, ...sessionOf(STAND_IN.ann) };
 const quiet = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const OFFICE: StoreAddress = {
   id: 102,
@@ -355,7 +356,7 @@ describe('the account address editors', () => {
       await app.ionic.alerts.last!.tap('[ok]');
       await settle();
       expect(alerts().at(-1)).toEqual(['', '[session_expired_alert]', ['[ok]']]);
-      expect(store.bodies('POST /api/api.php')).toEqual(['action=logout&customerProfileOid=5001&token=tok-5001']);
+      expect(store.bodies('POST /api/api.php')).toEqual([`action=logout&customerProfileOid=5001&token=${ANN.token}`]);
       expect([...app.storage.data.keys()]).toEqual([]);
       expect(nav.setRoot).toHaveBeenCalledWith('LoginPage');
       expect(app.ionic.loadings.open).toEqual([]);

@@ -10,8 +10,9 @@ import type { AddressForm } from '../address-form';
 import type { AddressEntryPage } from './address-entry-page';
 import { BillingAddressPage } from './billing-address-page';
 import { ShippingAddressPage } from './shipping-address-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001', affCode: 'CV1001' };
+const ANN = { email: STAND_IN.ann.email, ...sessionOf(STAND_IN.ann), affCode: 'CV1001' };
 const quiet = { debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
 const typed: AddressForm = {
   fname: 'Ann',

@@ -14,8 +14,10 @@ import { BillingAddressEditPage } from '../address-editor-page/billing-address-e
 import { BillingAddressListPage } from './billing-address-list-page';
 import { ShippingAddressEditPage } from '../address-editor-page/shipping-address-edit-page';
 import { ShippingAddressListPage } from './shipping-address-list-page';
+import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, token: 'tok-5001' };
+const ANN = { email: STAND_IN.ann.email, ...sessionOf(STAND_IN.ann) };
+const PASSWORD = STAND_IN.ann.password;
 const address = (id: number, city: string, state: string, postalCode: string): StoreAddress => ({
   id,
   firstName: 'Ann',
@@ -60,7 +62,7 @@ async function open<P extends AddressListPage>(page: Type<P>, opening: Opening) 
   const browser = new FakeBrowser();
   const { app, store, nav } = provideScriptedStoreApp([{ provide: InAppBrowser, useValue: browser }]);
   app.storage.data.set('userInfo', ANN);
-  app.secure.entries.set('userInfo', 'Sunscreen1');
+  app.secure.entries.set('userInfo', PASSWORD);
   app.storage.data.set('cart', opening.cart ?? CART);
   app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
   const userReadAfter = opening.userReadAfter;
@@ -183,8 +185,8 @@ describe('the address lists', () => {
         'POST /cart',
         'GET /myaccount/shippingAddresses',
       ]);
-      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: 'Sunscreen1' }]);
-      expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'KORVACART000007', email: ANN.email, password: 'Sunscreen1' });
+      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: PASSWORD }]);
+      expect(store.bodies('POST /cart/login')[0]).toMatchObject({ cartId: 'KORVACART000007', email: ANN.email, password: PASSWORD });
       expect(view().marked).toEqual([false, false]);
       expect(list.check_array()).toEqual([0, 0]);
       expect(view().failure).toBeUndefined();
@@ -193,7 +195,7 @@ describe('the address lists', () => {
       expect(app.ionic.loadings.open).toEqual([]);
       // The cart login's password went with that request only.
       expect(globalData.cart).not.toHaveProperty('password');
-      expect(JSON.stringify([...app.storage.data.values()])).not.toContain('Sunscreen1');
+      expect(JSON.stringify([...app.storage.data.values()])).not.toContain(PASSWORD);
     });
 
     it.each<[string, Type<AddressListPage>]>([
@@ -209,7 +211,7 @@ describe('the address lists', () => {
       expect(store.keys()).toContain(`GET /myaccount/${page === ShippingAddressListPage ? 'shipping' : 'billing'}Addresses`);
       release();
       await settle();
-      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: 'Sunscreen1' }]);
+      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: PASSWORD }]);
       expect(view().cards).toHaveLength(2);
     });
 

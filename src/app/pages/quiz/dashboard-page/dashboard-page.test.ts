@@ -200,7 +200,7 @@ describe('DashboardPage', () => {
         const alert = app.ionic.alerts.last!;
         expect([alert.options.header, alert.options.message, alert.buttonTexts]).toEqual(['', 'Your session has expired', ['OK']]);
         expect(alert.dismissed).toBe(false);
-        expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5001', token: 'tok-5001-ann' }]);
+        expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5001', token: STAND_IN.ann.token }]);
         expect(app.appApi.actions().at(-1)).toBe('logout');
         expect([...app.storage.data.keys()]).toEqual([]);
         expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');

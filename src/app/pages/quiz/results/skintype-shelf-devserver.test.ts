@@ -7,9 +7,10 @@ import { ultracart } from '@backend/ultracart/ultracart';
 import { settings } from '../../../settings';
 import { devserver, provideDevserverHttp } from '@testing/devserver';
 import { shelfItemNumbers, shelfRequest } from './skintype-view';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const REST = `${settings.proxyPath}/rest`;
-const ANN = { email: 'ann.lee@example.com', customerProfileOid: 5001, affCode: 'CV1001' };
+const ANN = { email: STAND_IN.ann.email, customerProfileOid: STAND_IN.ann.customerProfileOid, affCode: 'CV1001' };
 
 describe('the skin-type shelf against the stand-in servers', () => {
   let account: MyAccount;

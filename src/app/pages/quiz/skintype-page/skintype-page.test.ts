@@ -241,7 +241,7 @@ describe('SkinTypePage', () => {
         expect([alert.options.header, alert.options.message, alert.buttonTexts]).toEqual(['', 'Your session has expired', ['OK']]);
         expect(kioskMod.running).toBe(false);
         expect(app.appApi.actions()).toEqual([...sent, 'logout']);
-        expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5001', token: 'tok-5001-ann' }]);
+        expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5001', token: STAND_IN.ann.token }]);
         // The kiosk clean-up: the device stays a kiosk and keeps the fingerprint record; the guest's items are emptied.
         expect([...app.storage.data.keys()].sort()).toEqual(['addedItems', 'fingerprint_userinfo1', 'mode']);
         expect(app.storage.data.get('addedItems')).toEqual([]);

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GlobalData } from '@shell/state/global-data';
-import { Nav } from '@shell/nav/nav';
-import { UserData } from '@shell/state/user-data';
-import { fakeUserData } from '@testing/fake-user-data';
-import { ionicMocks } from '@testing/ionic-mocks';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { ANN } from '@testing/stand-in-accounts';
+import { useTranslations } from '@testing/translations';
 import { ForgotPasswordFormPage } from './forgot-password-form-page';
-import { sharedStateWrites } from '@testing/shared-state-fake';
 
 const TEXTS: Record<string, string> = {
   reset_pass_success: 'Password reset',
@@ -20,40 +18,23 @@ const TEXTS: Record<string, string> = {
 };
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const RESET = 'POST /cart/resetPassword';
 
 describe('ForgotPasswordFormPage', () => {
-  function open(answer: { success: string } | { failure: Record<string, string> | null }) {
-    const mocks = ionicMocks();
-    const nav = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
-    const forgotPassword = vi.fn((cart: Record<string, unknown>, callbacks: any) => {
-      const sentEmail = cart['email'];
-      setTimeout(() => {
-        if ('success' in answer) callbacks.success(answer.success);
-        else {
-          const headers = answer.failure ?? {};
-          callbacks.failure({ status: 500, getResponseHeader: (name: string) => headers[name] ?? null }, 'error', 'Server Error');
-        }
-      });
-      return sentEmail;
-    });
-    const globalData = {
-      cart: { merchantId: 'KORVA', cartId: 'C-1' } as Record<string, unknown>,
-      loggedIn: 'true',
-      ...sharedStateWrites(),
-      getTranslation: (key: string) => TEXTS[key] ?? '',
-      CartWrapper: { forgotPassword },
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        ...mocks.providers,
-        { provide: UserData, useValue: fakeUserData({ franchise: { ShippingName: 'Lakeside Dermatology' } }) },
-        { provide: GlobalData, useValue: globalData },
-        { provide: Nav, useValue: nav },
-      ],
-    });
+  function open(answer: StoreOutcomeScript) {
+    const { app, store, nav } = provideScriptedStoreApp();
+    store.on(RESET, answer);
+    app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
+    const globalData = TestBed.inject(GlobalData);
+    globalData.setCart({ merchantId: 'KORVA', cartId: 'C-1' });
+    globalData.setLoggedIn('true');
+    useTranslations(TEXTS);
+    const mocks = app.ionic;
+    /** The address each reset request carried. */
+    const resets = () => store.bodies(RESET).map((cart) => cart['email']);
     const fixture = TestBed.createComponent(ForgotPasswordFormPage);
     const root = fixture.nativeElement as HTMLElement;
-    return { fixture, page: fixture.componentInstance, mocks, nav, forgotPassword, globalData, root };
+    return { fixture, page: fixture.componentInstance, mocks, nav, resets, globalData, root };
   }
 
   async function send(address: string, answer: Parameters<typeof open>[0]) {
@@ -65,43 +46,38 @@ describe('ForgotPasswordFormPage', () => {
   }
 
   it.each([
-    ['"success"', { success: 'success' }, ['Password reset', 'Check your inbox', ['OK']]],
-    ['"Profile does not exist."', { success: 'Profile does not exist.' }, ['Failed!', 'We cannot locate that address', ['Close']]],
-    ['any other text', { success: 'Please enter a valid email address.' }, ['Failed!', 'Please try again', ['Close']]],
-    [
-      'a failure with the error header',
-      { failure: { 'UC-REST-ERROR': '<b>Store closed</b>' } },
-      ['Failed', '<b>Store closed</b>', ['Dismiss']],
-    ],
-    ['a failure without the error header', { failure: null }, ['Failed', undefined, ['Dismiss']]],
+    ['"success"', { reply: 'success' }, ['Password reset', 'Check your inbox', ['OK']]],
+    ['"Profile does not exist."', { reply: 'Profile does not exist.' }, ['Failed!', 'We cannot locate that address', ['Close']]],
+    ['any other text', { reply: 'Please enter a valid email address.' }, ['Failed!', 'Please try again', ['Close']]],
+    ['a failure with the error header', { status: 500, restError: '<b>Store closed</b>' }, ['Failed', '<b>Store closed</b>', ['Dismiss']]],
+    ['a failure without the error header', { status: 500 }, ['Failed', undefined, ['Dismiss']]],
   ] as const)('answers %s with exactly one alert', async (_name, answer, [header, subHeader, buttons]) => {
-    const { mocks, forgotPassword, globalData } = await send('ann.lee@example.com', answer);
-    expect(forgotPassword).toHaveBeenCalledOnce();
-    expect(forgotPassword.mock.results[0]!.value).toBe('ann.lee@example.com');
+    const { mocks, resets, globalData } = await send(ANN.email, answer);
+    expect(resets()).toEqual([ANN.email]);
     expect(mocks.alerts.created).toHaveLength(1);
     const alert = mocks.alerts.last!;
     expect([alert.options.header, alert.options.subHeader, alert.buttonTexts]).toEqual([header, subHeader, buttons]);
     expect(mocks.loadings.last!.dismissed).toBe(true);
     // The typed address stays in the shared cart, whatever the answer.
-    expect(globalData.cart['email']).toBe('ann.lee@example.com');
-    expect(globalData.loggedIn).toBe('failure' in answer ? 'false' : 'true');
+    expect(globalData.cart['email']).toBe(ANN.email);
+    expect(globalData.loggedIn).toBe('status' in answer ? 'false' : 'true');
   });
 
   it('sends one reset mail for a double tap; the button takes a tap again once the answer shows', async () => {
-    const { fixture, page, forgotPassword, root } = open({ success: 'success' });
-    page.setEmail('ann.lee@example.com');
+    const { fixture, page, resets, root } = open({ reply: 'success' });
+    page.setEmail(ANN.email);
     page.onForgotPassword();
     page.onForgotPassword();
     fixture.detectChanges();
     expect((root.querySelector('ion-button.send-email') as { disabled?: boolean }).disabled).toBe(true);
-    expect(forgotPassword).toHaveBeenCalledOnce();
+    expect(resets()).toHaveLength(1);
     await settle();
     page.onForgotPassword();
-    expect(forgotPassword).toHaveBeenCalledTimes(2);
+    expect(resets()).toHaveLength(2);
   });
 
   it('pushes the auth page on OK after a successful request', async () => {
-    const { mocks, nav } = await send('ann.lee@example.com', { success: 'success' });
+    const { mocks, nav } = await send(ANN.email, { reply: 'success' });
     expect(nav.push).not.toHaveBeenCalled();
     await mocks.alerts.last!.tap('OK');
     expect(nav.push).toHaveBeenCalledExactlyOnceWith('LoginPage');
@@ -109,13 +85,13 @@ describe('ForgotPasswordFormPage', () => {
   });
 
   it('sends nothing for an address that fails the pattern and shows the error line', async () => {
-    const { fixture, page, forgotPassword, mocks, root } = open({ success: 'success' });
+    const { fixture, page, resets, mocks, root } = open({ reply: 'success' });
     await fixture.whenStable();
     expect(root.querySelector('[data-error="invalid_email"]')).toBeNull();
     page.setEmail('ab@example.com');
     await page.onForgotPassword();
     await fixture.whenStable();
-    expect(forgotPassword).not.toHaveBeenCalled();
+    expect(resets()).toEqual([]);
     expect(mocks.loadings.created).toEqual([]);
     expect(root.querySelector('[data-error="invalid_email"]')?.textContent?.trim()).toBe('Please enter a valid e-mail');
     page.setEmail('abc@example.com');
@@ -124,13 +100,13 @@ describe('ForgotPasswordFormPage', () => {
   });
 
   it('goes back by making the auth page the root', () => {
-    const { page, nav } = open({ success: 'success' });
+    const { page, nav } = open({ reply: 'success' });
     page.onBack();
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
   });
 
   it("shows the practice's name in capitals and keeps the menu swipe off while shown", async () => {
-    const { fixture, page, mocks, root } = open({ success: 'success' });
+    const { fixture, page, mocks, root } = open({ reply: 'success' });
     await settle();
     await fixture.whenStable();
     expect(root.querySelector('.practice-name')?.textContent?.trim()).toBe('LAKESIDE DERMATOLOGY');

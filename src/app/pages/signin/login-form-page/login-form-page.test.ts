@@ -11,6 +11,7 @@ import { LoginSequence } from '../login-sequence';
 import { settle } from '@testing/async';
 import { provideTestApp } from '@testing/test-app';
 import { useTranslations } from '@testing/translations';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const TEXTS: Record<string, string> = {
   invalid_email: 'Enter your e-mail',
@@ -79,7 +80,7 @@ describe('LoginFormPage', () => {
       expect(text('[data-error="invalid_email"]')).toBe('Enter your e-mail');
       expect(text('[data-error="pass_required"]')).toBe('Enter your password');
       expect(sequence.logIn).not.toHaveBeenCalled();
-      form.setEmail('ann.lee@example.com');
+      form.setEmail(STAND_IN.ann.email);
       await fixture.whenStable();
       expect(text('[data-error="invalid_email"]')).toBeUndefined();
       expect(text('[data-error="pass_required"]')).toBe('Enter your password');
@@ -96,11 +97,11 @@ describe('LoginFormPage', () => {
     });
 
     it('opens filled with a stored record and logs in with that record, its quiz id included', async () => {
-      const stored = { ...newUserInfo(), email: 'ann.lee@example.com', password: 'Sunscreen1', idQuiz: 3, token: 'old' };
+      const stored = { ...newUserInfo(), email: STAND_IN.ann.email, password: STAND_IN.ann.password, idQuiz: 3, token: 'old' };
       const { fixture, form, sequence, root } = await open({ user: stored });
       await fixture.whenStable();
       const values = [...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value);
-      expect(values).toEqual(['ann.lee@example.com', 'Sunscreen1']);
+      expect(values).toEqual([STAND_IN.ann.email, STAND_IN.ann.password]);
       form.onLogin();
       expect(sequence.logIn.mock.calls[0]![0]).toBe(stored);
     });
@@ -109,17 +110,17 @@ describe('LoginFormPage', () => {
       let answer!: (record: UserInfo) => void;
       const stored = { ...newUserInfo(), email: 'old@example.com', password: '', idQuiz: 3, token: 'old' };
       const { fixture, form, sequence, root } = await open({ userRead: new Promise((resolve) => (answer = resolve)) });
-      form.setEmail('ann.lee@example.com');
-      form.setPassword('Sunscreen1');
+      form.setEmail(STAND_IN.ann.email);
+      form.setPassword(STAND_IN.ann.password);
       answer(stored);
       await settle();
       await fixture.whenStable();
       const values = [...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value);
-      expect(values).toEqual(['ann.lee@example.com', 'Sunscreen1']);
+      expect(values).toEqual([STAND_IN.ann.email, STAND_IN.ann.password]);
       form.onLogin();
       expect(sequence.logIn.mock.calls[0]![0]).toMatchObject({
-        email: 'ann.lee@example.com',
-        password: 'Sunscreen1',
+        email: STAND_IN.ann.email,
+        password: STAND_IN.ann.password,
         idQuiz: 3,
         token: 'old',
       });
@@ -128,8 +129,8 @@ describe('LoginFormPage', () => {
     it('signs in on Enter in the password field, once: a second Enter while it runs starts nothing', async () => {
       const { form, sequence, root } = await open();
       sequence.logIn.mockImplementation((_record: UserInfo, state: LoginFormPage) => state.running.set(true));
-      form.setEmail('ann.lee@example.com');
-      form.setPassword('Sunscreen1');
+      form.setEmail(STAND_IN.ann.email);
+      form.setPassword(STAND_IN.ann.password);
       // The text field Ionic draws inside its control.
       const field = document.createElement('input');
       field.type = 'password';
@@ -151,7 +152,7 @@ describe('LoginFormPage', () => {
   });
 
   describe('fingerprint login', () => {
-    const on: FingerprintRecord = { email: 'ben.ortiz@example.com', password: 'Retinol22', flag: 1 };
+    const on: FingerprintRecord = { email: STAND_IN.ben.email, password: STAND_IN.ben.password, flag: 1 };
 
     it.each([
       ['on an Android phone with fingerprint login on', { record: on, sensor: 1, platform: 'android' }, true, 'applyFingerPrint'],
@@ -180,8 +181,8 @@ describe('LoginFormPage', () => {
 
     it('signs in with the kept credentials once a finger is recognised', async () => {
       const { form, sequence, userData } = await open({ record: on, sensor: 1, platform: 'android', prompt: 'recognised' });
-      expect(form.loginInfo).toMatchObject({ email: 'ben.ortiz@example.com', password: 'Retinol22' });
-      expect([form.email(), form.submitted(), userData.no_email_user]).toEqual(['ben.ortiz@example.com', true, 0]);
+      expect(form.loginInfo).toMatchObject({ email: STAND_IN.ben.email, password: STAND_IN.ben.password });
+      expect([form.email(), form.submitted(), userData.no_email_user]).toEqual([STAND_IN.ben.email, true, 0]);
       expect(sequence.logIn).toHaveBeenCalledExactlyOnceWith(form.loginInfo, form);
     });
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { translations } from '../../../../../devserver/fixtures/translations';
 import { InAppBrowser } from '@platform/in-app-browser';
 import { MemorySecureStore, SecureStore } from '@platform/secure-store';
@@ -20,6 +20,8 @@ import { OFFER_QUESTION } from '@shell/kit/fingerprint';
 import { SignupFormPage } from './signup-form-page';
 import { MemoryStorage, provideKeyValueStore } from '@testing/memory-storage';
 import { settle } from '@testing/async';
+import { verifyAfterStart } from '@testing/shared-store-start';
+import { STAND_IN } from '@testing/stand-in-accounts';
 
 const lakesideKiosk: KioskRecord = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
 
@@ -95,6 +97,11 @@ function configure(http: 'testing' | 'devserver'): Setup {
       ...setup.mocks.providers,
     ],
   });
+  if (http === 'testing') {
+    // Held now: the check runs once the test bed is torn down.
+    const controller = TestBed.inject(HttpTestingController);
+    onTestFinished(() => verifyAfterStart(controller));
+  }
   return setup;
 }
 
@@ -184,6 +191,8 @@ describe('SignupFormPage', () => {
     });
 
     const lookUps = () => http.match(settings.API_URL);
+    /** The practice of each cart sent to the store. */
+    const cartsSent = () => http.match(`${settings.proxyPath}/rest/cart`).map((r) => JSON.parse(r.request.body).affiliateId);
 
     it('sends one look-up per key release with the text at that moment, an emptied field included', async () => {
       const { form } = await openForm();
@@ -208,7 +217,7 @@ describe('SignupFormPage', () => {
       expect(form.pricingTier()).toBe('Tier1');
       expect(form.signupInfo.affCode).toBe('CV1001');
       expect(TestBed.inject(GlobalData).cart['affiliateId']).toBe(7001);
-      expect(http.match(`${settings.proxyPath}/rest/cart`).map((r) => JSON.parse(r.request.body).affiliateId)).toEqual([7001]);
+      expect(cartsSent()).toEqual([7001]);
       expect(errors()).toEqual([]);
     });
 
@@ -224,6 +233,7 @@ describe('SignupFormPage', () => {
       await settle();
       expect(form.pricingTier()).toBe('');
       expect(form.isValidPhysicianCode()).toBe(true);
+      expect(cartsSent()).toEqual([7002]);
     });
 
     it.each`
@@ -289,6 +299,8 @@ describe('SignupFormPage', () => {
 
     const lookUps = () => http.match((r) => r.url === settings.API_URL);
     const registrations = () => http.match(`${settings.proxyPath}/rest/cart/register`);
+    /** The practice of each cart sent to the store. */
+    const cartsSent = () => http.match(`${settings.proxyPath}/rest/cart`).map((r) => JSON.parse(r.request.body).affiliateId);
     const known = { response: { AffiliateOid: 7001, PricingTier: 'Tier1' } };
 
     it('looks up a code that reached the field without any event (pasted, filled in), and waits for it', async () => {
@@ -311,6 +323,7 @@ describe('SignupFormPage', () => {
       const [register] = registrations();
       expect(JSON.parse(register.request.body)).toMatchObject({ affiliateId: 7001, customerProfile: { pricingTiers: ['Tier1'] } });
       expect(form.signupInfo.affCode).toBe('CV1001');
+      expect(cartsSent()).toEqual([7001]);
     });
 
     it('waits for the look-up of a code typed just before the tap, and registers with its practice', async () => {
@@ -329,6 +342,7 @@ describe('SignupFormPage', () => {
       const sent = registrations();
       expect(sent).toHaveLength(1);
       expect(JSON.parse(sent[0].request.body)).toMatchObject({ customerProfile: { pricingTiers: ['Tier1'] } });
+      expect(cartsSent()).toEqual([7001]);
     });
 
     it.each`
@@ -556,7 +570,7 @@ describe('SignupFormPage', () => {
 
     it.each`
       case                                         | typed                                          | reason
-      ${'an address that belongs to someone else'} | ${{ email: 'ann.lee@example.com' }}            | ${'An account already exists for this email address.'}
+      ${'an address that belongs to someone else'} | ${{ email: STAND_IN.ann.email }}               | ${'An account already exists for this email address.'}
       ${'an address the store cannot take'}        | ${{ email: 'dana.reyes@' }}                    | ${'Please enter a valid email address.'}
       ${'a password too short'}                    | ${{ password: 'Mo4', confirmPassword: 'Mo4' }} | ${'Passwords must be at least 6 characters.'}
     `("shows the store's own reason for refusing $case, as text, and stores nothing", async ({ typed, reason }) => {

@@ -1,41 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalData } from '@shell/state/global-data';
-import { Nav } from '@shell/nav/nav';
-import { UserData } from '@shell/state/user-data';
 import { settle } from '@testing/async';
 import { find, tap, typeInto } from '@testing/dom';
-import { fakeUserData } from '@testing/fake-user-data';
-import { ionicMocks } from '@testing/ionic-mocks';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
 import { CreditPage } from './card-entry-page';
 
-type Insert = { success: unknown } | { error: string | null };
+const INSERT = 'POST /myaccount/creditCards';
 
-async function open(insert: Insert = { success: { id: 'card/1000 #1111', cardNumber: 'XXXXXXXXXXXX1111' } }) {
-  const ionic = ionicMocks();
-  const globalData = {
-    cart: { merchantId: 'KORVA', cartId: 'C-1' },
-    getTranslation: () => '',
-    MyAccountWrapper: {
-      insertCreditCard: vi.fn((_card: unknown, _cartId: string, callbacks: any) =>
-        setTimeout(() => {
-          if ('success' in insert) return callbacks.success(insert.success);
-          const response = { status: 400, getResponseHeader: (name: string) => (name === 'UC-REST-ERROR' ? insert.error : null) };
-          callbacks.failure(response, response, 'error', 'Bad Request');
-        }),
-      ),
-      login: vi.fn(),
-    },
-  };
-  const nav = { pop: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...ionic.providers,
-      { provide: UserData, useValue: fakeUserData({ franchise: { ShippingName: 'Lakeside Dermatology' } }) },
-      { provide: GlobalData, useValue: globalData },
-      { provide: Nav, useValue: nav },
-    ],
-  });
+async function open(insert: StoreOutcomeScript = { reply: { id: 'card/1000 #1111', cardNumber: 'XXXXXXXXXXXX1111' } }) {
+  const { app, store, nav } = provideScriptedStoreApp();
+  store.on(INSERT, insert);
+  app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
+  TestBed.inject(GlobalData).setCart({ merchantId: 'KORVA', cartId: 'C-1' });
+  const ionic = app.ionic;
   const fixture = TestBed.createComponent(CreditPage);
   await settle();
   await fixture.whenStable();
@@ -52,7 +30,8 @@ async function open(insert: Insert = { success: { id: 'card/1000 #1111', cardNum
   const errorLines = () => [...root.querySelectorAll('.field-error')].map((line) => line.textContent?.trim());
   const options = (name: string) =>
     [...root.querySelectorAll(`ion-select[name="${name}"] ion-select-option`)].map((o) => o.textContent?.trim());
-  return { fixture, page: fixture.componentInstance, ionic, globalData, nav, root, choose, register, errorLines, options };
+  const inserted = () => store.requests(INSERT);
+  return { fixture, page: fixture.componentInstance, ionic, store, inserted, nav, root, choose, register, errorLines, options };
 }
 
 const NUMBER = 'Credit Card Number is required';
@@ -110,28 +89,28 @@ describe('CreditPage', () => {
   ] as const)(
     'with %s: the alert for the first missing value and every error line; nothing is sent',
     async (_name, number, choices, text, lines) => {
-      const { fixture, ionic, globalData, choose, register, errorLines } = await open();
+      const { fixture, ionic, inserted, choose, register, errorLines } = await open();
       if (number) await typeInto(fixture, 'ion-input[name="card_no"]', number);
       for (const [name, value] of choices) await choose(name, value);
       await register();
       const alert = ionic.alerts.last!;
       expect([alert.options.header, alert.options.subHeader, alert.buttonTexts]).toEqual(['Error', text, ['OK']]);
       expect(errorLines()).toEqual(lines);
-      expect(globalData.MyAccountWrapper.insertCreditCard).not.toHaveBeenCalled();
+      expect(inserted()).toEqual([]);
     },
   );
 
   it('sends the number as typed, the type its digits name and the month without a leading zero; OK goes back', async () => {
-    const { fixture, ionic, globalData, nav, choose, register } = await open();
+    const { fixture, ionic, inserted, nav, choose, register } = await open();
     await typeInto(fixture, 'ion-input[name="card_no"]', '5555 5555 5555 4444');
     await choose('card_exp_month', '3');
     await choose('card_exp_year', IN_FIVE_YEARS);
     await register();
-    const [card, cartId] = globalData.MyAccountWrapper.insertCreditCard.mock.calls[0];
+    const { body: card, headers } = inserted()[0]!;
     expect(JSON.stringify(card)).toBe(
       `{"cardNumber":"5555 5555 5555 4444","cardType":"MasterCard","cardExpMonth":"3","cardExpYear":"${IN_FIVE_YEARS}"}`,
     );
-    expect(cartId).toBe('C-1');
+    expect(headers['X-UC-Shopping-Cart-Id']).toBe('C-1');
     expect(ionic.loadings.last!.dismissed).toBe(true);
     const alert = ionic.alerts.last!;
     expect([alert.options.header, alert.options.subHeader]).toEqual(['Success', 'Credit Card has been added successfully.']);
@@ -141,10 +120,14 @@ describe('CreditPage', () => {
   });
 
   it.each([
-    ['the store text', { error: 'Invalid credit card number.' }, 'Credit Card has not been added Invalid credit card number.'],
-    ['no error header', { error: null }, 'Credit Card has not been added '],
+    [
+      'the store text',
+      { status: 400, restError: 'Invalid credit card number.' },
+      'Credit Card has not been added Invalid credit card number.',
+    ],
+    ['no error header', { status: 400 }, 'Credit Card has not been added '],
   ])('says that the card was not added, with %s, and keeps the fields', async (_name, insert, text) => {
-    const { fixture, page, ionic, globalData, nav, choose, register } = await open(insert);
+    const { fixture, page, ionic, store, nav, choose, register } = await open(insert);
     await typeInto(fixture, 'ion-input[name="card_no"]', '4111111111111112');
     await choose('card_exp_month', '12');
     await choose('card_exp_year', IN_FIVE_YEARS);
@@ -153,12 +136,12 @@ describe('CreditPage', () => {
     expect([alert.options.header, alert.options.subHeader, alert.buttonTexts]).toEqual(['Error', text, ['OK']]);
     await alert.tap('OK');
     expect(nav.pop).not.toHaveBeenCalled();
-    expect(globalData.MyAccountWrapper.login).not.toHaveBeenCalled();
+    expect(store.requests('POST /myaccount/login')).toEqual([]);
     expect(page.creditCard()).toEqual({ cardNumber: '4111111111111112', cardExpMonth: '12', cardExpYear: IN_FIVE_YEARS });
   });
 
   it('stays open without an alert when the store answers no card', async () => {
-    const { fixture, ionic, nav, choose, register } = await open({ success: undefined });
+    const { fixture, ionic, nav, choose, register } = await open({ reply: undefined });
     await typeInto(fixture, 'ion-input[name="card_no"]', '4111111111111111');
     await choose('card_exp_month', '1');
     await choose('card_exp_year', IN_FIVE_YEARS);
@@ -177,26 +160,26 @@ describe('CreditPage', () => {
       ['May of this year', '5', 'Expiration Month has passed.', 'Card expiration month has passed'],
       ['June of this year', '6', undefined, 'Credit Card has been added successfully.'],
     ])('%s: %s', async (_name, month, line, text) => {
-      const { fixture, ionic, globalData, choose, register, errorLines } = await open();
+      const { fixture, ionic, inserted, choose, register, errorLines } = await open();
       await typeInto(fixture, 'ion-input[name="card_no"]', '4111111111111111');
       await choose('card_exp_month', month);
       await choose('card_exp_year', '2031');
       await register();
       expect(ionic.alerts.last!.options.subHeader).toBe(text);
       expect(errorLines()).toEqual(line ? [line] : []);
-      expect(globalData.MyAccountWrapper.insertCreditCard).toHaveBeenCalledTimes(line ? 0 : 1);
+      expect(inserted()).toHaveLength(line ? 0 : 1);
     });
   });
 
   it.each([2, 3])('sends one card and shows one alert for %i taps in one task; two taps on its OK go back once', async (taps) => {
-    const { fixture, ionic, globalData, nav, choose, root } = await open();
+    const { fixture, ionic, inserted, nav, choose, root } = await open();
     await typeInto(fixture, 'ion-input[name="card_no"]', '4111111111111111');
     await choose('card_exp_month', '1');
     await choose('card_exp_year', IN_FIVE_YEARS);
     const button = root.querySelector<HTMLElement>('ion-button.add-card')!;
     for (let i = 0; i < taps; i++) button.click();
     await settle();
-    expect(globalData.MyAccountWrapper.insertCreditCard).toHaveBeenCalledOnce();
+    expect(inserted()).toHaveLength(1);
     expect(ionic.alerts.created.map((alert) => alert.options.subHeader)).toEqual(['Credit Card has been added successfully.']);
     const alert = ionic.alerts.last!;
     await Promise.all([alert.tap('OK'), alert.tap('OK')]);

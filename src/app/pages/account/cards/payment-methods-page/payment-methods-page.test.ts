@@ -3,14 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { pathSegment } from '@backend/url-parts';
 import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
-import { Nav } from '@shell/nav/nav';
 import { newUserInfo } from '@shell/state/records';
-import { UserData } from '@shell/state/user-data';
-import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
 import { tap } from '@testing/dom';
-import { ionicMocks } from '@testing/ionic-mocks';
-import { sharedStateWrites } from '@testing/shared-state-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { ANN } from '@testing/stand-in-accounts';
+import { useTranslations } from '@testing/translations';
 import { CreditPage } from '../card-entry-page/card-entry-page';
 import { PaymentMethodPage } from './payment-methods-page';
 
@@ -48,49 +46,33 @@ interface Script {
   deleteFails?: boolean;
 }
 
+const LIST = 'GET /myaccount/creditCards';
+const STORE_CART = { merchantId: 'KORVA', cartId: 'C-1', items: [] };
+const deleteKey = (card: { id: string | number }) => `DELETE /myaccount/creditCards/${pathSegment(card.id)}`;
+
 async function open(script: Script = {}) {
-  const ionic = ionicMocks();
-  const lists = [...(script.lists ?? [{ cards: [VISA, AMEX] }])];
-  const later = (run: () => void) => setTimeout(run);
-  const globalData = {
-    cart: { merchantId: 'KORVA', cartId: 'C-1' } as Record<string, any>,
-    loggedIn: 'true',
-    ...sharedStateWrites(),
-    getTranslation: (key: string) => TEXTS[key] ?? '',
-    MyAccountWrapper: {
-      getCreditCards: vi.fn((_cartId: string, callbacks: any) => {
-        const next = lists.shift() ?? { cards: [] };
-        later(() => (next === 'fail' ? callbacks.failure({ status: 401 }, 'error', '') : callbacks.success(next.cards)));
-      }),
-      // As the client does, the path is made first: an id that is no segment throws before anything is sent.
-      deleteCreditCard: vi.fn((card: { id?: unknown }, _cartId: string, callbacks: any) => {
-        pathSegment(card.id);
-        later(() => (script.deleteFails ? callbacks.failure('error', 'Not Found') : callbacks.success()));
-      }),
-      login: vi.fn((_e: string, _p: string, callbacks: any) =>
-        later(() =>
-          script.accountLogin === false ? callbacks.failure({ status: 401 }) : callbacks.success({ email: 'ann.lee@example.com' }),
-        ),
-      ),
-    },
-    CartWrapper: { login: vi.fn((_cart: unknown, callbacks: any) => later(() => callbacks.success({ cartId: 'C-1' }))) },
-  };
-  const getFranchiseData = vi.fn(async () => ({ ShippingName: 'Lakeside Dermatology' }));
-  const userData = {
-    getUserInfo: vi.fn(async () => ({ ...newUserInfo(), email: 'ann.lee@example.com', password: 'Sunscreen1' })),
-    getFranchiseData,
-    practiceTitle: practiceTitleOver(getFranchiseData),
-  };
-  const nav = { push: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...ionic.providers,
-      { provide: UserData, useValue: userData },
-      { provide: GlobalData, useValue: globalData },
-      { provide: Nav, useValue: nav },
-      { provide: KioskMod, useValue: { refreshTimer: vi.fn(async () => undefined) } },
-    ],
-  });
+  const { app, store, nav } = provideScriptedStoreApp([{ provide: KioskMod, useValue: { refreshTimer: vi.fn(async () => undefined) } }]);
+  const lists = (script.lists ?? [{ cards: [VISA, AMEX] }]).map((next): StoreOutcomeScript =>
+    next === 'fail' ? { status: 401 } : { reply: next.cards },
+  );
+  // Once the scripted lists are used up, the store has no cards.
+  store.on(LIST, ...lists, { reply: [] });
+  for (const card of [VISA, AMEX]) store.on(deleteKey(card), script.deleteFails ? { status: 404 } : { reply: undefined });
+  store
+    .on('POST /myaccount/login', script.accountLogin === false ? { status: 401 } : { reply: { email: ANN.email } })
+    // The cart login posts the cart it is answered with back to the store.
+    .on('POST /cart/login', { reply: STORE_CART })
+    .on('POST /cart', { reply: STORE_CART });
+  app.storage.data.set('userInfo', { ...newUserInfo(), email: ANN.email });
+  app.secure.entries.set('userInfo', ANN.password);
+  app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
+  const globalData = TestBed.inject(GlobalData);
+  globalData.setCart({ merchantId: 'KORVA', cartId: 'C-1' });
+  useTranslations(TEXTS);
+  const ionic = app.ionic;
+  const loads = () => store.requests(LIST).length;
+  const deletes = () => store.sent.filter((request) => request.key.startsWith('DELETE /myaccount/creditCards/'));
+  const logins = () => store.bodies('POST /myaccount/login');
   const fixture = TestBed.createComponent(PaymentMethodPage);
   const page = fixture.componentInstance;
   const render = async () => {
@@ -102,7 +84,7 @@ async function open(script: Script = {}) {
   const root = fixture.nativeElement as HTMLElement;
   const rows = () =>
     [...root.querySelectorAll('ion-item.card')].map((row) => [...row.querySelectorAll('h2, p')].map((line) => line.textContent?.trim()));
-  return { fixture, page, ionic, globalData, nav, root, rows, render };
+  return { fixture, page, ionic, loads, deletes, logins, nav, root, rows, render };
 }
 
 describe('PaymentMethodPage', () => {
@@ -128,18 +110,18 @@ describe('PaymentMethodPage', () => {
   });
 
   it('reloads on every entry, emptying the list first', async () => {
-    const { page, rows, globalData } = await open({ lists: [{ cards: [VISA] }, { cards: [VISA, AMEX] }] });
+    const { page, rows, loads } = await open({ lists: [{ cards: [VISA] }, { cards: [VISA, AMEX] }] });
     expect(rows()).toHaveLength(1);
     page.ionViewWillEnter();
     expect(page.creditCards()).toEqual([]);
     await settle(20);
     expect(page.creditCards()).toEqual([VISA, AMEX]);
-    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(2);
+    expect(loads()).toBe(2);
   });
 
   it('signs in again after a failed load and shows the repeated answer; the overlay goes away once', async () => {
-    const { rows, ionic, globalData } = await open({ lists: ['fail', { cards: [AMEX] }] });
-    expect(globalData.MyAccountWrapper.login).toHaveBeenCalledExactlyOnceWith('ann.lee@example.com', 'Sunscreen1', expect.anything());
+    const { rows, ionic, logins } = await open({ lists: ['fail', { cards: [AMEX] }] });
+    expect(logins()).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: ANN.password }]);
     expect(rows().map((row) => row[0])).toEqual(['XXXXXXXXXXX0005']);
     expect(ionic.loadings.created).toHaveLength(1);
     expect(ionic.loadings.last!.dismissed).toBe(true);
@@ -150,9 +132,9 @@ describe('PaymentMethodPage', () => {
     ['the re-login fails', { lists: ['fail'] as Answer[], accountLogin: false }, 1],
     ['the repeated load fails too', { lists: ['fail', 'fail'] as Answer[] }, 2],
   ])('says on the page that the cards could not be loaded when %s, and tries no more until asked', async (_name, script, loads) => {
-    const { rows, ionic, globalData, root, fixture, render } = await open(script);
+    const { rows, ionic, loads: made, root, fixture, render } = await open(script);
     expect(rows()).toEqual([]);
-    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(loads);
+    expect(made()).toBe(loads);
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(ionic.alerts.created).toEqual([]);
     expect(root.querySelector('.load-failed')?.textContent).toContain('Your payment methods could not be loaded.');
@@ -163,13 +145,13 @@ describe('PaymentMethodPage', () => {
     retry.click();
     fixture.detectChanges();
     await render();
-    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(loads + 1);
+    expect(made()).toBe(loads + 1);
     expect(rows()).toEqual([]);
     expect(root.querySelector('.load-failed')).toBeNull();
   });
 
   it('deletes after OK, keeps the card listed until the success alert reloads the list', async () => {
-    const { fixture, ionic, globalData, rows, render } = await open({ lists: [{ cards: [VISA, AMEX] }, { cards: [VISA] }] });
+    const { fixture, ionic, deletes, rows, render } = await open({ lists: [{ cards: [VISA, AMEX] }, { cards: [VISA] }] });
     await tap(fixture, 'ion-item.card:nth-of-type(2) ion-button.delete');
     await settle();
     const confirm = ionic.alerts.last!;
@@ -180,7 +162,9 @@ describe('PaymentMethodPage', () => {
     ]);
     await confirm.tap('OK');
     await render();
-    expect(globalData.MyAccountWrapper.deleteCreditCard).toHaveBeenCalledExactlyOnceWith(AMEX, 'C-1', expect.anything());
+    expect(deletes().map((request) => [request.key, request.body, request.headers['X-UC-Shopping-Cart-Id']])).toEqual([
+      [deleteKey(AMEX), AMEX, 'C-1'],
+    ]);
     const done = ionic.alerts.last!;
     expect([done.options.header, done.options.subHeader, done.buttonTexts]).toEqual([
       'Success',
@@ -194,11 +178,11 @@ describe('PaymentMethodPage', () => {
   });
 
   it('deletes nothing on Cancel, and does not reload when the success alert is closed outside its button', async () => {
-    const { fixture, ionic, globalData } = await open();
+    const { fixture, ionic, deletes, loads } = await open();
     await tap(fixture, 'ion-item.card ion-button.delete');
     await settle();
     await ionic.alerts.last!.tap('Cancel');
-    expect(globalData.MyAccountWrapper.deleteCreditCard).not.toHaveBeenCalled();
+    expect(deletes()).toEqual([]);
 
     await tap(fixture, 'ion-item.card ion-button.delete');
     await settle();
@@ -206,25 +190,25 @@ describe('PaymentMethodPage', () => {
     await settle(20);
     await ionic.alerts.last!.dismiss();
     await settle(20);
-    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(1);
+    expect(loads()).toBe(1);
   });
 
   it.each([
     ['the store refuses', VISA, true],
     ['the id cannot stand as one path segment', { ...VISA, id: '..' }, false],
   ])('says "The card can not be deleted" when %s, with no re-login', async (_name, card, deleteFails) => {
-    const { page, ionic, globalData, rows } = await open({ deleteFails });
+    const { page, ionic, logins, rows } = await open({ deleteFails });
     page.delete1(card);
     await settle(20);
     const alert = ionic.alerts.last!;
     expect([alert.options.header, alert.options.subHeader, alert.buttonTexts]).toEqual(['Error', 'The card can not be deleted', ['OK']]);
-    expect(globalData.MyAccountWrapper.login).not.toHaveBeenCalled();
+    expect(logins()).toEqual([]);
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(rows()).toHaveLength(2);
   });
 
   it('asks once and deletes once for taps that come twice in one task, on the trash icon and on OK', async () => {
-    const { root, ionic, globalData, render } = await open({ lists: [{ cards: [VISA, AMEX] }, { cards: [VISA] }] });
+    const { root, ionic, deletes, loads, render } = await open({ lists: [{ cards: [VISA, AMEX] }, { cards: [VISA] }] });
     const trash = root.querySelector<HTMLElement>('ion-item.card:nth-of-type(2) ion-button.delete')!;
     trash.click();
     trash.click();
@@ -233,12 +217,12 @@ describe('PaymentMethodPage', () => {
     const confirm = ionic.alerts.last!;
     await Promise.all([confirm.tap('OK'), confirm.tap('OK')]);
     await render();
-    expect(globalData.MyAccountWrapper.deleteCreditCard).toHaveBeenCalledOnce();
+    expect(deletes()).toHaveLength(1);
     expect(ionic.alerts.created.map((alert) => alert.options.header)).toEqual(['', 'Success']);
     const done = ionic.alerts.last!;
     await Promise.all([done.tap('OK'), done.tap('OK')]);
     await render();
-    expect(globalData.MyAccountWrapper.getCreditCards).toHaveBeenCalledTimes(2);
+    expect(loads()).toBe(2);
   });
 
   it('pushes the card entry page', async () => {

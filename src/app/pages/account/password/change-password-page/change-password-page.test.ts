@@ -7,8 +7,8 @@ import { type FingerprintRecord, type UserInfo, newUserInfo } from '@shell/state
 import { UserData } from '@shell/state/user-data';
 import { settle } from '@testing/async';
 import { tap, typeInto } from '@testing/dom';
-import { ionicMocks } from '@testing/ionic-mocks';
-import { sharedStateWrites } from '@testing/shared-state-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { useTranslations } from '@testing/translations';
 import { ChangePasswordPage } from './change-password-page';
 import { STAND_IN } from '@testing/stand-in-accounts';
 
@@ -39,14 +39,10 @@ const ANN: UserInfo = {
 
 /** What the store answers, call by call: success, or a failure with its error header. */
 type Outcome = 'ok' | { error: string | null };
-const answer = (outcome: Outcome | undefined, callbacks: any, value?: unknown) =>
-  setTimeout(() => {
-    if (outcome === 'ok') callbacks.success?.(value);
-    else {
-      const error = outcome?.error ?? null;
-      callbacks.failure?.({ status: 400, getResponseHeader: (name: string) => (name === 'UC-REST-ERROR' ? error : null) }, 'error', '');
-    }
-  });
+const outcomeOf = (outcome: Outcome): StoreOutcomeScript =>
+  outcome === 'ok' ? { reply: undefined } : { status: 400, ...(outcome.error === null ? {} : { restError: outcome.error }) };
+const CHANGE = 'POST /myaccount/changePassword';
+const STORE_CART = { merchantId: 'KORVA', cartId: 'C-1', items: [] };
 
 interface Script {
   change?: Outcome[];
@@ -55,7 +51,6 @@ interface Script {
 }
 
 async function open(script: Script = {}) {
-  const ionic = ionicMocks();
   const events: string[] = [];
   const stored = { user: { ...ANN } as UserInfo | null, fingerprint: script.fingerprint ?? null };
   const userData = {
@@ -75,34 +70,37 @@ async function open(script: Script = {}) {
       stored.user = null;
     }),
   };
-  const changes = [...(script.change ?? ['ok'])];
-  const globalData = {
-    cart: { merchantId: 'KORVA', cartId: 'C-1' } as Record<string, any>,
-    loggedIn: 'true',
-    ...sharedStateWrites(),
-    getTranslation: (key: string) => TEXTS[key] ?? '',
-    MyAccountWrapper: {
-      changePassword: vi.fn((_old: string, _new: string, _cartId: string, callbacks: any) => answer(changes.shift(), callbacks)),
-      login: vi.fn((_email: string, _password: string, callbacks: any) => {
-        const outcome = script.accountLogin ?? 'ok';
-        answer(outcome === 'fail' ? { error: null } : 'ok', callbacks, outcome === 'ok' ? { email: ANN.email } : undefined);
-      }),
-      callAPI: vi.fn((request: unknown) => void events.push(`callAPI ${JSON.stringify(request)}`)),
-      logout: vi.fn(() => void events.push('store logout')),
-    },
-    CartWrapper: { login: vi.fn((_cart: unknown, callbacks: any) => answer('ok', callbacks, { cartId: 'C-1' })) },
-  };
   const nav = { setRoot: vi.fn(async (name: string) => Boolean(events.push(`setRoot ${name}`))) };
   const kioskMod = { stopTime: vi.fn(async () => void events.push('stopTime')), refreshTimer: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...ionic.providers,
-      { provide: UserData, useValue: userData },
-      { provide: GlobalData, useValue: globalData },
-      { provide: Nav, useValue: nav },
-      { provide: KioskMod, useValue: kioskMod },
-    ],
-  });
+  const { app, store } = provideScriptedStoreApp([
+    { provide: UserData, useValue: userData },
+    { provide: Nav, useValue: nav },
+    { provide: KioskMod, useValue: kioskMod },
+  ]);
+  const login = script.accountLogin ?? 'ok';
+  store
+    .on(CHANGE, ...(script.change ?? ['ok']).map(outcomeOf))
+    .on(
+      'POST /myaccount/login',
+      login === 'fail' ? outcomeOf({ error: null }) : { reply: login === 'ok' ? { email: ANN.email } : undefined },
+    )
+    // The cart login posts the cart it is answered with back to the store.
+    .on('POST /cart/login', { reply: STORE_CART })
+    .on('POST /cart', { reply: STORE_CART })
+    .watch(({ key, apiKey, body }) => {
+      if (apiKey === 'API logout') events.push(`callAPI ${String(body)}`);
+      if (key === 'GET /myaccount/logout') events.push('store logout');
+    });
+  const globalData = TestBed.inject(GlobalData);
+  globalData.setCart({ merchantId: 'KORVA', cartId: 'C-1' });
+  useTranslations(TEXTS);
+  const ionic = app.ionic;
+  /** Each change sent: the old and new passwords and the cart it names. */
+  const changes = () =>
+    store.requests(CHANGE).map(({ body, headers }) => {
+      const { oldPassword, newPassword } = body as Record<string, unknown>;
+      return [oldPassword, newPassword, headers['X-UC-Shopping-Cart-Id']];
+    });
   const fixture = TestBed.createComponent(ChangePasswordPage);
   await settle();
   await fixture.whenStable();
@@ -118,7 +116,22 @@ async function open(script: Script = {}) {
     await fixture.whenStable();
   };
   const errorLines = () => ['error1', 'error2', 'error3'].map((key) => root.querySelector(`[data-error="${key}"]`)?.textContent?.trim());
-  return { fixture, page: fixture.componentInstance, ionic, stored, userData, globalData, nav, events, root, fill, submit, errorLines };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    ionic,
+    stored,
+    userData,
+    globalData,
+    store,
+    changes,
+    nav,
+    events,
+    root,
+    fill,
+    submit,
+    errorLines,
+  };
 }
 
 describe('ChangePasswordPage', () => {
@@ -143,35 +156,35 @@ describe('ChangePasswordPage', () => {
       [TEXTS['wrong_pass'], TEXTS['pass_6_characters'], TEXTS['confirm_not_match']],
     ],
     ['the stored one with a blank after it', ['Sunscreen1 ', 'Peeling44', 'Peeling44'], [TEXTS['wrong_pass'], undefined, undefined]],
-    ['a confirmation in other case', ['Sunscreen1', 'Peeling44', 'peeling44'], [undefined, undefined, TEXTS['confirm_not_match']]],
-    ['no confirmation', ['Sunscreen1', 'Peeling44', ''], [undefined, undefined, TEXTS['confirm_pass_required']]],
+    ['a confirmation in other case', [STAND_IN.ann.password, 'Peeling44', 'peeling44'], [undefined, undefined, TEXTS['confirm_not_match']]],
+    ['no confirmation', [STAND_IN.ann.password, 'Peeling44', ''], [undefined, undefined, TEXTS['confirm_pass_required']]],
   ])('checks every field on each tap and sends nothing with %s', async (_name, [current, fresh, confirm], lines) => {
-    const { fill, submit, errorLines, globalData, ionic } = await open();
+    const { fill, submit, errorLines, changes, ionic } = await open();
     await fill(current, fresh, confirm);
     await submit();
     expect(errorLines()).toEqual(lines);
-    expect(globalData.MyAccountWrapper.changePassword).not.toHaveBeenCalled();
+    expect(changes()).toEqual([]);
     expect(ionic.loadings.created).toEqual([]);
   });
 
   it.each([
     ['six characters', 'Abc123'],
-    ['the current password again', 'Sunscreen1'],
+    ['the current password again', STAND_IN.ann.password],
   ])('sends a new password of %s, after a wrong current one was mended', async (_name, fresh) => {
-    const { fill, submit, errorLines, globalData } = await open();
+    const { fill, submit, errorLines, changes } = await open();
     await fill('wrong', fresh, fresh);
     await submit();
     expect(errorLines()).toEqual([TEXTS['wrong_pass'], undefined, undefined]);
-    await fill('Sunscreen1', fresh, fresh);
+    await fill(STAND_IN.ann.password, fresh, fresh);
     await submit();
     expect(errorLines()).toEqual([undefined, undefined, undefined]);
-    expect(globalData.MyAccountWrapper.changePassword).toHaveBeenCalledExactlyOnceWith('Sunscreen1', fresh, 'C-1', expect.anything());
+    expect(changes()).toEqual([[STAND_IN.ann.password, fresh, 'C-1']]);
   });
 
   it('keeps the new password at once, then signs out on OK: countdown, logout action, full clear, auth page', async () => {
-    const own = { email: 'Ann.Lee@example.com', password: 'Sunscreen1', flag: 1 };
+    const own = { email: 'Ann.Lee@example.com', password: STAND_IN.ann.password, flag: 1 };
     const { fill, submit, ionic, stored, events } = await open({ fingerprint: own });
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
     expect(ionic.loadings.last!.dismissed).toBe(true);
     const alert = ionic.alerts.last!;
@@ -185,7 +198,7 @@ describe('ChangePasswordPage', () => {
     expect(events).toEqual([
       'setUserInfo Peeling44',
       'stopTime',
-      'callAPI {"action":"logout","customerProfileOid":5001,"token":"tok-5001-ann"}',
+      `callAPI action=logout&customerProfileOid=${ANN.customerProfileOid}&token=${ANN.token}`,
       'store logout',
       'clear',
       'setRoot LoginPage',
@@ -193,9 +206,9 @@ describe('ChangePasswordPage', () => {
   });
 
   it("stays signed in when the success alert is closed outside its button, with the new password kept; another user's fingerprint record is left alone", async () => {
-    const other = { email: 'ben.ortiz@example.com', password: 'Retinol22', flag: 1 };
+    const other = { email: STAND_IN.ben.email, password: STAND_IN.ben.password, flag: 1 };
     const { fill, submit, ionic, stored, events, nav } = await open({ fingerprint: other });
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
     await ionic.alerts.last!.dismiss();
     await settle();
@@ -206,16 +219,17 @@ describe('ChangePasswordPage', () => {
   });
 
   it('signs in again and repeats the change once after a store failure; the overlay goes away once, at the end', async () => {
-    const { fill, submit, ionic, globalData } = await open({ change: [{ error: 'Please log in to your account.' }, 'ok'] });
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    const { fill, submit, ionic, globalData, store, changes } = await open({
+      change: [{ error: 'Please log in to your account.' }, 'ok'],
+    });
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
-    const { changePassword, login } = globalData.MyAccountWrapper;
-    expect(changePassword.mock.calls.map((call) => call.slice(0, 3))).toEqual([
-      ['Sunscreen1', 'Peeling44', 'C-1'],
-      ['Sunscreen1', 'Peeling44', 'C-1'],
+    expect(changes()).toEqual([
+      [STAND_IN.ann.password, 'Peeling44', 'C-1'],
+      [STAND_IN.ann.password, 'Peeling44', 'C-1'],
     ]);
-    expect(login).toHaveBeenCalledExactlyOnceWith(ANN.email, 'Sunscreen1', expect.anything());
-    expect(globalData.CartWrapper.login.mock.calls[0][0]).toMatchObject({ email: ANN.email, password: 'Sunscreen1' });
+    expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: STAND_IN.ann.password }]);
+    expect(store.bodies('POST /cart/login')[0]).toMatchObject({ email: ANN.email, password: STAND_IN.ann.password });
     expect(globalData.cart).not.toHaveProperty('password');
     expect(ionic.loadings.created).toHaveLength(1);
     expect(ionic.loadings.last!.dismissed).toBe(true);
@@ -237,31 +251,31 @@ describe('ChangePasswordPage', () => {
       'The old password is incorrect.',
     ],
   ])('says that the change failed when %s, keeping the fields and the stored password', async (_name, script, sent, text) => {
-    const { fill, submit, ionic, globalData, stored, root, nav } = await open(script);
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    const { fill, submit, ionic, changes, stored, root, nav } = await open(script);
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     await submit();
-    expect(globalData.MyAccountWrapper.changePassword).toHaveBeenCalledTimes(sent);
+    expect(changes()).toHaveLength(sent);
     expect(ionic.loadings.last!.dismissed).toBe(true);
     expect(ionic.alerts.created).toHaveLength(1);
     const alert = ionic.alerts.last!;
     expect([alert.options.header, alert.options.subHeader, alert.buttonTexts]).toEqual(['Failed', text, ['OK']]);
-    expect(stored.user?.password).toBe('Sunscreen1');
+    expect(stored.user?.password).toBe(STAND_IN.ann.password);
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect([...root.querySelectorAll('ion-input')].map((input) => (input as HTMLIonInputElement).value)).toEqual([
-      'Sunscreen1',
+      STAND_IN.ann.password,
       'Peeling44',
       'Peeling44',
     ]);
   });
 
   it.each([2, 3])('sends one change and shows one alert for %i taps in one task; two taps on its OK sign out once', async (taps) => {
-    const { fill, root, globalData, ionic, fixture, events } = await open();
-    await fill('Sunscreen1', 'Peeling44', 'Peeling44');
+    const { fill, root, changes, ionic, fixture, events } = await open();
+    await fill(STAND_IN.ann.password, 'Peeling44', 'Peeling44');
     const button = root.querySelector<HTMLElement>('ion-button.change-password')!;
     for (let i = 0; i < taps; i++) button.click();
     await settle(20);
     await fixture.whenStable();
-    expect(globalData.MyAccountWrapper.changePassword).toHaveBeenCalledOnce();
+    expect(changes()).toHaveLength(1);
     expect(ionic.loadings.created).toHaveLength(1);
     expect(ionic.alerts.created.map((alert) => alert.options.subHeader)).toEqual([TEXTS['pass_change_success']]);
     const alert = ionic.alerts.last!;

@@ -96,7 +96,7 @@ describe('PhysicianPage', () => {
     await until(async () => ((await apiBodies('getFranchise')).length === 6 ? true : undefined));
     expect(await apiBodies('getFranchise')).toEqual(
       ['C', 'CV', 'CV2', 'CV20', 'CV200', 'CV2002'].map(
-        (code) => `action=getFranchise&affCode=${code}&customerProfileOid=5003&token=tok-5003-cara`,
+        (code) => `action=getFranchise&affCode=${code}&customerProfileOid=5003&token=${STAND_IN.cara.token}`,
       ),
     );
     await until(() => (page.isValidPhysicianCode() ? true : undefined));
@@ -149,7 +149,7 @@ describe('PhysicianPage', () => {
     const alert = await openAlert();
     expect(alert.options.message).toBe('Your physician has been changed.');
     expect(sent('setUserFranchise')).toEqual([
-      { action: 'setUserFranchise', affCode: 'CV2002', customerProfileOid: '5003', token: 'tok-5003-cara' },
+      { action: 'setUserFranchise', affCode: 'CV2002', customerProfileOid: '5003', token: STAND_IN.cara.token },
     ]);
   });
 
@@ -174,7 +174,7 @@ describe('PhysicianPage', () => {
       expect(app.ionic.loadings.created).toHaveLength(1);
       expect(app.ionic.loadings.open).toEqual([]);
       expect(sent('setUserFranchise')).toEqual([
-        { action: 'setUserFranchise', affCode: 'CV2002', customerProfileOid: '5003', token: 'tok-5003-cara' },
+        { action: 'setUserFranchise', affCode: 'CV2002', customerProfileOid: '5003', token: STAND_IN.cara.token },
       ]);
       expect([alert.options.header, alert.options.message, alert.buttonTexts]).toEqual([
         'Success',
@@ -193,7 +193,7 @@ describe('PhysicianPage', () => {
       else await alert.dismiss();
       await until(() => (nav.setRoot.mock.calls.length ? true : undefined));
       expect(nav.setRoot.mock.calls).toEqual([['QuestionnairePage']]);
-      expect(sent('getUserFranchise')).toEqual([{ action: 'getUserFranchise', customerProfileOid: '5003', token: 'tok-5003-cara' }]);
+      expect(sent('getUserFranchise')).toEqual([{ action: 'getUserFranchise', customerProfileOid: '5003', token: STAND_IN.cara.token }]);
       await settle();
       expect(app.storage.data.get('franchiseData')).toMatchObject({ AffiliateCode: 'CV2002', AffiliateId: 7002 });
       expect(app.storage.data.get('userInfo')).toMatchObject({ affCode: 'CV2002', officeId: 302 });
@@ -287,7 +287,7 @@ describe('PhysicianPage', () => {
       expect(
         app.ionic.alerts.created.map((alert) => alert.options.message).filter((text) => text !== 'Your physician has been changed.'),
       ).toEqual([EXPIRED]);
-      expect(sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5003', token: 'tok-5003-cara' }]);
+      expect(sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5003', token: STAND_IN.cara.token }]);
       expect(app.storage.data.has('userInfo')).toBe(false);
       expect(nav.setRoot).not.toHaveBeenCalledWith('QuestionnairePage');
     });

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '@backend/ultracart/my-account';
 import { Events } from '@shell/state/events';
 import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { settle } from '@testing/async';
-import { provideTestApp } from '@testing/test-app';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { useTranslations } from '@testing/translations';
 import { KIOSK_SWITCH_FAILED } from '../kiosk-switch';
 import { DEFAULT_PROFILE_PICTURE, ProfilePage } from './profile-page';
 import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
@@ -46,7 +46,16 @@ interface Device {
 }
 
 async function open(device: Device = {}) {
-  const app = provideTestApp();
+  const log: string[] = [];
+  let cropAnswer: unknown = { cropResult: PHOTO };
+  const nav = {
+    modal: vi.fn(async (_page: unknown, _params: unknown) => ({ onDidDismiss: async () => ({ data: cropAnswer }) })),
+    setRoot: vi.fn(async (page: unknown) => {
+      log.push(`root ${String(page)} with [${[...app.storage.data.keys()].join(', ')}]`);
+      return true;
+    }),
+  };
+  const { app, store } = provideScriptedStoreApp([{ provide: Nav, useValue: nav }]);
   const stored = {
     userInfo: device.user === undefined ? ANN : device.user,
     franchiseData: device.practice === undefined ? LAKESIDE : device.practice,
@@ -61,39 +70,33 @@ async function open(device: Device = {}) {
       return set(key, value);
     };
   }
-  const log: string[] = [];
-  const sent: AppApiRequest[] = [];
   const answers: Record<string, Answer> = { getCustomerData: { response: CUSTOMER }, updateCustomerData: { response: 1 } };
   if ('customer' in device) answers['getCustomerData'] = device.customer;
   if ('update' in device) answers['updateCustomerData'] = device.update;
-  const callAPI = vi.fn((request: AppApiRequest, callbacks?: { success?: (reply: unknown) => void; failure?: (body: string) => void }) => {
-    sent.push(request);
-    log.push(`api ${request.action}`);
-    const answer = answers[request.action];
-    queueMicrotask(() => {
-      if (answer && typeof answer === 'object' && 'fail' in answer) callbacks?.failure?.('');
-      else callbacks?.success?.(answer);
-    });
+  for (const [action, answer] of Object.entries(answers)) {
+    const failed = !!answer && typeof answer === 'object' && 'fail' in answer;
+    store.on(`API ${action}`, failed ? { status: 500 } : ({ reply: answer } as StoreOutcomeScript));
+  }
+  store.watch(({ key, fields }) => {
+    if (fields) log.push(`api ${String(fields['action'])}`);
+    if (key === 'GET /myaccount/logout') log.push('store logout');
   });
-  let cropAnswer: unknown = { cropResult: PHOTO };
-  const nav = {
-    modal: vi.fn(async (_page: unknown, _params: unknown) => ({ onDidDismiss: async () => ({ data: cropAnswer }) })),
-    setRoot: vi.fn(async (page: unknown) => {
-      log.push(`root ${String(page)} with [${[...app.storage.data.keys()].join(', ')}]`);
-      return true;
-    }),
+  const sent = () => store.apiFields();
+  const globalData = TestBed.inject(GlobalData);
+  const { resetCart, setLoggedIn, setAddedItems } = globalData;
+  globalData.resetCart = () => {
+    log.push('new cart');
+    resetCart.call(globalData);
   };
-  const logout = vi.fn(() => void log.push('store logout'));
-  TestBed.overrideProvider(GlobalData, {
-    useValue: {
-      getTranslation: (key: string) => TEXTS[key] ?? '',
-      MyAccountWrapper: { callAPI, logout },
-      resetCart: () => log.push('new cart'),
-      setLoggedIn: (value: string) => log.push(`loggedIn ${value}`),
-      setAddedItems: (list: unknown[]) => log.push(`added items ${list.length}`),
-    },
-  });
-  TestBed.overrideProvider(Nav, { useValue: nav });
+  globalData.setLoggedIn = (value) => {
+    log.push(`loggedIn ${value}`);
+    setLoggedIn.call(globalData, value);
+  };
+  globalData.setAddedItems = (list) => {
+    log.push(`added items ${list.length}`);
+    setAddedItems.call(globalData, list);
+  };
+  useTranslations(TEXTS);
   const events = TestBed.inject(Events);
   const published = vi.spyOn(events, 'publish');
   const fixture = TestBed.createComponent(ProfilePage);
@@ -137,8 +140,8 @@ describe('ProfilePage', () => {
       const { sent, app, page, photo, text } = await open({
         customer: { response: { ...CUSTOMER, newsletter: '1', ProfilePhoto: PHOTO } },
       });
-      expect(sent).toEqual([{ action: 'getCustomerData', token: ANN.token, customerProfileOid: ANN.customerProfileOid }]);
-      expect(Object.keys(sent[0]!)).toEqual(['action', 'token', 'customerProfileOid']);
+      expect(sent()).toEqual([{ action: 'getCustomerData', token: ANN.token, customerProfileOid: String(ANN.customerProfileOid) }]);
+      expect(Object.keys(sent()[0]!)).toEqual(['action', 'token', 'customerProfileOid']);
       expect(app.ionic.loadings.created).toHaveLength(1);
       expect(app.ionic.loadings.open).toEqual([]);
       expect([page.firstName(), page.lastName(), page.newsletter()]).toEqual(['Ann', 'Lee', true]);
@@ -163,7 +166,7 @@ describe('ProfilePage', () => {
 
     it('loads nothing without a stored user', async () => {
       const { sent, app } = await open({ user: null });
-      expect(sent).toEqual([]);
+      expect(sent()).toEqual([]);
       expect(app.ionic.loadings.created).toEqual([]);
     });
 
@@ -190,7 +193,7 @@ describe('ProfilePage', () => {
       page[field].set('');
       page.onUpdate();
       await settle();
-      expect(sent.map((r) => r.action)).toEqual(['getCustomerData']);
+      expect(sent().map((r) => r.action)).toEqual(['getCustomerData']);
       expect(alerts.created).toEqual([]);
     });
 
@@ -201,16 +204,16 @@ describe('ProfilePage', () => {
       page.newsletter.set(true);
       page.onUpdate();
       await render();
-      expect(sent[1]).toEqual({
+      expect(sent()[1]).toEqual({
         action: 'updateCustomerData',
         token: ANN.token,
-        customerProfileOid: ANN.customerProfileOid,
+        customerProfileOid: String(ANN.customerProfileOid),
         fname: ' Anne ',
         lname: 'Lee-Park',
-        newsletter: 1,
+        newsletter: '1',
         ProfilePhoto: '',
       });
-      expect(Object.keys(sent[1]!)).toEqual(['action', 'token', 'customerProfileOid', 'fname', 'lname', 'newsletter', 'ProfilePhoto']);
+      expect(Object.keys(sent()[1]!)).toEqual(['action', 'token', 'customerProfileOid', 'fname', 'lname', 'newsletter', 'ProfilePhoto']);
       expect(lastAlert()).toEqual({ header: 'Your profile has been updated.', message: undefined, buttons: ['OK'] });
       expect(published.mock.calls).toEqual([['user:updated']]);
       expect(page.firstName()).toBe(' Anne ');
@@ -237,7 +240,7 @@ describe('ProfilePage', () => {
       page[field].set(blanks);
       page.onUpdate();
       await render();
-      expect(sent.map((r) => r.action)).toEqual(['getCustomerData']);
+      expect(sent().map((r) => r.action)).toEqual(['getCustomerData']);
       expect(alerts.created).toEqual([]);
       const shown = [...root.querySelectorAll('.field-error')];
       expect(shown.map((line) => line.getAttribute('data-error'))).toEqual(lines);
@@ -247,8 +250,8 @@ describe('ProfilePage', () => {
       expect(root.querySelectorAll('.field-error')).toHaveLength(0);
       page.onUpdate();
       await render();
-      expect(sent.map((r) => r.action)).toEqual(['getCustomerData', 'updateCustomerData']);
-      expect(sent[1]![field === 'firstName' ? 'fname' : 'lname']).toBe(' Mary ');
+      expect(sent().map((r) => r.action)).toEqual(['getCustomerData', 'updateCustomerData']);
+      expect(sent()[1]![field === 'firstName' ? 'fname' : 'lname']).toBe(' Mary ');
     });
 
     it.each([2, 3])('sends one save and shows one alert for %i taps in one task', async (taps) => {
@@ -256,7 +259,7 @@ describe('ProfilePage', () => {
       const button = root.querySelector<HTMLElement>('ion-button.update-button')!;
       for (let i = 0; i < taps; i++) button.click();
       await render();
-      expect(sent.map((r) => r.action)).toEqual(['getCustomerData', 'updateCustomerData']);
+      expect(sent().map((r) => r.action)).toEqual(['getCustomerData', 'updateCustomerData']);
       expect(alerts.created.map((alert) => alert.options.header)).toEqual(['Your profile has been updated.']);
       expect(published).toHaveBeenCalledOnce();
     });
@@ -282,8 +285,8 @@ describe('ProfilePage', () => {
       }
       await settle(20);
       expect(alerts.created.map((alert) => alert.options.message)).toEqual(['Your session has expired. Please log in again.']);
-      expect(sent.filter((r) => r.action === 'logout')).toEqual([
-        { action: 'logout', customerProfileOid: ANN.customerProfileOid, token: ANN.token },
+      expect(sent().filter((r) => r.action === 'logout')).toEqual([
+        { action: 'logout', customerProfileOid: String(ANN.customerProfileOid), token: ANN.token },
       ]);
       expect(app.storage.data.has('userInfo')).toBe(false);
       expect(published.mock.calls).toEqual([['user:onlogout']]);
@@ -321,10 +324,10 @@ describe('ProfilePage', () => {
       expect(text('.photo-line')).toBe('Change Profile Picture');
       expect(lastAlert()).toEqual({ header: 'Atention', message: 'Should press update profile to save changes', buttons: ['Ok'] });
       // Only the next save takes it to the server.
-      expect(sent.map((r) => r.action)).toEqual(['getCustomerData']);
+      expect(sent().map((r) => r.action)).toEqual(['getCustomerData']);
       page.onUpdate();
       await render();
-      expect(sent[1]!['ProfilePhoto']).toBe(PHOTO);
+      expect(sent()[1]!['ProfilePhoto']).toBe(PHOTO);
     });
 
     it.each([
@@ -353,7 +356,7 @@ describe('ProfilePage', () => {
       await alerts.last!.tap('Cancel');
       expect(page.enable_kiosk_mode()).toBe(false);
       expect([...app.storage.data.keys()].sort()).toEqual(['cart', 'fingerprint_userinfo1', 'franchiseData', 'userInfo']);
-      expect(sent.map((r) => r.action)).toEqual(['getCustomerData']);
+      expect(sent().map((r) => r.action)).toEqual(['getCustomerData']);
       expect(nav.setRoot).not.toHaveBeenCalled();
     });
 
@@ -368,7 +371,7 @@ describe('ProfilePage', () => {
       await tickKiosk(true);
       await alerts.last!.tap('OK');
       await settle(20);
-      expect(sent.at(-1)).toEqual({ action: 'logout', customerProfileOid: ANN.customerProfileOid, token: ANN.token });
+      expect(sent().at(-1)).toEqual({ action: 'logout', customerProfileOid: String(ANN.customerProfileOid), token: ANN.token });
       expect(log.slice(-6)).toEqual([
         'api logout',
         'store logout',

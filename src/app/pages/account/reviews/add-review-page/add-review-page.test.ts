@@ -1,15 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '@backend/ultracart/my-account';
-import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
-import { Nav } from '@shell/nav/nav';
 import { Session } from '@shell/kit/session';
-import { UserData } from '@shell/state/user-data';
-import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
 import { typeInto } from '@testing/dom';
-import { ionicMocks } from '@testing/ionic-mocks';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { useTranslations } from '@testing/translations';
 import { AddReviewPage } from './add-review-page';
 import type { OrderItem } from '../../orders/store-order';
 import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
@@ -41,34 +37,20 @@ interface Device {
 }
 
 async function open(device: Device = {}) {
-  const mocks = ionicMocks();
-  const sent: AppApiRequest[] = [];
-  const replies = [...(device.replies ?? [{ response: 1 }])];
-  const callAPI = vi.fn((request: AppApiRequest, callbacks?: { success?: (r: unknown) => void; failure?: (b: string) => void }) => {
-    sent.push(request);
-    const reply = replies.length > 1 ? replies.shift() : replies[0];
-    queueMicrotask(() => (reply === 'fail' ? callbacks?.failure?.('') : callbacks?.success?.(reply)));
-  });
-  const nav = { pop: vi.fn(async () => true) };
   const session = { endExpired: vi.fn(async () => undefined) };
   const kioskMod = { refreshTimer: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...mocks.providers,
-      { provide: GlobalData, useValue: { getTranslation: (key: string) => TEXTS[key] ?? '', MyAccountWrapper: { callAPI } } },
-      {
-        provide: UserData,
-        useValue: {
-          getUserInfo: async () => (device.user === undefined ? ANN : device.user),
-          getFranchiseData: async () => ({ ShippingName: 'Lakeside Dermatology' }),
-          practiceTitle: practiceTitleOver(async () => ({ ShippingName: 'Lakeside Dermatology' })),
-        },
-      },
-      { provide: Nav, useValue: nav },
-      { provide: Session, useValue: session },
-      { provide: KioskMod, useValue: kioskMod },
-    ],
-  });
+  const { app, store, nav } = provideScriptedStoreApp([
+    { provide: Session, useValue: session },
+    { provide: KioskMod, useValue: kioskMod },
+  ]);
+  const replies = device.replies ?? [{ response: 1 }];
+  store.on('API setUserReview', ...replies.map((reply): StoreOutcomeScript => (reply === 'fail' ? { status: 500 } : { reply })));
+  const user = device.user === undefined ? ANN : device.user;
+  if (user) app.storage.data.set('userInfo', user);
+  app.storage.data.set('franchiseData', { ShippingName: 'Lakeside Dermatology' });
+  useTranslations(TEXTS);
+  const mocks = app.ionic;
+  const sent = () => store.apiFields('setUserReview');
   const fixture = TestBed.createComponent(AddReviewPage);
   fixture.componentRef.setInput('item', device.item ?? SERUM);
   const render = async () => {
@@ -89,7 +71,7 @@ async function open(device: Device = {}) {
     await typeInto(fixture, 'ion-input[name="reviewTitle"]', title);
     await typeInto(fixture, 'ion-textarea[name="reviewText"]', text);
   };
-  const sentReview = (n = 0) => JSON.parse(String(sent[n]!['review'])) as Record<string, unknown>;
+  const sentReview = (n = 0) => JSON.parse(String(sent()[n]!['review'])) as Record<string, unknown>;
   return { fixture, page, root, sent, nav, session, kioskMod, mocks, render, submit, fill, sentReview };
 }
 
@@ -134,23 +116,23 @@ describe('AddReviewPage', () => {
       'Please fill in all required fields.',
       ['OK'],
     ]);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('sends the review with the opening rating and box, a title of blanks as it is, and closes once stored', async () => {
     const { fill, submit, sent, nav, mocks } = await open();
     await fill('   ', 'Soft skin');
     await submit();
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         action: 'setUserReview',
-        customerProfileOid: 5001,
+        customerProfileOid: '5001',
         itemId: 'CV-SERUM-02',
         review: '{"rating_overall":5,"review_title":"   ","review":"Soft skin","recommend_friend":true,"date":""}',
-        token: 'tok-5001-ann',
+        token: ANN.token,
       },
     ]);
-    expect(Object.keys(sent[0]!)).toEqual(['action', 'customerProfileOid', 'itemId', 'review', 'token']);
+    expect(Object.keys(sent()[0]!)).toEqual(['action', 'customerProfileOid', 'itemId', 'review', 'token']);
     expect(mocks.loadings.created).toHaveLength(1);
     expect(mocks.loadings.open).toEqual([]);
     expect(nav.pop).toHaveBeenCalledOnce();
@@ -160,12 +142,12 @@ describe('AddReviewPage', () => {
     const { fill, submit, sent, nav, mocks } = await open();
     await fill('Nice', 'Soft');
     await submit(taps);
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
     expect(mocks.loadings.created).toHaveLength(1);
     expect(nav.pop).toHaveBeenCalledOnce();
     // Once the page is back, the button answers again.
     await submit();
-    expect(sent).toHaveLength(2);
+    expect(sent()).toHaveLength(2);
   });
 
   it('sends the picked stars, the unticked box and a text with a quote and a line break', async () => {
@@ -182,7 +164,7 @@ describe('AddReviewPage', () => {
       recommend_friend: false,
       date: '',
     });
-    expect(String(sent[0]!['review'])).toContain('"review_title":"He said \\"wow\\"","review":"Line one\\nline two"');
+    expect(String(sent()[0]!['review'])).toContain('"review_title":"He said \\"wow\\"","review":"Line one\\nline two"');
   });
 
   it.each(['Token Not Recognized', 'customerProfileOid is not set'])('ends the session on "%s"', async (response) => {
@@ -215,8 +197,8 @@ describe('AddReviewPage', () => {
     expect(mocks.loadings.open).toEqual([]);
     expect(mocks.alerts.created).toEqual([]);
     await submit();
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual(sent[0]);
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toEqual(sent()[0]);
     expect(nav.pop).toHaveBeenCalledOnce();
   });
 
@@ -224,7 +206,7 @@ describe('AddReviewPage', () => {
     const { fill, submit, sent, mocks } = await open({ user: null });
     await fill('Nice', 'Soft');
     await submit();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(mocks.loadings.created).toEqual([]);
   });
 

@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppApiRequest } from '@backend/ultracart/my-account';
 import { GlobalData } from '@shell/state/global-data';
-import { Nav } from '@shell/nav/nav';
 import { Session } from '@shell/kit/session';
-import { UserData } from '@shell/state/user-data';
-import { practiceTitleOver } from '@testing/practice-title';
 import { settle } from '@testing/async';
-import { ionicMocks } from '@testing/ionic-mocks';
-import { sharedStateWrites } from '@testing/shared-state-fake';
+import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
+import { useTranslations } from '@testing/translations';
 import { AddReviewPage } from '../add-review-page/add-review-page';
 import { ReviewsPage } from './reviews-page';
 import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
@@ -33,12 +29,6 @@ const review = (title: string, text: string) =>
   JSON.stringify({ rating_overall: 5, review_title: title, review: text, recommend_friend: true, date: '' });
 const CLEANSER_REVIEW = { ItemId: 'CV-CLEANSE-01', Review: review('Gentle', 'No tight feeling.') };
 
-type Callbacks = { success?: (...answer: unknown[]) => void; failure?: (...error: unknown[]) => void };
-interface Call {
-  what: string;
-  callbacks?: Callbacks;
-}
-
 interface Device {
   user?: object | null;
   practice?: object | null;
@@ -50,59 +40,45 @@ interface Device {
 
 type CallName = 'orders' | 'reviews' | 'accountLogin' | 'cartLogin';
 
+const CALLS: Record<CallName, string> = {
+  orders: 'GET /myaccount/orders',
+  reviews: 'API getUserReview',
+  accountLogin: 'POST /myaccount/login',
+  cartLogin: 'POST /cart/login',
+};
+const STORE_CART = { merchantId: 'KORVA', cartId: 'C-1', items: [] };
+const outcomeOf = (value: unknown): StoreOutcomeScript => (value === 'fail' ? { status: 500 } : { reply: value });
+
 async function open(device: Device = {}) {
-  const mocks = ionicMocks();
-  const calls: Call[] = [];
-  const sent: AppApiRequest[] = [];
+  const session = { endExpired: vi.fn(async () => undefined) };
+  const { app, store, nav } = provideScriptedStoreApp([{ provide: Session, useValue: session }]);
   const auto: Partial<Record<CallName, unknown>> = {
     orders: ORDERS,
     reviews: { response: [CLEANSER_REVIEW] },
     accountLogin: { email: ANN.email },
-    cartLogin: { cartId: 'C-1' },
+    cartLogin: STORE_CART,
     ...device.auto,
   };
   for (const name of device.wait ?? []) delete auto[name];
-  const call = (what: CallName, callbacks?: Callbacks) => {
-    const entry = { what, callbacks };
-    calls.push(entry);
-    if (what in auto) queueMicrotask(() => answer(entry, auto[what]));
-  };
-  const answer = (entry: Call, value: unknown) => {
-    if (value === 'fail') entry.callbacks?.failure?.('ERROR', '');
-    else entry.callbacks?.success?.(value);
-  };
-  const globalData = {
-    cart: { merchantId: 'KORVA', cartId: 'C-1' },
-    loggedIn: '',
-    ...sharedStateWrites(),
-    getTranslation: (key: string) => TEXTS[key] ?? '',
-    MyAccountWrapper: {
-      getOrders: vi.fn((cartId: string, callbacks: Callbacks) => call('orders', callbacks)),
-      callAPI: vi.fn((request: AppApiRequest, callbacks: Callbacks) => {
-        sent.push(request);
-        call('reviews', callbacks);
-      }),
-      login: vi.fn((_email: string, _password: string, callbacks: Callbacks) => call('accountLogin', callbacks)),
-    },
-    CartWrapper: { login: vi.fn((_cart: unknown, callbacks: Callbacks) => call('cartLogin', callbacks)) },
-  };
-  const getFranchiseData = vi.fn(async () => (device.practice === undefined ? { ShippingName: 'Lakeside Dermatology' } : device.practice));
-  const userData = {
-    getUserInfo: vi.fn(async () => (device.user === undefined ? ANN : device.user)),
-    getFranchiseData,
-    practiceTitle: practiceTitleOver(getFranchiseData),
-  };
-  const nav = { push: vi.fn(async () => true) };
-  const session = { endExpired: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      ...mocks.providers,
-      { provide: GlobalData, useValue: globalData },
-      { provide: UserData, useValue: userData },
-      { provide: Nav, useValue: nav },
-      { provide: Session, useValue: session },
-    ],
-  });
+  for (const [name, value] of Object.entries(auto)) store.on(CALLS[name as CallName], outcomeOf(value));
+  // The cart login posts the cart it is answered with back to the store.
+  store.on('POST /cart', { reply: STORE_CART });
+  const user = device.user === undefined ? ANN : device.user;
+  if (user) {
+    const { password, ...record } = user as { password?: string };
+    app.storage.data.set('userInfo', record);
+    if (password) app.secure.entries.set('userInfo', password);
+  }
+  const practice = device.practice === undefined ? { ShippingName: 'Lakeside Dermatology' } : device.practice;
+  if (practice) app.storage.data.set('franchiseData', practice);
+  const globalData = TestBed.inject(GlobalData);
+  globalData.setCart({ merchantId: 'KORVA', cartId: 'C-1' });
+  useTranslations(TEXTS);
+  const mocks = app.ionic;
+  const names = new Map(Object.entries(CALLS).map(([name, key]) => [key, name]));
+  /** The calls made, by name, in order. */
+  const calls = () => store.sent.map((request) => names.get(request.apiKey ?? request.key)).filter((name) => name !== undefined);
+  const sent = () => store.apiFields('getUserReview');
   const fixture = TestBed.createComponent(ReviewsPage);
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
@@ -128,8 +104,9 @@ async function open(device: Device = {}) {
     mocks,
     enter,
     render,
-    answer: async (what: string, value: unknown, nth = 0) => {
-      answer(calls.filter((c) => c.what === what)[nth]!, value);
+    store,
+    answer: async (what: CallName, value: unknown, nth = 0) => {
+      store.answer(CALLS[what], outcomeOf(value), nth);
       await render();
     },
     notReviewed: () => rows('.item-row'),
@@ -141,16 +118,16 @@ async function open(device: Device = {}) {
 
 describe('ReviewsPage', () => {
   it('lists each ordered product not reviewed once, from its first line, then the reviews written', async () => {
-    const { enter, globalData, sent, notReviewed, reviewed, text, overlaysOpen, page } = await open();
+    const { enter, store, sent, notReviewed, reviewed, text, overlaysOpen, page } = await open();
     await enter();
-    expect(globalData.MyAccountWrapper.getOrders).toHaveBeenCalledWith('C-1', expect.anything());
-    expect(sent).toEqual([{ action: 'getUserReview', customerProfileOid: 5001, token: 'tok-5001-ann' }]);
-    expect(Object.keys(sent[0]!)).toEqual(['action', 'customerProfileOid', 'token']);
+    expect(store.requests('GET /myaccount/orders').map((request) => request.headers['X-UC-Shopping-Cart-Id'])).toEqual(['C-1']);
+    expect(sent()).toEqual([{ action: 'getUserReview', customerProfileOid: String(ANN.customerProfileOid), token: ANN.token }]);
+    expect(Object.keys(sent()[0]!)).toEqual(['action', 'customerProfileOid', 'token']);
     expect(notReviewed()).toEqual([
       ['CV-SERUM-02', 'Product CV-SERUM-02', '$48.00', 'Add Review'],
       ['1001', 'Product 1001', '$10.00', 'Add Review'],
     ]);
-    expect(page.notReviews()[0]).toBe(ORDERS[0]!.items[0]);
+    expect(page.notReviews()[0]).toEqual(ORDERS[0]!.items[0]);
     expect(reviewed()).toEqual([['Gentle', 'CV-CLEANSE-01', 'No tight feeling.']]);
     expect(text('ion-list-header')).toBe('Products to Review');
     expect(text('.reviewed ion-list-header')).toBe('Your Reviews');
@@ -197,7 +174,7 @@ describe('ReviewsPage', () => {
     await answer('reviews', { response: [CLEANSER_REVIEW, { ItemId: 1001, Review: review('Nice', 'Soft') }] }, 1);
     expect(notReviewed().map((row) => row[0])).toEqual(['CV-SERUM-02']);
     expect(reviewed().map((row) => row[1])).toEqual(['CV-CLEANSE-01', '1001']);
-    expect(calls.filter((c) => c.what === 'orders')).toHaveLength(2);
+    expect(calls().filter((what) => what === 'orders')).toHaveLength(2);
   });
 
   it.each([
@@ -227,16 +204,16 @@ describe('ReviewsPage', () => {
 
   describe('after a failed orders request', () => {
     it('logs in to the store again and asks once more under the same overlay, then loads the reviews', async () => {
-      const { enter, answer, calls, globalData, overlaysOpen, mocks, notReviewed } = await open({
+      const { enter, answer, calls, store, globalData, overlaysOpen, mocks, notReviewed } = await open({
         auto: { reviews: { response: [] } },
         wait: ['orders'],
       });
       await enter();
       await answer('orders', 'fail');
-      expect(globalData.MyAccountWrapper.login).toHaveBeenCalledWith(ANN.email, ANN.password, expect.anything());
+      expect(store.bodies('POST /myaccount/login')).toEqual([{ merchantId: 'KORVA', email: ANN.email, password: ANN.password }]);
       expect(globalData.cart).toMatchObject({ email: ANN.email });
       expect(globalData.cart).not.toHaveProperty('password');
-      expect(calls.map((c) => c.what)).toEqual(['orders', 'accountLogin', 'cartLogin', 'orders']);
+      expect(calls()).toEqual(['orders', 'accountLogin', 'cartLogin', 'orders']);
       expect(overlaysOpen()).toBe(1);
       await answer('orders', ORDERS, 1);
       expect(overlaysOpen()).toBe(0);
@@ -253,9 +230,9 @@ describe('ReviewsPage', () => {
       await enter();
       await answer('orders', 'fail');
       if (retry) await answer('orders', retry, 1);
-      expect(calls.filter((c) => c.what === 'orders')).toHaveLength(retry ? 2 : 1);
-      expect(calls.filter((c) => c.what === 'accountLogin')).toHaveLength(1);
-      expect(sent).toEqual([]);
+      expect(calls().filter((what) => what === 'orders')).toHaveLength(retry ? 2 : 1);
+      expect(calls().filter((what) => what === 'accountLogin')).toHaveLength(1);
+      expect(sent()).toEqual([]);
       expect(overlaysOpen()).toBe(0);
       expect(mocks.alerts.created).toEqual([]);
     });
@@ -264,8 +241,8 @@ describe('ReviewsPage', () => {
   it('without a stored user asks for no reviews and logs in to nothing', async () => {
     const { enter, sent, calls, overlaysOpen, text } = await open({ user: null, auto: { orders: 'fail' } });
     await enter();
-    expect(sent).toEqual([]);
-    expect(calls.map((c) => c.what)).toEqual(['orders']);
+    expect(sent()).toEqual([]);
+    expect(calls()).toEqual(['orders']);
     expect(overlaysOpen()).toBe(0);
     expect(text('.no-items')).toBe(TEXTS['no_items_msg']);
   });
@@ -280,7 +257,7 @@ describe('ReviewsPage', () => {
     expect(notReviewed().map((row) => row[0])).toEqual(['CV-CLEANSE-01', 'CV-SERUM-02', '1001']);
     // The first entry's late answers change nothing and ask for nothing.
     await answer('orders', [ORDERS[0]], 0);
-    expect(calls.filter((c) => c.what === 'reviews')).toHaveLength(1);
+    expect(calls().filter((what) => what === 'reviews')).toHaveLength(1);
     expect(notReviewed().map((row) => row[0])).toEqual(['CV-CLEANSE-01', 'CV-SERUM-02', '1001']);
     expect(reviewed()).toEqual([]);
     expect(overlaysOpen()).toBe(0);
