@@ -252,10 +252,11 @@ export class QuestionnairePage implements ViewWillEnter {
 
   /** A step control's action: done once the page it leads to (or the failure) is on screen. */
   private async move(step: (engine: StepEngine) => EngineEffects): Promise<void> {
-    const engine = this.steps.engine;
-    if (!engine) return;
-    const from = this.step();
     const pressed = document.activeElement;
+    // The begin screen shows once the quiz is kept, a moment before the opening step is read: a tap then waits for it.
+    const engine = this.steps.engine ?? (await this.steps.started);
+    if (!this.live) return;
+    const from = this.step();
     await this.steps.apply(step(engine));
     if (this.live && this.step() !== from && this.cardsShown()) {
       const shown = this.step();

@@ -36,6 +36,9 @@ export interface QuestionnaireStepsDeps {
 export class QuestionnaireSteps {
   readonly state = signal<EngineState | undefined>(undefined);
   private stepEngine: StepEngine | undefined;
+  private ready: (engine: StepEngine) => void = () => undefined;
+  /** Resolves with the engine once the opening step has been read. */
+  readonly started = new Promise<StepEngine>((resolve) => (this.ready = resolve));
 
   constructor(private readonly deps: QuestionnaireStepsDeps) {}
 
@@ -65,6 +68,7 @@ export class QuestionnaireSteps {
       onChange: (state) => this.state.set(state),
     });
     void this.apply(this.stepEngine.start(quiz, { answeredStep, answersIds }));
+    this.ready(this.stepEngine);
   }
 
   /** Retake: the begin screen again; before the steps have started, only the stored answers are dropped. */
