@@ -666,7 +666,8 @@ test("the questionnaire's Back and Next keep the colours their exemption names, 
   expect([unanswered.footer, unanswered.back, unanswered.next].map(hexColour)).toEqual(['#f6f6f6', '#989898', '#989898']);
   await chooseRadio(page, 'pregnant', 'No');
   await expect(questionnaire(page).locator('ion-button.next-button.checked')).toBeVisible();
-  expect(hexColour((await colours()).next)).toBe('#c965ab');
+  // The button eases into its new colour: read it once the change has run.
+  await expect.poll(async () => hexColour((await colours()).next)).toBe('#c965ab');
   // What the owner weighs against 4.5:1: grey 2.67:1, pink 3.28:1.
   expect(contrastRatio('#989898', '#f6f6f6')).toBeCloseTo(2.67, 2);
   expect(contrastRatio('#c965ab', '#f6f6f6')).toBeCloseTo(3.275, 2);

@@ -13,7 +13,8 @@ import type { MockAlert } from '@testing/ionic-mocks';
 import { TestApp, provideTestApp } from '@testing/test-app';
 import { UserData } from '@shell/state/user-data';
 import { NOT_ENOUGH_ANSWERS } from '@shell/state/result-reply';
-import { MAX_TIE_REOPENS, NO_OFFICE, NO_QUIZ_FOR_PRACTICE, QuestionnairePage, TIE_FAILED } from './questionnaire-page';
+import { QuestionnairePage } from './questionnaire-page';
+import { MAX_TIE_REOPENS, NO_OFFICE, NO_QUIZ_FOR_PRACTICE, QuestionnaireLoader, TIE_FAILED } from '../questionnaire-loading';
 import type { QuizQuestion } from '../engine/quiz-records';
 import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
 import { STAND_IN } from '@testing/stand-in-accounts';
@@ -120,11 +121,20 @@ describe('QuestionnairePage', () => {
     app.inject(GlobalData).translations = Object.entries(TEXTS).map(([transCode, text]) => ({ transCode, text }));
   });
 
-  function open(stored: Record<string, unknown> = {}) {
+  function keep(stored: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries({ userInfo: USER, franchiseData: PRACTICE, ...stored })) {
       if (value === undefined) app.storage.data.delete(key);
       else app.storage.data.set(key, structuredClone(value));
     }
+  }
+
+  function open(stored: Record<string, unknown> = {}) {
+    keep(stored);
+    return build();
+  }
+
+  /** The page as the navigation builds it, over what is stored by then. */
+  function build() {
     const fixture = TestBed.createComponent(QuestionnairePage);
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
@@ -157,6 +167,22 @@ describe('QuestionnairePage', () => {
       expect(app.appApi.actions()).toEqual([]);
       expect(app.ionic.loadings.created).toEqual([]);
       expect(render().querySelector('.begin-screen, app-question-card')).toBeNull();
+    });
+
+    it('takes over the loading started before it was built, and sends each of its requests once', async () => {
+      scriptQuiz(app, ONE_STEP);
+      keep();
+      const started = app.inject(QuestionnaireLoader).start();
+      await started.quizKept;
+      await until(() => (app.appApi.sent('userHasSurvey').length > 0 ? true : undefined));
+      const { tap, choose } = build();
+      await tap('ion-button.take-questionnaire');
+      await choose('Male');
+      await tap('ion-button.next-button');
+      const chain = ['getUserOfficeId', 'getUserAllowedQuizes', 'getQuizById', 'userHasSurvey'];
+      expect(chain.map((action) => app.appApi.sent(action).length)).toEqual([1, 1, 1, 1]);
+      expect(app.appApi.sent('saveAnswers')[0]).toMatchObject({ surveyId: '9101' });
+      expect(app.ionic.loadings.open).toEqual([]);
     });
 
     it('creates the survey when the survey look-up names none, and saves the answers into it', async () => {
