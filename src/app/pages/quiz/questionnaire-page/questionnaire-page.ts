@@ -36,10 +36,10 @@ import { sameId } from '../engine/quiz-records';
 import { lastQuizLine } from '../results/result-view';
 import { EngineEffects, StepEngine } from '../engine/step-engine';
 import { QuestionnaireLoader } from '../questionnaire-loading';
-import { FinishDialogs } from './finish-dialogs';
-import { QuestionnaireSteps } from './questionnaire-steps';
-import { QuestionnaireResult } from './questionnaire-result';
-import { focusFirstQuestion, nextFrameDrawn } from './step-focus';
+import { FinishDialogs } from '../finish-dialogs';
+import { QuestionnaireSteps } from '../questionnaire-steps';
+import { QuestionnaireResult } from '../results/questionnaire-result';
+import { focusFirstQuestion, nextFrameDrawn } from '../step-focus';
 
 export const RETAKE_LINK = 'Retake Questionnaire';
 export const QUESTION_TITLE = 'Question';

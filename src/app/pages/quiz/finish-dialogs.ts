@@ -9,7 +9,7 @@ import {
   type KioskFinish,
   finishFailureMessage,
   popupEntry,
-} from '../kiosk-finish';
+} from './kiosk-finish';
 
 export const RETRY_BUTTON = 'Retry';
 

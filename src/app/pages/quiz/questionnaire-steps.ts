@@ -7,12 +7,12 @@ import type { Session } from '@shell/kit/session';
 import type { NetworkProvider } from '@shell/state/network-provider';
 import { type ResultReading, readResultFailure, readResultReply } from '@shell/state/result-reply';
 import type { UserData } from '@shell/state/user-data';
-import type { QuizSession } from '../engine/answer-records';
-import type { QuizQuestion } from '../engine/quiz-records';
-import { type EngineEffects, type EngineRequest, type EngineState, StepEngine } from '../engine/step-engine';
-import type { QuestionnaireLoading } from '../questionnaire-loading';
-import { calculateResultsRequest } from '../results/result-request';
-import type { QuestionnaireResult } from './questionnaire-result';
+import type { QuizSession } from './engine/answer-records';
+import type { QuizQuestion } from './engine/quiz-records';
+import { type EngineEffects, type EngineRequest, type EngineState, StepEngine } from './engine/step-engine';
+import type { QuestionnaireLoading } from './questionnaire-loading';
+import { calculateResultsRequest } from './results/result-request';
+import type { QuestionnaireResult } from './results/questionnaire-result';
 
 export interface QuestionnaireStepsDeps {
   /** The page's road: answers that come after the page is left are dropped. */

@@ -3,7 +3,7 @@ import type { CalculatedResult } from '@shell/state/records';
 import type { ResultReading } from '@shell/state/result-reply';
 import { resultOf } from '@shell/state/skintype-code';
 import type { UserData } from '@shell/state/user-data';
-import { resultPicture } from '../results/result-view';
+import { resultPicture } from './result-view';
 
 /** The result view's state: the stored result shown on entry, or what the latest result reply brought. */
 export class QuestionnaireResult {
