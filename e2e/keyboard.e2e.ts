@@ -202,24 +202,37 @@ test.describe('Enter submits the other sign-in forms', () => {
   });
 });
 
-// Open: the loading overlay closing behind the alert gives the focus back to the Sign in button. Waiting
-// for that close before the alert shows held the kiosk finish's popup button back, so it is not in yet.
-test.fixme('"Login Failed" opened from the keyboard takes the focus inside the alert and keeps it there', async ({ page }) => {
-  await openSignInByKeyboard(page);
-  await typeInto(page, page.locator('page-login ion-input[name="email"]'), ANN.email, true);
-  await typeInto(page, page.locator('page-login ion-input[name="password"]'), 'WrongPassword9');
-  await tabTo(page, page.locator('page-login ion-button.sign-in'));
-  await page.keyboard.press('Enter');
-  const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Login Failed');
-  await settled(page);
-  expect(await focusIsInside(alert), `focus inside the alert; it is on ${await focusDescription(page)}`).toBe(true);
-  // Tab cycles through the alert's buttons and never reaches the form behind it.
-  for (let presses = 0; presses < 4; presses++) {
-    await page.keyboard.press('Tab');
-    expect(await focusIsInside(alert), `focus inside the alert after Tab; it is on ${await focusDescription(page)}`).toBe(true);
-  }
-});
+// The store answers at once (the alert opens while the loading overlay is still coming in) or once the
+// loading overlay is up; either way the loading closing behind the alert must leave the focus in it.
+for (const { when, delayMs } of [
+  { when: 'at once', delayMs: 0 },
+  { when: 'after the loading overlay is up', delayMs: 1_500 },
+]) {
+  test(`"Login Failed" opened from the keyboard takes the focus inside the alert and keeps it there (store answers ${when})`, async ({
+    page,
+    devserver,
+  }) => {
+    if (delayMs > 0) await devserver.fault({ path: '/store/rest/myaccount/login', delayMs });
+    await openSignInByKeyboard(page);
+    await typeInto(page, page.locator('page-login ion-input[name="email"]'), ANN.email, true);
+    await typeInto(page, page.locator('page-login ion-input[name="password"]'), 'WrongPassword9');
+    await tabTo(page, page.locator('page-login ion-button.sign-in'));
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Login Failed');
+    // The loading overlay hands the focus back as it goes: only then is the focus where it stays.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settled(page);
+    expect(await focusIsInside(alert), `focus inside the alert; it is on ${await focusDescription(page)}`).toBe(true);
+    // Tab cycles through the alert's buttons and never reaches the form behind it.
+    for (let presses = 0; presses < 4; presses++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsInside(alert), `focus inside the alert after Tab; it is on ${await focusDescription(page)}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+  });
+}
 
 /** Hand-made buttons: each must answer Enter and Space as a button does. */
 const HAND_MADE_BUTTONS: {

@@ -45,6 +45,94 @@ describe('Overlays', () => {
     });
   });
 
+  describe('the focus, with an alert and a loading overlay open together', () => {
+    let stacked = 0;
+
+    /** An overlay element as Ionic makes it: stacked by its index, taking the focus when its entrance ends. */
+    function overlayElement<T extends HTMLElement>(tag: string, markup: string, props: object): T {
+      const element = Object.assign(document.createElement(tag), { overlayIndex: ++stacked, ...props }) as unknown as T;
+      element.tabIndex = -1;
+      element.innerHTML = markup;
+      document.body.append(element);
+      return element;
+    }
+
+    function fakeLoading(options: { takesFocus?: boolean } = {}) {
+      let enterNow!: () => void;
+      const element = overlayElement<HTMLIonLoadingElement>('ion-loading', '', {
+        present: () =>
+          new Promise<void>((resolve) => (enterNow = resolve)).then(() => {
+            if (options.takesFocus ?? true) element.focus();
+          }),
+        dismiss: async () => (element.remove(), true),
+      });
+      return { element, entered: () => enterNow() };
+    }
+
+    function fakeAlert(buttons: string[]) {
+      let closing!: () => void;
+      const willDismiss = new Promise<void>((resolve) => (closing = resolve));
+      const markup = `<div class="alert-wrapper" tabindex="0">${buttons.map((b) => `<button class="alert-button">${b}</button>`).join('')}</div>`;
+      const element = overlayElement<HTMLIonAlertElement>('ion-alert', markup, {
+        buttons,
+        inputs: [],
+        present: async () => element.querySelector<HTMLElement>(buttons.length === 1 ? '.alert-button' : '.alert-wrapper')!.focus(),
+        onWillDismiss: () => willDismiss,
+        // Still on screen while it leaves.
+        dismiss: async () => (closing(), true),
+      });
+      return element;
+    }
+
+    /** The loading comes in, the alert is asked for while it does (or before, `alertFirst`), then the loading's entrance ends. */
+    async function openBoth(
+      buttons: string[],
+      options: { alertFirst?: boolean; takesFocus?: boolean; before?: (a: HTMLIonAlertElement) => Promise<void> } = {},
+    ) {
+      document.body.innerHTML = '';
+      const made: { loading?: ReturnType<typeof fakeLoading>; alert?: HTMLIonAlertElement } = {};
+      const { overlays } = setUp([
+        { provide: AlertController, useValue: { create: async () => (made.alert = fakeAlert(buttons)) } },
+        { provide: LoadingController, useValue: { create: async () => (made.loading = fakeLoading(options)).element } },
+      ]);
+      if (options.alertFirst) await overlays.alert({});
+      overlays.busy();
+      await settle();
+      // Resolves before the loading's entrance has ended: an alert is never held back by it.
+      if (!options.alertFirst) await overlays.alert({});
+      await options.before?.(made.alert!);
+      made.loading!.entered();
+      await settle();
+      return { alert: made.alert!, loading: made.loading!.element };
+    }
+
+    it.each([
+      ['its one button', ['Dismiss'], '.alert-button'],
+      ['its box, when it has more buttons', ['Retry', 'Cancel'], '.alert-wrapper'],
+    ])('an alert that opened over the loading as it came in gets the focus back on %s', async (_name, buttons, focused) => {
+      const { alert } = await openBoth(buttons);
+      expect(document.activeElement).toBe(alert.querySelector(focused));
+    });
+
+    it('leaves the focus on a loading that opened over the alert', async () => {
+      const { loading } = await openBoth(['Dismiss'], { alertFirst: true });
+      expect(document.activeElement).toBe(loading);
+    });
+
+    it('does not pull the focus into an alert that is closing', async () => {
+      const { loading } = await openBoth(['Dismiss'], { before: (a) => a.dismiss().then(() => undefined) });
+      expect(document.activeElement).toBe(loading);
+    });
+
+    it('leaves the focus where the user put it inside the alert', async () => {
+      const { alert } = await openBoth(['Retry', 'Cancel'], {
+        takesFocus: false,
+        before: async (a) => a.querySelectorAll<HTMLElement>('.alert-button')[1]!.focus(),
+      });
+      expect(document.activeElement).toBe(alert.querySelectorAll('.alert-button')[1]);
+    });
+  });
+
   describe('busy handle', () => {
     it('shows the overlay without text and sets the flag; hide clears both', async () => {
       const { mocks, overlays } = setUp();

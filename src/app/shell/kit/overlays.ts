@@ -60,11 +60,15 @@ export class Overlays {
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
   // Only `notice` needs the translations; pages and tests without them never build the store clients.
   private readonly injector = inject(Injector);
+  /** The alerts made here that have not begun to close. */
+  private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   /** Creates the alert and presents it; resolves with it once it shows. */
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { alerts } = this.controllers.loaded ?? (await this.controllers.load());
     const alert = await alerts.create(options);
+    this.openAlerts.add(alert);
+    void alert.onWillDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
     return alert;
   }
@@ -86,6 +90,7 @@ export class Overlays {
     const making = loaded ? loaded.loadings.create({}) : this.controllers.load().then(({ loadings }) => loadings.create({}));
     const shown = making.then(async (overlay) => {
       await overlay.present();
+      this.refocusAlertAbove(overlay);
       return overlay;
     });
     // An overlay that could not be made has nothing to hide; the failure is not the caller's.
@@ -99,5 +104,20 @@ export class Overlays {
         void shown.then((overlay) => overlay.dismiss()).catch(() => undefined);
       },
     };
+  }
+
+  /**
+   * A loading overlay takes the focus once its entrance ends, even from an alert that opened over it
+   * meanwhile (a request that fails at once), and on closing hands it to the control behind both. The
+   * topmost alert above it gets it back, on the element the alert itself focuses when it shows.
+   */
+  private refocusAlertAbove(loading: HTMLIonLoadingElement): void {
+    let top: HTMLIonAlertElement | undefined;
+    for (const alert of this.openAlerts) {
+      if (alert.overlayIndex > loading.overlayIndex && !(top && top.overlayIndex > alert.overlayIndex)) top = alert;
+    }
+    if (!top || top.contains(top.ownerDocument.activeElement)) return;
+    const onlyButton = top.buttons.length === 1 && top.inputs.length === 0;
+    (top.querySelector<HTMLElement>(onlyButton ? '.alert-button' : '.alert-wrapper') ?? top).focus();
   }
 }
