@@ -80,6 +80,10 @@ const ROWS: Row[] = [
     run: async (page, devserver) => {
       await openQuestionnaire(page, BEN);
       await expect(questionnaire(page).locator('.begin-screen')).toBeVisible();
+      // The page asks for the saved answers once as it opens, maybe after the begin screen shows: that
+      // answer is not the one under test, so the fault waits for it and for the page at rest.
+      await sent(page, 'getAnswersById');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
       await expire(devserver, 'getAnswersById');
       await questionnaire(page).locator('ion-button.take-questionnaire').click();
     },
