@@ -1,6 +1,6 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StoreTransport, type RequestHandlers, type StoreRequest } from '@backend/ultracart/store-transport';
 import { Fingerprint } from '@shell/kit/fingerprint';
 import { Session } from '@shell/kit/session';
@@ -143,6 +143,11 @@ function openApi(app: TestApp) {
   const open: TestRequest[] = [];
   const actionOf = (request: TestRequest) => new URLSearchParams(String(request.request.body)).get('action') ?? '';
   const refresh = () => open.push(...app.http.match(settings.API_URL));
+  // Taken off the testing controller, so its verify() no longer sees them: checked here instead.
+  onTestFinished(() => {
+    refresh();
+    expect(open.map(actionOf), 'App API requests left unanswered').toEqual([]);
+  });
   return {
     actions: () => (refresh(), open.map(actionOf)),
     answer: (action: string, body: string | object, status = 200) => {
