@@ -98,6 +98,8 @@ export class LoginSequence {
     this.checkSensor(form);
     this.events.publish('mode:changed');
     const busy = this.overlays.busy(form.isSubmit);
+    // The end page's code loads while the requests are out, so it is ready when they have answered.
+    this.nav.preload(form.kiosk_mode === 1 ? 'QuestionnairePage' : 'DashboardPage');
 
     const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(record.email, record.password, callbacks));
     if (account.kind === 'failed') {
