@@ -35,6 +35,9 @@ const MENU_PAGES: { entry: string; account: Account; page: string; address: stri
   { entry: 'MY ACCOUNT', account: ANN, page: 'page-myaccount', address: '#/myaccount', shows: 'ion-item[data-entry="orders"]' },
 ];
 
+// Every test starts from the stand-ins' seed: a session another file ended must not be the one used here.
+test.beforeEach(async ({ devserver }) => void devserver);
+
 test.describe('a menu entry opens its page while the menu slides out', () => {
   for (const item of MENU_PAGES)
     test(`${item.entry}: the page shows under its address, and its title takes the focus once the menu has closed`, async ({ page }) => {
