@@ -16,16 +16,37 @@ async function openMenu(page: Page): Promise<Locator> {
   return menu;
 }
 
-/** Holds the menu's slide (it runs inside the menu's shadow root) where it is, or lets it go on. */
-function holdMenuSlide(menu: Locator, hold: boolean): Promise<number> {
-  return menu.evaluate((element, hold) => {
-    const animations = element.shadowRoot?.getAnimations() ?? [];
-    for (const animation of animations) {
-      if (hold) animation.pause();
-      else animation.play();
-    }
-    return animations.length;
-  }, hold);
+type HeldMenu = HTMLElement & { heldSlide?: Promise<number> };
+
+/**
+ * From the next frame on, holds the menu's next slide (it runs inside the menu's shadow root) where it
+ * is, within a frame of its start. The menu keeps its finished opening slide, which the close plays
+ * again backwards, so only a running one counts.
+ */
+function holdNextMenuSlide(menu: Locator): Promise<void> {
+  return menu.evaluate((element: HeldMenu) => {
+    element.heldSlide = new Promise<number>((resolve) => {
+      const look = () => {
+        const running = (element.shadowRoot?.getAnimations() ?? []).filter((animation) => animation.playState === 'running');
+        for (const animation of running) animation.pause();
+        if (running.length > 0) resolve(running.length);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  });
+}
+
+/** Waits until the slide is held; gives how many animations were. */
+function heldSlide(menu: Locator): Promise<number> {
+  return menu.evaluate((element: HeldMenu) => element.heldSlide ?? Promise.resolve(0));
+}
+
+/** Lets the held slide go on. */
+function releaseMenuSlide(menu: Locator): Promise<void> {
+  return menu.evaluate((element) => {
+    for (const animation of element.shadowRoot?.getAnimations() ?? []) if (animation.playState === 'paused') animation.play();
+  });
 }
 
 const MENU_PAGES: { entry: string; account: Account; page: string; address: string; shows: string }[] = [
@@ -61,9 +82,10 @@ test.describe('a menu entry opens its page while the menu slides out', () => {
   test('a field focused while the menu still slides out keeps the focus and what is typed there', async ({ page }) => {
     await startSignedIn(page, CARA);
     const menu = await openMenu(page);
+    // The slide is held as it starts, so the page is surely there before it ends, on any machine.
+    await holdNextMenuSlide(menu);
     await menu.locator('ion-item', { hasText: 'Find a Physician' }).click();
-    // The slide is held half-way, so the page is surely there before it ends, on any machine.
-    await expect.poll(() => holdMenuSlide(menu, true)).toBeGreaterThan(0);
+    expect(await heldSlide(menu)).toBeGreaterThan(0);
     const zip = page.locator('page-physician-finder ion-input[name="zipcode"] input');
     await expect(page.locator('page-physician-finder ion-card.office').first()).toBeVisible();
     // Typing reaches the page once the loading overlay has gone, as it does without the menu.
@@ -72,7 +94,7 @@ test.describe('a menu entry opens its page while the menu slides out', () => {
     await zip.focus();
     await page.keyboard.type('606');
     expect(await zip.evaluate((input) => input === document.activeElement), `the focus is on ${await focusDescription(page)}`).toBe(true);
-    await holdMenuSlide(menu, false);
+    await releaseMenuSlide(menu);
     await expect(menu).toBeHidden();
     await page.keyboard.type('10');
     await expect(zip).toHaveValue('60610');
