@@ -21,8 +21,11 @@ export function focusTarget(container: Element): HTMLElement | null {
   );
 }
 
+// The side menu while it shows, its slide-out included.
+const SHOWN_MENU = 'ion-menu.show-menu';
+
 function shownOverlay(document: Document): boolean {
-  if (document.querySelector('ion-menu.show-menu')) return true;
+  if (document.querySelector(SHOWN_MENU)) return true;
   return Array.from(document.querySelectorAll(OVERLAYS)).some((overlay) => !overlay.classList.contains('overlay-hidden'));
 }
 
@@ -54,13 +57,36 @@ export function focusWithin(container: Element): boolean {
   return document.activeElement === target || target.contains(document.activeElement);
 }
 
+/** Whether `page` is still on the stack and not hidden behind another. */
+function stillShown(page: Element): boolean {
+  return page.isConnected && !page.classList.contains('ion-page-hidden');
+}
+
 /**
- * The focus step after a page change: as `focusWithin`, and when only a loading overlay held it back
- * (a sign-in's wait), once that has closed, unless the focus found a place of its own meanwhile.
+ * The focus step after a page change: as `focusWithin`; when the side menu held it back (a page opened
+ * from the menu shows while the menu slides out), once the menu has closed; when only a loading overlay
+ * held it back (a sign-in's wait), once that has closed; each time unless the focus found a place of
+ * its own meanwhile.
  */
 export function focusPage(page: Element): void {
   if (focusWithin(page)) return;
   const document = page.ownerDocument;
+  const menu = document.querySelector(SHOWN_MENU);
+  if (menu) {
+    menu.addEventListener(
+      'ionDidClose',
+      // The next task: the menu lets go of the focus only after it has told of its close.
+      () =>
+        setTimeout(() => {
+          // An overlay the page opened meanwhile (its loading) may hold it: the step then waits for that too.
+          const active = document.activeElement;
+          const atRest = !active || active === document.body || menu.contains(active) || !!active.closest(OVERLAYS);
+          if (atRest && stillShown(page)) focusPage(page);
+        }),
+      { once: true },
+    );
+    return;
+  }
   const open = Array.from(document.querySelectorAll(OVERLAYS)).filter((overlay) => !overlay.classList.contains('overlay-hidden'));
   if (open.length === 0 || open.some((overlay) => overlay.localName !== 'ion-loading')) return;
   // A key or a tap meanwhile is the user's own move (the page's next step may be taking the focus): it wins.
@@ -77,7 +103,7 @@ export function focusPage(page: Element): void {
         document.removeEventListener('pointerdown', onMove, true);
         const active = document.activeElement;
         const atRest = !active || active === document.body;
-        if (!moved && atRest && page.isConnected && !page.classList.contains('ion-page-hidden')) focusWithin(page);
+        if (!moved && atRest && stillShown(page)) focusWithin(page);
       }),
     { once: true },
   );

@@ -232,20 +232,28 @@ describe('AppShell', () => {
       expect(nav.setRoot).toHaveBeenCalledWith('PhysicianFinderPage', {});
     });
 
-    it("loads an entry's page while the menu closes and shows it once the menu has closed", async () => {
+    it.each([
+      ['a page', 3, 'RegimenPage'],
+      ['the logout', -1, undefined],
+    ])('opens %s as the menu starts to close, without waiting for the slide-out', async (_name, index, page) => {
       const shell = start({ user: ann });
       await shell.started;
       await settle();
       nav.setRoot.mockClear();
       let closed!: () => void;
       vi.spyOn(mocks.menu, 'close').mockImplementation(() => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
-      const opening = shell.openPage(shell.loggedInPages()[3]);
+      const entry = page ? shell.loggedInPages()[index] : shell.appPages().at(index)!;
+      const opening = shell.openPage(entry);
       await settle();
-      expect(nav.preload).toHaveBeenCalledWith('RegimenPage');
-      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(mocks.menu.close).toHaveBeenCalledWith('loggedInMenu');
+      if (page) {
+        expect(nav.preload).toHaveBeenCalledWith(page);
+        expect(nav.setRoot).toHaveBeenCalledWith(page, {});
+      } else {
+        expect(apiBodies().filter((b) => b.startsWith('action=logout'))).toHaveLength(1);
+      }
       closed();
       await opening;
-      expect(nav.setRoot).toHaveBeenCalledWith('RegimenPage', {});
     });
 
     it('shows the small picture after a cold start and the large one after user:updated', async () => {

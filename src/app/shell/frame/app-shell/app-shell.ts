@@ -313,14 +313,25 @@ export class AppShell implements AfterViewInit {
   }
 
   /**
-   * The page's code loads while the menu slides out; the page is shown once the menu has closed, since
-   * the menu keeps the focus inside itself until then and the page's focus step would be lost.
+   * The page opens while the menu slides out, so its code and data come during the slide; the menu
+   * lets go of the focus as its close starts, and the page's focus step waits for the close to end.
    */
   async openPage(entry: MenuEntry): Promise<void> {
     if (entry.name !== 'LogOut') this.nav.preload(entry.name);
-    await this.menu.close('loggedInMenu');
+    const closing = this.menu.close('loggedInMenu');
     if (entry.name === 'LogOut') this.onLogout();
     else this.setRoot(entry.name);
+    await closing;
+  }
+
+  /**
+   * Ionic's menu pulls every focus outside it back in until its slide-out ends; once the close has
+   * started, a field the page (or the user) focuses meanwhile keeps it. A close that turns back (a swipe
+   * let go) opens the menu again, which sets its trap again.
+   */
+  releaseMenuFocus(event: Event): void {
+    const menu = event.currentTarget as (HTMLElement & { handleFocus?: EventListener }) | null;
+    if (menu?.handleFocus) menu.ownerDocument.removeEventListener('focus', menu.handleFocus, true);
   }
 
   /** The header's picture leads to the skin-type page, as the menu's skin-type entry does. */
