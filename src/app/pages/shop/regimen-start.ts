@@ -4,6 +4,12 @@ import { type ApiOutcome, AppApi } from '@shell/kit/app-api';
 import type { UserInfo } from '@shell/state/records';
 import { UserData } from '@shell/state/user-data';
 
+/**
+ * An expired session is ended by the page once it is there, so that the auth page comes after the
+ * regimen even when the answer comes before the page.
+ */
+const UNTIL_SHOWN = { expiry: 'none' } as const;
+
 /** The regimen page's first load under way: the stored user and the three answers it waits for. */
 export interface RegimenFirstLoad {
   user: UserInfo;
@@ -34,12 +40,12 @@ export class RegimenStart {
         return {
           user,
           params,
-          regimen: this.appApi.ask(regimenRequest({ ...params })),
+          regimen: this.appApi.ask(regimenRequest({ ...params }), UNTIL_SHOWN),
           franchise: this.injector
             .get(SkinApi)
             .getFranchise(user.affCode)
             .catch(() => undefined),
-          history: this.appApi.ask(regimensRequest(params)),
+          history: this.appApi.ask(regimensRequest(params), UNTIL_SHOWN),
         };
       },
       () => undefined,

@@ -34,10 +34,11 @@ export class OfficesStart {
         if (!user) return undefined;
         const answerCover = new AnswerCover();
         if (cover) answerCover.show(cover);
-        // An expired session ends here, by the page's own logout.
+        // An expired session is ended by the page once it is there (its page-local logout), so that the
+        // auth page comes after the finder even when the answer comes first.
         const outcome = this.appApi.ask(
           { action: 'getPhysicianOffices', customerProfileOid: user.customerProfileOid, token: user.token },
-          { busy: answerCover, expiry: 'page' },
+          { busy: answerCover, expiry: 'none' },
         );
         return { user, outcome, cover: answerCover };
       });

@@ -7,6 +7,7 @@ import { devserver, until } from '@testing/devserver';
 import { PageData, providePageData } from '@shell/nav/page-data';
 import { RegimenPage } from './regimen-page';
 import { SHOP_PAGE_DATA } from '../shop-page-data';
+import type { RegimenFirstLoad } from '../regimen-start';
 import { NOT_SOLD_ONLINE_TEXT } from '../regimen-rows';
 import { ANN_USER, LAKESIDE, type ShopTestApp, render, shopTestApp } from '@testing/shop-testing';
 
@@ -217,11 +218,17 @@ describe('RegimenPage', () => {
       expect(await reached('getRegimen')).toBe(3);
     });
 
-    it('ends an expired session once, whether or not the page is built by then', async () => {
+    it('ends an expired session once, only once the page is there', async () => {
       TestBed.configureTestingModule({ providers: [providePageData(SHOP_PAGE_DATA)] });
       shop = shopTestApp();
       shop.app.appApi.on('getRegimen', { response: 'Token Not Recognized' });
-      shop.app.inject(PageData).start('RegimenPage');
+      const started = shop.app.inject(PageData).start('RegimenPage')!.value as Promise<RegimenFirstLoad>;
+      await (
+        await started
+      ).regimen;
+      await settle();
+      // The auth page must come after the regimen, not before it.
+      expect([shop.app.ionic.alerts.created, shop.app.appApi.sent('logout')]).toEqual([[], []]);
       const { texts } = render(RegimenPage);
       await until(() => (shop.app.appApi.sent('logout').length ? true : undefined));
       await settle();

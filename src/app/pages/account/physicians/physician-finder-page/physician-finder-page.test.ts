@@ -192,9 +192,12 @@ describe('PhysicianFinderPage', () => {
       expect(app.ionic.loadings.open).toEqual([]);
     });
 
-    it('ends an expired session once, by the page-local logout', async () => {
+    it('ends an expired session once, by the page-local logout, only once the page is there', async () => {
       const load = await choose({ ...CARA, token: 'stale' });
       await load.outcome;
+      await settle();
+      // The auth page must come after the finder, not before it.
+      expect([nav.setRoot.mock.calls, app.ionic.alerts.created, app.appApi.sent('logout')]).toEqual([[], [], []]);
       await open(null);
       await until(() => (nav.setRoot.mock.calls.length ? true : undefined));
       await settle();
