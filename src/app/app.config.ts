@@ -1,12 +1,15 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ACCOUNT_PAGES } from './pages/account/account-pages';
+import { ACCOUNT_PAGE_DATA } from './pages/account/account-page-data';
 import { QUIZ_PAGES } from './pages/quiz/quiz-pages';
 import { ADDRESS_PAGES } from './pages/addresses/address-pages';
 import { SHOP_PAGES } from './pages/shop/shop-pages';
+import { SHOP_PAGE_DATA } from './pages/shop/shop-page-data';
 import { SIGNIN_PAGES } from './pages/signin/signin-pages';
 import { provideIonic } from '@shell/frame/ionic-providers';
 import { providePageLoaders } from '@shell/nav/page-loaders';
+import { providePageData } from '@shell/nav/page-data';
 import { SHELL_PAGES } from '@shell/frame/shell-pages';
 
 export const appConfig: ApplicationConfig = {
@@ -22,5 +25,8 @@ export const appConfig: ApplicationConfig = {
     providePageLoaders(SHOP_PAGES),
     providePageLoaders(ACCOUNT_PAGES),
     providePageLoaders(ADDRESS_PAGES),
+    // Pages whose data is asked for as soon as they are chosen, while their code loads.
+    providePageData(SHOP_PAGE_DATA),
+    providePageData(ACCOUNT_PAGE_DATA),
   ],
 };

@@ -4,6 +4,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import { PAGE_LOADERS, type PageLoaders } from './page-loaders';
+import { PageData, type StartedData } from './page-data';
 import { focusPage } from './page-focus';
 import { PAGE_REGISTRY, type PageName, findRegisteredPage } from './page-registry';
 
@@ -56,6 +57,12 @@ export function addressOf(name: PageName | undefined): string {
   return entry ? `#/${encodeURIComponent(entry.segment)}` : '';
 }
 
+/** What one page change asked for by name started, and which starts came before it. */
+interface DataTurn {
+  readonly mark: number;
+  own: StartedData | undefined;
+}
+
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
@@ -76,11 +83,14 @@ export class Nav {
   /** The stack as shown, bottom first: each page's registered name, or nothing for a page without one. */
   private shown: (PageName | undefined)[] = [];
   private lastRootName: PageName | undefined;
-  private pendingRoot: { page: Type<unknown>; params: NavParamsRecord } | undefined;
+  private pendingRoot: { page: Type<unknown>; params: NavParamsRecord; data: DataTurn } | undefined;
   /** The root asked for last: a root's turn checks that none was asked for after it. */
   private latestRoot: { loading?: Promise<Type<unknown> | undefined> } | undefined;
   // Stack changes apply in the order they were asked for, whichever page's code loads first.
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly pageData = inject(PageData);
+  /** The data the last preload started; the push or root asked for next takes it when it opens that page. */
+  private preloaded: StartedData | undefined;
 
   /** The name or class last asked for as root, whether or not it could be shown. */
   lastRoot: PageRef | undefined;
@@ -113,6 +123,7 @@ export class Nav {
     this.pendingRoot = undefined;
     if (pending)
       void this.ignoreFailure(() => stack.setRoot(pending.page, pending.params)).then(async (done) => {
+        this.settleData(pending.data);
         if (!done) return;
         this.showRoot(pending.page);
         await this.focusTop();
@@ -156,10 +167,36 @@ export class Nav {
     return component;
   }
 
-  /** Starts fetching a registered page's code before it is opened; a failure is reported when it is. */
+  /**
+   * Starts fetching a registered page's code before it is opened, and its data where its feature
+   * starts it; a failure is reported when it is opened.
+   */
   preload(page: PageName): void {
     const load = this.loaders[page];
-    if (load) void load().catch(() => undefined);
+    if (!load) return;
+    void load().catch(() => undefined);
+    this.preloaded = this.pageData.start(page);
+  }
+
+  /**
+   * What a page change asked for now does with page data: it notes the starts made before it, and
+   * takes a preload's start of the same page as its own (the tap that preloaded was this choice).
+   */
+  private dataTurn(name: PageName | undefined, params: NavParamsRecord): DataTurn {
+    const preloaded = this.preloaded;
+    this.preloaded = undefined;
+    const own = name !== undefined && preloaded?.key === name && this.pageData.waiting(preloaded, params) ? preloaded : undefined;
+    return { mark: this.pageData.mark(), own };
+  }
+
+  /** Starts the data of a page chosen now, unless its preload did. */
+  private startData(turn: DataTurn, name: PageName | undefined, params: NavParamsRecord): void {
+    if (!turn.own && name !== undefined && this.loaders[name]) turn.own = this.pageData.start(name, params);
+  }
+
+  /** Once the page is built, or could not be, what its choice started and it did not take is forgotten. */
+  private settleData(turn: DataTurn): void {
+    this.pageData.settle(turn.mark, turn.own);
   }
 
   setRoot(page: PageRef, params: NavParamsRecord = {}): Promise<boolean> {
@@ -167,35 +204,54 @@ export class Nav {
     this.lastRootName = typeof page === 'string' ? page : this.names.get(page);
     const request: { loading?: Promise<Type<unknown> | undefined> } = {};
     this.latestRoot = request;
-    // The page's code is fetched from the next task on: a root replaced within this one (a new
-    // device's start chooses the dashboard, then the auth page) is never fetched nor built.
-    const loading = (request.loading = nextTask().then(() => (request === this.latestRoot ? this.resolve(page, 'setRoot') : undefined)));
+    const name = this.lastRootName;
+    const data = this.dataTurn(name, params);
+    // The page's code and data are fetched from the next task on: a root replaced within this one (a
+    // new device's start chooses the dashboard, then the auth page) is never fetched nor built.
+    const loading = (request.loading = nextTask().then(() => {
+      if (request !== this.latestRoot) return undefined;
+      this.startData(data, name, params);
+      return this.resolve(page, 'setRoot');
+    }));
     return this.inOrder(async () => {
-      const component = await loading;
-      if (!component) return false;
-      // A root that a later one replaces before its turn is never built, unless the later one's page cannot load.
-      if (request !== this.latestRoot && (await this.latestRoot?.loading)) return false;
-      if (!this.stack) {
-        this.pendingRoot = { page: component, params };
-        return true;
+      let pending = false;
+      try {
+        const component = await loading;
+        if (!component) return false;
+        // A root that a later one replaces before its turn is never built, unless the later one's page cannot load.
+        if (request !== this.latestRoot && (await this.latestRoot?.loading)) return false;
+        if (!this.stack) {
+          this.pendingRoot = { page: component, params, data };
+          pending = true;
+          return true;
+        }
+        const done = await this.ignoreFailure(() => this.stack!.setRoot(component, params));
+        if (done) this.showRoot(component);
+        if (done) await this.focusTop();
+        return done;
+      } finally {
+        if (!pending) this.settleData(data);
       }
-      const done = await this.ignoreFailure(() => this.stack!.setRoot(component, params));
-      if (done) this.showRoot(component);
-      if (done) await this.focusTop();
-      return done;
     });
   }
 
   push(page: PageRef, params: NavParamsRecord = {}, options?: NavOptions): Promise<boolean> {
+    const name = typeof page === 'string' ? page : this.names.get(page);
+    const data = this.dataTurn(name, params);
+    this.startData(data, name, params);
     const loading = this.resolve(page, 'push');
     return this.inOrder(async () => {
-      const component = await loading;
-      const stack = this.stack;
-      if (!component || !stack) return false;
-      const done = await this.ignoreFailure(() => (options ? stack.push(component, params, options) : stack.push(component, params)));
-      if (done) this.show([...this.shown, this.names.get(component)]);
-      if (done) await this.focusTop();
-      return done;
+      try {
+        const component = await loading;
+        const stack = this.stack;
+        if (!component || !stack) return false;
+        const done = await this.ignoreFailure(() => (options ? stack.push(component, params, options) : stack.push(component, params)));
+        if (done) this.show([...this.shown, this.names.get(component)]);
+        if (done) await this.focusTop();
+        return done;
+      } finally {
+        this.settleData(data);
+      }
     });
   }
 

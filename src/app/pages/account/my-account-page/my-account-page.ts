@@ -19,6 +19,7 @@ import { GlobalData } from '@shell/state/global-data';
 import { KioskMod } from '@shell/state/kiosk-mod';
 import { Log } from '@platform/log';
 import { Nav, type NavOptions, type NavParamsRecord } from '@shell/nav/nav';
+import { PageData } from '@shell/nav/page-data';
 import { Overlays } from '@shell/kit/overlays';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import { type FingerprintRecord, type UserInfo, newUserInfo } from '@shell/state/records';
@@ -34,6 +35,7 @@ import {
   rewrittenFingerprintRecord,
 } from '../fingerprint-entry';
 import { choiceAlert } from '../choice-alert';
+import { ORDERS_PAGE_DATA } from '../orders/orders-start';
 import { supportMailto } from '../support-mail';
 
 // The pages below the hub load when it is idle, not with it: they bring ion-select, the overlays and the card entry.
@@ -81,6 +83,7 @@ export class MyAccountPage implements ViewWillEnter {
   private readonly fingerprint = inject(Fingerprint);
   private readonly mailComposer = inject(MailComposer);
   private readonly log = inject(Log);
+  private readonly pageData = inject(PageData);
 
   /** The stored user, without the password, which this page never needs. */
   readonly userInfo = signal<UserInfo>(newUserInfo());
@@ -112,7 +115,8 @@ export class MyAccountPage implements ViewWillEnter {
   }
 
   onOrders(): void {
-    void this.nav.open(SUB_PAGES.orders);
+    // The orders are asked for at the tap, while the page's code loads.
+    void this.nav.open(this.pageData.withData(ORDERS_PAGE_DATA, SUB_PAGES.orders));
   }
 
   onShippingAddress(): void {

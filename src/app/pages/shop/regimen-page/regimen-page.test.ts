@@ -1,9 +1,13 @@
+import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../../settings';
 import { Log } from '@platform/log';
 import { settle } from '@testing/async';
 import { devserver, until } from '@testing/devserver';
+import { PageData, providePageData } from '@shell/nav/page-data';
 import { RegimenPage } from './regimen-page';
+import { SHOP_PAGE_DATA } from '../shop-page-data';
+import type { RegimenFirstLoad } from '../regimen-start';
 import { NOT_SOLD_ONLINE_TEXT } from '../regimen-rows';
 import { ANN_USER, LAKESIDE, type ShopTestApp, render, shopTestApp } from '@testing/shop-testing';
 
@@ -174,6 +178,63 @@ describe('RegimenPage', () => {
       (root.querySelector('.regimen-failed ion-button.retry') as HTMLElement).click();
       await until(() => (page.regimensHistory().length === 3 && page.eveningRegimens().length === 3 ? true : undefined));
       expect([await reached('getRegimen'), await reached('getRegimens')]).toEqual([3, 3]);
+    });
+  });
+
+  describe('asked for when the page was chosen', () => {
+    /** The app with the shop's starters, and the regimen's data started as a menu tap starts it. */
+    function choose() {
+      TestBed.configureTestingModule({ providers: [providePageData(SHOP_PAGE_DATA)] });
+      shop = shopTestApp();
+      shop.app.inject(PageData).start('RegimenPage');
+    }
+    const everyAction = () => Promise.all(['getRegimen', 'getFranchise', 'getRegimens'].map(reached));
+
+    it.each([
+      ['all three answered before the page was built', true],
+      ['the answers still on their way', false],
+    ])('shows the rows, the history and the practice once, each request sent once, with %s', async (_name, answered) => {
+      choose();
+      // The three look-ups leave before the page exists.
+      await until(async () => ((await everyAction()).every((count) => count === 1) ? true : undefined));
+      if (answered) await settle();
+      const { texts } = await openLoaded();
+      expect(texts('.morning .regimen-row')).toEqual(['Gentle Foaming Cleanser', 'Vitamin C Brightening Serum', 'Daily Mineral SPF 30']);
+      expect(texts('ion-select-option')).toEqual(['Current Regimen', 'Jan 05, 2025 2:05 PM', 'Dec 24, 2024 8:00 AM']);
+      await until(() => shop.app.storage.data.get('franchise'));
+      expect(shop.globalData.cart['affiliateId']).toBe(7001);
+      expect(await everyAction()).toEqual([1, 1, 1]);
+    });
+
+    it('says that loading failed, as for its own request, and loads again on Retry', async () => {
+      await devserver.fault({ path: settings.API_URL, action: 'getRegimen', status: 500, count: 2 });
+      choose();
+      await until(async () => ((await reached('getRegimen')) === 2 ? true : undefined));
+      const { page, root, texts } = render(RegimenPage);
+      await until(() => (page.loadFailed() ? true : undefined));
+      expect(texts('.regimen-failed p')).toEqual([FAILED_TEXT]);
+      (root.querySelector('.regimen-failed ion-button.retry') as HTMLElement).click();
+      await until(() => (page.eveningRegimens().length === 3 ? true : undefined));
+      expect(await reached('getRegimen')).toBe(3);
+    });
+
+    it('ends an expired session once, only once the page is there', async () => {
+      TestBed.configureTestingModule({ providers: [providePageData(SHOP_PAGE_DATA)] });
+      shop = shopTestApp();
+      shop.app.appApi.on('getRegimen', { response: 'Token Not Recognized' });
+      const started = shop.app.inject(PageData).start('RegimenPage')!.value as Promise<RegimenFirstLoad>;
+      await (
+        await started
+      ).regimen;
+      await settle();
+      // The auth page must come after the regimen, not before it.
+      expect([shop.app.ionic.alerts.created, shop.app.appApi.sent('logout')]).toEqual([[], []]);
+      const { texts } = render(RegimenPage);
+      await until(() => (shop.app.appApi.sent('logout').length ? true : undefined));
+      await settle();
+      expect(shop.app.ionic.alerts.created).toHaveLength(1);
+      expect(shop.app.appApi.sent('logout')).toHaveLength(1);
+      expect(texts('.regimen-failed, .regimen-not-exist')).toEqual([]);
     });
   });
 

@@ -19,9 +19,11 @@ import { PhoneDialer } from '@platform/phone-dialer';
 import { ActionGuard } from '@shell/kit/action-guard';
 import { alertText } from '@shell/kit/alert-text';
 import { type ApiOutcome, pageApi } from '@shell/kit/app-api';
+import { Session } from '@shell/kit/session';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
+import { pageData } from '@shell/nav/page-data';
 import { type BusyHandle, Overlays } from '@shell/kit/overlays';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import { tieCartToPractice } from '@shell/state/practice-cart';
@@ -41,6 +43,7 @@ import {
   withPicture,
 } from '../regimen-rows';
 import { type ItemId, type SingleLookup, type StoreItem, readSingleLookup } from '../store-item';
+import { type RegimenFirstLoad, RegimenStart } from '../regimen-start';
 
 export const MORNING_PICTURE = 'assets/img/regimen/morning.png';
 export const EVENING_PICTURE = 'assets/img/regimen/evening.png';
@@ -94,11 +97,14 @@ export class RegimenPage implements OnInit {
   private readonly dialer = inject(PhoneDialer);
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
+  private readonly session = inject(Session);
   /**
    * One tap, one effect, for the page's controls. An alert's buttons have a guard of their own: they
    * can be tapped while the alert is still coming in, which the page's action waits for.
    */
   private readonly guard = new ActionGuard();
+  /** Asked for when the page was chosen, while its code loaded; or now, when nothing was. */
+  private readonly firstLoad: Promise<RegimenFirstLoad | undefined> = pageData('RegimenPage', () => inject(RegimenStart).start());
 
   readonly userInfo = signal<UserInfo>(newUserInfo());
   /** The user's credentials, and `idRegimen` once a history entry was chosen. */
@@ -131,17 +137,14 @@ export class RegimenPage implements OnInit {
   );
 
   ngOnInit(): void {
-    void this.userData
-      .getUserInfo()
-      .then((user) => {
-        if (!user) return;
-        this.userInfo.set(user);
-        this.regimenParams = { customerProfileOid: user.customerProfileOid, token: user.token, email: user.email };
-        void this.getRegimen({ ...this.regimenParams });
-        void this.getFranchise();
-        void this.getRegimes();
-      })
-      .catch(() => undefined);
+    void this.firstLoad.then((load) => {
+      if (!load || !this.api.live) return;
+      this.userInfo.set(load.user);
+      this.regimenParams = { ...load.params };
+      void this.taken(load.regimen, load.user).then((outcome) => this.showRegimen(outcome));
+      void this.whenLive(load.franchise).then((response) => this.tieToPractice(response));
+      void this.taken(load.history, load.user).then((outcome) => this.showHistory(outcome));
+    });
     void this.userData
       .getFranchiseData()
       .then((franchise) => {
@@ -163,7 +166,23 @@ export class RegimenPage implements OnInit {
    * failure hides. An expired session has taken the session-expiry road and changes nothing here.
    */
   async getRegimen(params: RegimenParams, busy?: BusyHandle): Promise<void> {
-    const outcome = await this.api.ask(regimenRequest(params), { busy });
+    this.showRegimen(await this.api.ask(regimenRequest(params), { busy }));
+  }
+
+  /** An answer that comes after the page is gone is dropped, as the page's own requests' are. */
+  private whenLive<T>(answer: Promise<T>): Promise<T> {
+    return answer.then((value) => (this.api.live ? value : new Promise<T>(() => undefined)));
+  }
+
+  /** An answer of the first load: an expired session ends as the page's own requests end it, page or not. */
+  private taken(answer: Promise<ApiOutcome>, user: UserInfo): Promise<ApiOutcome> {
+    void answer.then((outcome) => {
+      if (outcome.kind === 'expired') void this.session.endExpired(user);
+    });
+    return this.whenLive(answer);
+  }
+
+  private showRegimen(outcome: ApiOutcome): void {
     if (outcome.kind === 'expired') return;
     const response = responseOf(outcome);
     if (response === FAILED) {
@@ -207,7 +226,10 @@ export class RegimenPage implements OnInit {
 
   async getRegimes(): Promise<void> {
     if (!this.regimenParams) return;
-    const outcome = await this.api.ask(regimensRequest(this.regimenParams));
+    this.showHistory(await this.api.ask(regimensRequest(this.regimenParams)));
+  }
+
+  private showHistory(outcome: ApiOutcome): void {
     if (outcome.kind === 'expired') return;
     const response = responseOf(outcome);
     this.historyFailed = !Array.isArray(response);
@@ -228,6 +250,10 @@ export class RegimenPage implements OnInit {
     } catch {
       return;
     }
+    this.tieToPractice(response);
+  }
+
+  private tieToPractice(response: unknown): void {
     if (!isRecord(response)) return;
     tieCartToPractice(this.globalData, response['AffiliateOid']);
     this.userData.setCart(this.globalData.cart);

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ActionGuard } from '@shell/kit/action-guard';
 import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
+import { pageData } from '@shell/nav/page-data';
 import { type BusyHandle, Overlays } from '@shell/kit/overlays';
 import type { UserInfo } from '@shell/state/records';
 import { StoreRelogin } from '@shell/kit/store-relogin';
@@ -23,6 +24,7 @@ import { LoadFailed } from '../../load-failed';
 import { OrderItemsPage } from '../order-items-page/order-items-page';
 import { ORDERS_NOT_LOADED, type StoreOrder, orderDateText, ordersOf } from '../store-order';
 import { BackButton } from '@shell/nav/back-button';
+import { ORDERS_PAGE_DATA, type OrdersAnswer, type OrdersFirstLoad, OrdersStart } from '../orders-start';
 
 /** The customer's orders as the store keeps them (its first page), each with a button to its items. */
 @Component({
@@ -54,6 +56,7 @@ export class OrdersPage {
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly relogin = inject(StoreRelogin);
+  private readonly ordersStart = inject(OrdersStart);
 
   /** Absent until the first answer; empty once a request has failed. */
   readonly orders = signal<StoreOrder[] | undefined>(undefined);
@@ -69,13 +72,12 @@ export class OrdersPage {
   private readonly userRead: Promise<void>;
 
   constructor() {
-    this.userRead = this.userData
-      .getUserInfo()
-      .then((user) => {
-        if (user) this.loginInfo = { ...user, password: '' };
-      })
-      .catch(() => undefined);
-    void this.getOrders();
+    // Asked for at My Account's tap, while the page's code loaded; or now, when nothing was.
+    const first = pageData(ORDERS_PAGE_DATA, () => this.ordersStart.start());
+    this.userRead = first.user.then((user) => {
+      if (user) this.loginInfo = { ...user, password: '' };
+    });
+    void this.getOrders(first);
   }
 
   onViewItems(index: number): void {
@@ -87,45 +89,42 @@ export class OrdersPage {
     this.guard.run(() => this.getOrders());
   }
 
-  /** Settles once the orders, or the word that they could not be loaded, are shown. */
-  private getOrders(): Promise<void> {
+  /**
+   * Settles once the orders, or the word that they could not be loaded, are shown; `first` is a
+   * request already sent, whose orders show without an overlay when they came before the page.
+   */
+  private async getOrders(first?: OrdersFirstLoad): Promise<void> {
     this.loadFailed.set(false);
+    const came = first?.came();
+    if (came?.kind === 'orders') return this.show(came.list);
     const busy = this.overlays.busy();
-    return new Promise<void>((done) => {
-      const failed = () => {
-        busy.hide();
-        this.loadFailed.set(true);
-        done();
-      };
-      const ask = (failure: () => void) =>
-        this.globalData.MyAccountWrapper.getOrders(this.globalData.cart.cartId, {
-          success: (list: unknown) => {
-            busy.hide();
-            this.orders.set(ordersOf(list));
-            done();
-          },
-          failure,
-        });
-      ask(() => {
-        this.orders.set([]);
-        void this.retry(busy, () => ask(failed)).then((repeated) => repeated || failed());
-      });
-    });
+    const answer = await (first?.answer ?? this.ordersStart.ask());
+    if (answer.kind === 'orders') return this.show(answer.list, busy);
+    this.orders.set([]);
+    const again = await this.retry(busy);
+    const repeated = again && (await again);
+    if (repeated?.kind === 'orders') return this.show(repeated.list, busy);
+    busy.hide();
+    this.loadFailed.set(true);
   }
 
-  /** Whether the request was made again; when not, the overlay has been hidden. */
-  private async retry(busy: BusyHandle, ask: () => void): Promise<boolean> {
+  private show(list: unknown, busy?: BusyHandle): void {
+    busy?.hide();
+    this.orders.set(ordersOf(list));
+  }
+
+  /** The repeated request, once made; nothing when it was not, and the overlay has been hidden then. */
+  private async retry(busy: BusyHandle): Promise<Promise<OrdersAnswer> | undefined> {
     await this.userRead;
     const user = this.loginInfo;
     // Without a stored user there is nobody to sign in again.
     if (!user) {
       busy.hide();
-      return false;
+      return undefined;
     }
-    let repeated = false;
+    let repeated: Promise<OrdersAnswer> | undefined;
     await this.relogin.reloginThenRetry({ email: user.email, busy }, () => {
-      repeated = true;
-      ask();
+      repeated = this.ordersStart.ask();
     });
     return repeated;
   }

@@ -7,6 +7,7 @@ import { settings } from '../../../../settings';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
+import { PageData, providePageData } from '@shell/nav/page-data';
 import { type UserInfo, newUserInfo } from '@shell/state/records';
 import { settle } from '@testing/async';
 import { devserver, until } from '@testing/devserver';
@@ -17,6 +18,8 @@ import { PhysicianInfoPage } from '../office-details-page/office-details-page';
 import { PhysicianFinderPage } from './physician-finder-page';
 import { PhysicianMapPage } from '../physician-map-page/physician-map-page';
 import type { PhysicianOffice } from '../physician-office';
+import type { OfficesLoad } from '../offices-start';
+import { ACCOUNT_PAGE_DATA } from '../../account-page-data';
 import { STAND_IN, sessionOf } from '@testing/stand-in-accounts';
 
 const CARA: UserInfo = { ...newUserInfo(), email: STAND_IN.cara.email, ...sessionOf(STAND_IN.cara) };
@@ -43,6 +46,7 @@ describe('PhysicianFinderPage', () => {
         { provide: Nav, useValue: nav },
         { provide: PhoneDialer, useValue: dialer },
         { provide: NavigationApp, useValue: navigation },
+        providePageData(ACCOUNT_PAGE_DATA),
       ],
     });
     TestBed.inject(GlobalData).translations = translations['en']!;
@@ -165,6 +169,42 @@ describe('PhysicianFinderPage', () => {
     expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5003', token: 'stale' }]);
     await settle();
     expect([...app.storage.data.keys()]).toEqual([]);
+  });
+
+  describe('asked for when the page was chosen', () => {
+    /** Starts the offices as a menu tap does; settles with the load under way. */
+    function choose(user: UserInfo) {
+      app.storage.data.set('userInfo', user);
+      return app.inject(PageData).start('PhysicianFinderPage')!.value as Promise<OfficesLoad>;
+    }
+
+    it.each([
+      ['answered before the page was built, without an overlay', true, 0],
+      ['still on its way, under one overlay', false, 1],
+    ])('lists the offices of its one request, %s', async (_name, answered, overlays) => {
+      const load = await choose(CARA);
+      if (answered) await load.outcome;
+      const { page, names } = await open(null);
+      await until(() => page.phy());
+      expect(names()).toHaveLength(7);
+      expect(await officeRequests()).toHaveLength(1);
+      expect(app.ionic.loadings.created).toHaveLength(overlays);
+      expect(app.ionic.loadings.open).toEqual([]);
+    });
+
+    it('ends an expired session once, by the page-local logout, only once the page is there', async () => {
+      const load = await choose({ ...CARA, token: 'stale' });
+      await load.outcome;
+      await settle();
+      // The auth page must come after the finder, not before it.
+      expect([nav.setRoot.mock.calls, app.ionic.alerts.created, app.appApi.sent('logout')]).toEqual([[], [], []]);
+      await open(null);
+      await until(() => (nav.setRoot.mock.calls.length ? true : undefined));
+      await settle();
+      expect(nav.setRoot.mock.calls).toEqual([['LoginPage']]);
+      expect(app.ionic.alerts.created).toHaveLength(1);
+      expect(app.appApi.sent('logout')).toEqual([{ action: 'logout', customerProfileOid: '5003', token: 'stale' }]);
+    });
   });
 
   describe("an office's details", () => {

@@ -18,16 +18,19 @@ import { NavigationApp } from '@platform/navigation-app';
 import { PhoneDialer } from '@platform/phone-dialer';
 import { ActionGuard } from '@shell/kit/action-guard';
 import { pageApi } from '@shell/kit/app-api';
+import { Session } from '@shell/kit/session';
 import { fieldText } from '@shell/kit/forms';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
+import { pageData } from '@shell/nav/page-data';
 import { type BusyHandle, Overlays } from '@shell/kit/overlays';
 import type { UserInfo } from '@shell/state/records';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
-import { UserData, WHEN_IDLE } from '@shell/state/user-data';
+import { WHEN_IDLE } from '@shell/state/user-data';
 import { PhysicianInfoPage } from '../office-details-page/office-details-page';
 import { officeAction } from '../office-details';
+import { type OfficesLoad, OfficesStart } from '../offices-start';
 import { type FilterStep, officesReplyOf, zipFilterStep, zipKeyStep } from '../physician-finder';
 import { type PhysicianOffice, cityLine, hasPostalCode } from '../physician-office';
 
@@ -59,13 +62,14 @@ const loadMapPage = () => import('../physician-map-page/physician-map-page').the
 })
 export class PhysicianFinderPage {
   readonly globalData = inject(GlobalData);
-  private readonly userData = inject(UserData);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
   private readonly dialer = inject(PhoneDialer);
   private readonly navigationApp = inject(NavigationApp);
   private readonly log = inject(Log);
   private readonly api = pageApi();
+  private readonly offices = inject(OfficesStart);
+  private readonly session = inject(Session);
   /** One tap, one effect: the button's load, an office's popover, the map. */
   private readonly guard = new ActionGuard();
 
@@ -85,7 +89,8 @@ export class PhysicianFinderPage {
   constructor() {
     inject(WHEN_IDLE)(() => void loadMapPage().catch(() => undefined));
     addIcons({ person });
-    void this.getAllPhysicians();
+    // Asked for when the page was chosen, while its code loaded; or now, when nothing was.
+    void this.showOffices(pageData('PhysicianFinderPage', () => this.offices.start(() => this.showLoading())));
   }
 
   getTranslation(key: string): string {
@@ -93,16 +98,23 @@ export class PhysicianFinderPage {
   }
 
   /** Settles once the answer, or the failure, is shown. */
-  async getAllPhysicians(): Promise<void> {
-    const user = await this.userData.getUserInfo().catch(() => null);
-    if (!user) return;
-    this.userInfo = user;
-    this.loading ??= this.overlays.busy();
-    // An expired session ends here, by the page's own logout.
-    const outcome = await this.api.ask(
-      { action: 'getPhysicianOffices', customerProfileOid: user.customerProfileOid, token: user.token },
-      { busy: { hide: () => this.hideLoading() }, expiry: 'page' },
-    );
+  getAllPhysicians(): Promise<void> {
+    return this.showOffices(this.offices.start(() => this.showLoading()));
+  }
+
+  private async showOffices(started: Promise<OfficesLoad | undefined>): Promise<void> {
+    const load = await started;
+    if (!load || !this.api.live) return;
+    this.userInfo = load.user;
+    // A load started before the page was built is covered from now until its answer, if it has not come.
+    load.cover.show(() => this.showLoading());
+    const outcome = await load.outcome;
+    if (outcome.kind === 'expired') {
+      void this.session.endExpired(load.user, 'page');
+      return;
+    }
+    // An answer that comes after the page is gone is dropped, as with the page's own road.
+    if (!this.api.live) return;
     const reading = outcome.kind === 'reply' ? officesReplyOf(outcome.reply) : undefined;
     if (reading?.kind !== 'offices') return;
     this.phy.set(reading.offices);
@@ -164,6 +176,12 @@ export class PhysicianFinderPage {
   private async apply(step: FilterStep): Promise<void> {
     this.physicians.set(step.physicians);
     if (step.reload) await this.getAllPhysicians();
+  }
+
+  /** The page's one loading overlay: one already shown is not shown again. */
+  private showLoading(): { hide(): void } {
+    this.loading ??= this.overlays.busy();
+    return { hide: () => this.hideLoading() };
   }
 
   private hideLoading(): void {
