@@ -26,7 +26,8 @@ async function holdPageCode(page: Page, selector: string): Promise<() => void> {
   await page.route('**/chunk-*.js', async (route: Route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes(`"${selector}"`)) await released;
+    // The component's definition names its selector in whichever quotes the minifier chose.
+    if (new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`).test(body)) await released;
     await route.fulfill({ response, body });
   });
   return release;
