@@ -262,7 +262,7 @@ export class QuestionnaireLoader {
    * was built first and took a loading of its own.
    */
   startChosen(choice: number): QuestionnaireLoading | undefined {
-    if (choice <= questionnaireChoices.adopted) return undefined;
+    if (choice <= questionnaireChoices.adopted || choice <= questionnaireChoices.dropped) return undefined;
     return this.start();
   }
 

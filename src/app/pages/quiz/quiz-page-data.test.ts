@@ -28,6 +28,9 @@ class QuestionnaireLike {
   readonly loading = inject(QuestionnaireLoader).adopt();
 }
 
+/** Another page the user may choose while the questionnaire's code is on its way. */
+class OtherPage {}
+
 describe("the questionnaire's data, started when the page is chosen", () => {
   let app: TestApp;
   let built: QuestionnaireLike[];
@@ -44,7 +47,7 @@ describe("the questionnaire's data, started when the page is chosen", () => {
       http: 'devserver',
       providers: [
         { provide: LOG_SINK, useValue: quiet },
-        providePageLoaders({ QuestionnairePage: () => code }),
+        providePageLoaders({ QuestionnairePage: () => code, DashboardPage: async () => OtherPage }),
         providePageData(QUIZ_PAGE_DATA),
       ],
     });
@@ -140,5 +143,22 @@ describe("the questionnaire's data, started when the page is chosen", () => {
     expect(app.appApi.sent('getUserOfficeId')).toEqual([
       { action: 'getUserOfficeId', customerProfileOid: String(signedIn.customerProfileOid), token: signedIn.token },
     ]);
+  });
+
+  it.each([
+    ['before its loading code came: nothing is started', false],
+    ['after its loading started: that loading stops', true],
+  ])('a questionnaire left for another page before its page was built, %s', async (_name, startedFirst) => {
+    const started = startsMade();
+    const questionnaire = nav().setRoot('QuestionnairePage');
+    if (startedFirst) await settle();
+    const other = nav().setRoot('DashboardPage');
+    codeCame();
+    expect(await other).toBe(true);
+    await questionnaire;
+    await settle();
+    expect(built.every((page) => page instanceof OtherPage)).toBe(true);
+    expect(started).toHaveLength(startedFirst ? 1 : 0);
+    expect(started.some((loading) => loading.live)).toBe(false);
   });
 });
