@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { collectConsoleErrors, expect, test } from './fixtures';
-import { ANN, CARA } from './helpers/accounts';
+import { ANN, BEN, CARA } from './helpers/accounts';
 import { APP_API } from './helpers/devserver';
 import { signIn } from './helpers/sign-in';
 import { startSignedIn } from './helpers/signed-in';
@@ -48,6 +48,29 @@ test.describe("a page's data, asked for as soon as the page is chosen", () => {
     await expect(regimen.locator('.morning .regimen-row ion-label')).toHaveText(MORNING);
     await expect(regimen.locator('ion-select-option')).toHaveCount(3);
     expect(await counted(devserver, 'getRegimen', 'getFranchise', 'getRegimens')).toEqual([1, 1, 1]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the questionnaire asks for its office while its code is still loading, once, and opens on the begin screen when the code comes', async ({
+    page,
+    devserver,
+  }) => {
+    const errors = collectConsoleErrors(page);
+    await startSignedIn(page, BEN);
+    await expect(page.locator('page-dashboard')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The dashboard asks for the allowed quizzes too.
+    const chain = ['getUserOfficeId', 'getUserAllowedQuizes', 'getQuizById'];
+    const before = await counted(devserver, ...chain);
+    const sent = async () => (await counted(devserver, ...chain)).map((count, i) => count - before[i]);
+    const release = await holdPageCode(page, 'page-questionnaire');
+    await fromMenu(page, /QUESTIONNAIRE/i);
+    await expect.poll(sent).toEqual([1, 1, 1]);
+    await expect(page.locator('page-questionnaire')).toHaveCount(0);
+    release();
+    await expect(page.locator('page-questionnaire .begin-screen')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await sent()).toEqual([1, 1, 1]);
     expect(errors).toEqual([]);
   });
 

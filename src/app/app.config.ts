@@ -3,6 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ACCOUNT_PAGES } from './pages/account/account-pages';
 import { ACCOUNT_PAGE_DATA } from './pages/account/account-page-data';
 import { QUIZ_PAGES } from './pages/quiz/quiz-pages';
+import { QUIZ_PAGE_DATA } from './pages/quiz/quiz-page-data';
 import { ADDRESS_PAGES } from './pages/addresses/address-pages';
 import { SHOP_PAGES } from './pages/shop/shop-pages';
 import { SHOP_PAGE_DATA } from './pages/shop/shop-page-data';
@@ -26,6 +27,7 @@ export const appConfig: ApplicationConfig = {
     providePageLoaders(ACCOUNT_PAGES),
     providePageLoaders(ADDRESS_PAGES),
     // Pages whose data is asked for as soon as they are chosen, while their code loads.
+    providePageData(QUIZ_PAGE_DATA),
     providePageData(SHOP_PAGE_DATA),
     providePageData(ACCOUNT_PAGE_DATA),
   ],

@@ -11,6 +11,7 @@ import { type ApiId, type UserInfo, newUserInfo } from '@shell/state/records';
 import { UserData } from '@shell/state/user-data';
 import { QUIZ_VERSION, isUnset } from './engine/answer-records';
 import { type AllowedQuiz, type QuizQuestion, keepQuizRecords, sameId } from './engine/quiz-records';
+import { questionnaireChoices } from './quiz-page-data';
 
 export const NO_OFFICE = 'There is no officeId connected to this user';
 export const TIE_FAILED = 'Failed to set AffCode.';
@@ -256,8 +257,19 @@ export class QuestionnaireLoader {
     return this.pending;
   }
 
+  /**
+   * Starts the loading of a numbered choice of the page; nothing when its page (or a later choice's)
+   * was built first and took a loading of its own.
+   */
+  startChosen(choice: number): QuestionnaireLoading | undefined {
+    if (choice <= questionnaireChoices.adopted || choice <= questionnaireChoices.dropped) return undefined;
+    return this.start();
+  }
+
   /** For the page being built: the loading started for it if it still runs, else a new one. Either is the page's alone. */
   adopt(): QuestionnaireLoading {
+    // The choices made so far have their page now: a start of theirs still to come would be a second one.
+    questionnaireChoices.adopted = questionnaireChoices.made;
     const started = this.pending;
     this.pending = undefined;
     return started?.live ? started : new QuestionnaireLoading(this.deps);

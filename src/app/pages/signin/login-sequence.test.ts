@@ -315,13 +315,20 @@ describe('LoginSequence', () => {
       expect(run.saves.at(-1)).toMatchObject({ token: 'T3' });
     });
 
-    it('ends on the questionnaire for a user with a practice on a kiosk', async () => {
+    it('ends on the questionnaire for a user with a practice on a kiosk, once the records its loading reads are stored', async () => {
       const run = start(
         { ...signedIn, userHasSurvey: { reply: { complete: 0 } }, createUserSurvey: { reply: { response: 9103 } } },
         { kiosk: true },
       );
+      // The questionnaire's loading starts with the root and reads these first.
+      const read: unknown[] = [];
+      run.nav.setRoot.mockImplementation(async () => {
+        read.push(await run.userData.getUserInfo(), await run.userData.getFranchiseData());
+        return true;
+      });
       await settle();
       expect(run.nav.setRoot).toHaveBeenCalledExactlyOnceWith('QuestionnairePage');
+      expect(read).toEqual([expect.objectContaining({ token: 'T1', customerProfileOid: 5001, surveyId: 9103 }), PRACTICE]);
       expect(run.fingerprint.saveFingerprintInfo).not.toHaveBeenCalled();
     });
 
@@ -458,16 +465,19 @@ describe('LoginSequence', () => {
     it.each([
       ['a device', false, 'DashboardPage'],
       ['a kiosk', true, 'QuestionnairePage'],
-    ])('on %s starts loading the end page with the first request, and a refused login opens nothing', async (_name, kiosk, page) => {
-      const run = start({}, { kiosk, hold: [ACCOUNT_LOGIN] });
-      await settle();
-      expect(run.nav.preload).toHaveBeenCalledExactlyOnceWith(page);
-      expect(storeKeys(run)).toEqual([ACCOUNT_LOGIN]);
-      run.store.answer(ACCOUNT_LOGIN, { status: 401, restError: 'Invalid email or password.' });
-      await settle();
-      expect(alertsShown(run)).toEqual([RETRY_PROMPT]);
-      expect(run.nav.setRoot).not.toHaveBeenCalled();
-    });
+    ])(
+      "on %s starts loading the end page's code, not its data, with the first request, and a refused login opens nothing",
+      async (_name, kiosk, page) => {
+        const run = start({}, { kiosk, hold: [ACCOUNT_LOGIN] });
+        await settle();
+        expect(run.nav.preload).toHaveBeenCalledExactlyOnceWith(page, { data: false });
+        expect(storeKeys(run)).toEqual([ACCOUNT_LOGIN]);
+        run.store.answer(ACCOUNT_LOGIN, { status: 401, restError: 'Invalid email or password.' });
+        await settle();
+        expect(alertsShown(run)).toEqual([RETRY_PROMPT]);
+        expect(run.nav.setRoot).not.toHaveBeenCalled();
+      },
+    );
   });
 
   describe('a session the App API no longer knows', () => {

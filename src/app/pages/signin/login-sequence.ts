@@ -98,8 +98,9 @@ export class LoginSequence {
     this.checkSensor(form);
     this.events.publish('mode:changed');
     const busy = this.overlays.busy(form.isSubmit);
-    // The end page's code loads while the requests are out, so it is ready when they have answered.
-    this.nav.preload(form.kiosk_mode === 1 ? 'QuestionnairePage' : 'DashboardPage');
+    // The end page's code loads while the requests are out, so it is ready when they have answered;
+    // its data waits for the root, since it is read from the records this sign-in stores.
+    this.nav.preload(form.kiosk_mode === 1 ? 'QuestionnairePage' : 'DashboardPage', { data: false });
 
     const account = await storeOutcome((callbacks) => this.globalData.MyAccountWrapper.login(record.email, record.password, callbacks));
     if (account.kind === 'failed') {

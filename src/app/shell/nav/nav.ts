@@ -169,13 +169,14 @@ export class Nav {
 
   /**
    * Starts fetching a registered page's code before it is opened, and its data where its feature
-   * starts it; a failure is reported when it is opened.
+   * starts it; a failure is reported when it is opened. With `data: false` only the code is fetched:
+   * for a page opened later, once what its data is read from is stored.
    */
-  preload(page: PageName): void {
+  preload(page: PageName, options: { data?: boolean } = {}): void {
     const load = this.loaders[page];
     if (!load) return;
     void load().catch(() => undefined);
-    this.preloaded = this.pageData.start(page);
+    if (options.data !== false) this.preloaded = this.pageData.start(page);
   }
 
   /**

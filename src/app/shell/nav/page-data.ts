@@ -22,6 +22,24 @@ export function providePageData(starters: PageDataStarters): Provider {
   return { provide: PAGE_DATA, useValue: starters, multi: true };
 }
 
+/**
+ * A start whose work goes on by itself (a chain with its own overlay) may say how to end it when no page
+ * took it: the user chose another page before this one's code came, or its code could not load.
+ */
+export interface DroppableStart {
+  dropUntaken(): void;
+}
+
+function dropUntaken(started: StartedData): void {
+  const value = started.value as Partial<DroppableStart> | null | undefined;
+  if (typeof value?.dropUntaken !== 'function') return;
+  try {
+    value.dropUntaken();
+  } catch (error) {
+    console.error(`Page data: the untaken start of "${started.key}" could not be dropped:`, error);
+  }
+}
+
 /** A start no page has taken yet. */
 export interface StartedData {
   readonly key: string;
@@ -92,7 +110,11 @@ export class PageData {
    * took are stale: a page built later belongs to a later choice, which starts its own.
    */
   settle(mark: number, own?: StartedData): void {
-    for (const [key, started] of this.open) if (started.serial <= mark || started === own) this.open.delete(key);
+    for (const [key, started] of this.open)
+      if (started.serial <= mark || started === own) {
+        this.open.delete(key);
+        dropUntaken(started);
+      }
   }
 
   /** A page loader that starts the page's data with its code: for a page opened by class from a tap. */
