@@ -35,3 +35,18 @@ export function sessionOf(account: StandInAccount): { customerProfileOid: number
 
 /** The three by first name, for tests that name their own account constants. */
 export const STAND_IN = { ann: ANN, ben: BEN, cara: CARA } as const;
+
+/** Ben's records as the device keeps them once he signed in: his user, before any survey, and his practice. */
+export const BEN_STORED = {
+  userInfo: {
+    email: BEN.email,
+    token: BEN.token,
+    affCode: 'CV1001',
+    customerProfileOid: BEN.customerProfileOid,
+    surveyId: 0,
+    officeId: 0,
+    idQuiz: 0,
+    ProfilePhoto: '',
+  },
+  franchiseData: { AffiliateCode: 'CV1001', OfficeId: 301, ShippingName: 'Lakeside Dermatology' },
+} as const;

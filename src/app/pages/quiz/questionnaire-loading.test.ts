@@ -9,22 +9,13 @@ import { GlobalData } from '@shell/state/global-data';
 import { settle } from '@testing/async';
 import { until } from '@testing/devserver';
 import { quizRecord } from '@testing/quiz-test-records';
-import { STAND_IN } from '@testing/stand-in-accounts';
+import { BEN_STORED } from '@testing/stand-in-accounts';
 import { type TestApp, provideTestApp } from '@testing/test-app';
 import { QUIZ_VERSION } from './engine/answer-records';
 import { QuestionnaireLoader, type QuestionnaireLoading } from './questionnaire-loading';
 
-const USER = {
-  email: STAND_IN.ben.email,
-  token: STAND_IN.ben.token,
-  affCode: 'CV1001',
-  customerProfileOid: STAND_IN.ben.customerProfileOid,
-  surveyId: 0,
-  officeId: 0,
-  idQuiz: 0,
-  ProfilePhoto: '',
-};
-const PRACTICE = { AffiliateCode: 'CV1001', OfficeId: 301, ShippingName: 'Lakeside Dermatology' };
+const USER = BEN_STORED.userInfo;
+const PRACTICE = BEN_STORED.franchiseData;
 const EXPIRED = { response: 'Token Not Recognized' };
 
 /** Records of two quizzes: only those of the allowed quiz ("12") are kept, whether its id comes as a number or a text. */

@@ -6,22 +6,13 @@ import { Nav, type NavStack } from '@shell/nav/nav';
 import { providePageData } from '@shell/nav/page-data';
 import { providePageLoaders } from '@shell/nav/page-loaders';
 import { settle } from '@testing/async';
-import { STAND_IN } from '@testing/stand-in-accounts';
+import { BEN_STORED } from '@testing/stand-in-accounts';
 import { type TestApp, provideTestApp } from '@testing/test-app';
 import { QuestionnaireLoader, type QuestionnaireLoading } from './questionnaire-loading';
 import { QUIZ_PAGE_DATA } from './quiz-page-data';
 
-const USER = {
-  email: STAND_IN.ben.email,
-  token: STAND_IN.ben.token,
-  affCode: 'CV1001',
-  customerProfileOid: STAND_IN.ben.customerProfileOid,
-  surveyId: 0,
-  officeId: 0,
-  idQuiz: 0,
-  ProfilePhoto: '',
-};
-const PRACTICE = { AffiliateCode: 'CV1001', OfficeId: 301, ShippingName: 'Lakeside Dermatology' };
+const USER = BEN_STORED.userInfo;
+const PRACTICE = BEN_STORED.franchiseData;
 
 /** Takes its loading when built, as the questionnaire page does. */
 class QuestionnaireLike {

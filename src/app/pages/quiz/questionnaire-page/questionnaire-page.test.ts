@@ -17,19 +17,10 @@ import { QuestionnairePage } from './questionnaire-page';
 import { MAX_TIE_REOPENS, NO_OFFICE, NO_QUIZ_FOR_PRACTICE, QuestionnaireLoader, TIE_FAILED } from '../questionnaire-loading';
 import type { QuizQuestion } from '../engine/quiz-records';
 import { BRANCHING_QUIZ, quizRecord } from '@testing/quiz-test-records';
-import { STAND_IN } from '@testing/stand-in-accounts';
+import { BEN_STORED } from '@testing/stand-in-accounts';
 
-const USER = {
-  email: STAND_IN.ben.email,
-  token: STAND_IN.ben.token,
-  affCode: 'CV1001',
-  customerProfileOid: STAND_IN.ben.customerProfileOid,
-  surveyId: 0,
-  officeId: 0,
-  idQuiz: 0,
-  ProfilePhoto: '',
-};
-const PRACTICE = { AffiliateCode: 'CV1001', OfficeId: 301, ShippingName: 'Lakeside Dermatology' };
+const USER = BEN_STORED.userInfo;
+const PRACTICE = BEN_STORED.franchiseData;
 const KIOSK = { mode: 1, physicianCode: 'CV1001', physicianName: 'LAKESIDE DERMATOLOGY', pricingTier: 'Tier1' };
 
 const TEXTS: Record<string, string> = {
