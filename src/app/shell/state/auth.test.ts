@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
 import { fakeUserData } from '@testing/fake-user-data';
+import { verifyAfterStart } from '@testing/shared-store-start';
 import { Auth } from './auth';
 import { Events } from './events';
 import { GlobalData } from './global-data';
@@ -25,6 +26,13 @@ describe('Auth.logout', () => {
     loggedOut = vi.fn<() => void>();
     TestBed.inject(Events).subscribe('user:onlogout', loggedOut);
   }
+  // A logout ends the App API session and the store session; the cases check the requests they are about, and
+  // nothing else may be left open.
+  afterEach(() => {
+    const logouts = (r: { url: string }) => r.url === settings.API_URL || r.url.startsWith(`${settings.proxyPath}/rest/myaccount/logout`);
+    for (const open of http.match(logouts)) open.flush({});
+    verifyAfterStart(http);
+  });
 
   it.each([
     ['a kiosk record of mode 1 runs the kiosk clean-up', { mode: 1 }, 'logoutKioskMode'],
