@@ -57,6 +57,10 @@ const ROWS: Row[] = [
   {
     name: 'the App API no longer knows the session, so the regimen and its history both answer so',
     run: async (page, devserver) => {
+      // The dashboard's own look-ups must have reached the stand-in first: one answered with the ended
+      // session would end it before the regimen opens, and the menu's tap would meet the alert.
+      for (const action of ['getCustomerData', 'calculateResults'])
+        await expect.poll(async () => (await devserver.appApiBodies(action)).length).toBeGreaterThan(0);
       // A new token for the account, as a sign-in elsewhere gives, ends the one the app holds.
       const body = new URLSearchParams({ action: 'getToken', email: ANN.email, customerProfileOid: '5001' }).toString();
       await page.request.post(`${devserver.url}${APP_API}`, {
