@@ -63,14 +63,6 @@ export interface PageApi {
    * settles, while the busy overlay still closes and an expired session still ends.
    */
   ask(request: AppApiRequest, options?: AskOptions): Promise<ApiOutcome>;
-  /**
-   * An answer asked for before the page was built (with `expiry: 'none'`, so that the auth page comes after
-   * this one): an expired session ends now by `expiry`, as the page's own request would end it, and the
-   * answer is dropped once the page is gone.
-   */
-  adopt(answer: Promise<ApiOutcome>, session: SessionIds, expiry?: SessionEnd): Promise<ApiOutcome>;
-  /** The answer while the page is there; once it is gone, a promise that never settles. */
-  whenLive<T>(answer: Promise<T>): Promise<T>;
   /** Whether the page is still there. */
   readonly live: boolean;
 }
@@ -78,23 +70,13 @@ export interface PageApi {
 /** The page's App API road; call it in the page's injection context (a field initialiser). */
 export function pageApi(): PageApi {
   const api = inject(AppApi);
-  const session = inject(Session);
   let live = true;
   inject(DestroyRef).onDestroy(() => (live = false));
-  const whenLive = <T>(answer: Promise<T>): Promise<T> => answer.then((value) => (live ? value : new Promise<T>(() => undefined)));
   return {
     get live() {
       return live;
     },
-    ask: (request, options) => whenLive(api.ask(request, options)),
-    adopt: (answer, ids, expiry) =>
-      whenLive(
-        answer.then((outcome) => {
-          if (outcome.kind === 'expired') void session.endExpired(ids, expiry);
-          return outcome;
-        }),
-      ),
-    whenLive,
+    ask: (request, options) => api.ask(request, options).then((outcome) => (live ? outcome : new Promise<ApiOutcome>(() => undefined))),
   };
 }
 

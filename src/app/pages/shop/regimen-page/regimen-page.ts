@@ -19,6 +19,7 @@ import { PhoneDialer } from '@platform/phone-dialer';
 import { ActionGuard } from '@shell/kit/action-guard';
 import { alertText } from '@shell/kit/alert-text';
 import { type ApiOutcome, pageApi } from '@shell/kit/app-api';
+import { Session } from '@shell/kit/session';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
 import { Nav } from '@shell/nav/nav';
@@ -96,6 +97,7 @@ export class RegimenPage implements OnInit {
   private readonly dialer = inject(PhoneDialer);
   private readonly log = inject(Log);
   private readonly itemAddition = inject(ItemAddition);
+  private readonly session = inject(Session);
   /**
    * One tap, one effect, for the page's controls. An alert's buttons have a guard of their own: they
    * can be tapped while the alert is still coming in, which the page's action waits for.
@@ -139,9 +141,9 @@ export class RegimenPage implements OnInit {
       if (!load || !this.api.live) return;
       this.userInfo.set(load.user);
       this.regimenParams = { ...load.params };
-      void this.api.adopt(load.regimen, load.user).then((outcome) => this.showRegimen(outcome));
-      void this.api.whenLive(load.franchise).then((response) => this.tieToPractice(response));
-      void this.api.adopt(load.history, load.user).then((outcome) => this.showHistory(outcome));
+      void this.taken(load.regimen, load.user).then((outcome) => this.showRegimen(outcome));
+      void this.whenLive(load.franchise).then((response) => this.tieToPractice(response));
+      void this.taken(load.history, load.user).then((outcome) => this.showHistory(outcome));
     });
     void this.userData
       .getFranchiseData()
@@ -165,6 +167,19 @@ export class RegimenPage implements OnInit {
    */
   async getRegimen(params: RegimenParams, busy?: BusyHandle): Promise<void> {
     this.showRegimen(await this.api.ask(regimenRequest(params), { busy }));
+  }
+
+  /** An answer that comes after the page is gone is dropped, as the page's own requests' are. */
+  private whenLive<T>(answer: Promise<T>): Promise<T> {
+    return answer.then((value) => (this.api.live ? value : new Promise<T>(() => undefined)));
+  }
+
+  /** An answer of the first load: an expired session ends as the page's own requests end it, page or not. */
+  private taken(answer: Promise<ApiOutcome>, user: UserInfo): Promise<ApiOutcome> {
+    void answer.then((outcome) => {
+      if (outcome.kind === 'expired') void this.session.endExpired(user);
+    });
+    return this.whenLive(answer);
   }
 
   private showRegimen(outcome: ApiOutcome): void {

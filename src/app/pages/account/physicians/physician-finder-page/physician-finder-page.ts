@@ -18,6 +18,7 @@ import { NavigationApp } from '@platform/navigation-app';
 import { PhoneDialer } from '@platform/phone-dialer';
 import { ActionGuard } from '@shell/kit/action-guard';
 import { pageApi } from '@shell/kit/app-api';
+import { Session } from '@shell/kit/session';
 import { fieldText } from '@shell/kit/forms';
 import { GlobalData } from '@shell/state/global-data';
 import { Log } from '@platform/log';
@@ -68,6 +69,7 @@ export class PhysicianFinderPage {
   private readonly log = inject(Log);
   private readonly api = pageApi();
   private readonly offices = inject(OfficesStart);
+  private readonly session = inject(Session);
   /** One tap, one effect: the button's load, an office's popover, the map. */
   private readonly guard = new ActionGuard();
 
@@ -106,8 +108,13 @@ export class PhysicianFinderPage {
     this.userInfo = load.user;
     // A load started before the page was built is covered from now until its answer, if it has not come.
     load.cover.show(() => this.showLoading());
-    // An expired session ends by the page's own logout; an answer after the page is gone is dropped.
-    const outcome = await this.api.adopt(load.outcome, load.user, 'page');
+    const outcome = await load.outcome;
+    if (outcome.kind === 'expired') {
+      void this.session.endExpired(load.user, 'page');
+      return;
+    }
+    // An answer that comes after the page is gone is dropped, as with the page's own road.
+    if (!this.api.live) return;
     const reading = outcome.kind === 'reply' ? officesReplyOf(outcome.reply) : undefined;
     if (reading?.kind !== 'offices') return;
     this.phy.set(reading.offices);
