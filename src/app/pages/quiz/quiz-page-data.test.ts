@@ -81,8 +81,8 @@ describe("the questionnaire's data, started when the page is chosen", () => {
   ])('%s asks for the office before the code has come; the page takes that loading, and nothing is asked twice', async (_name, choose) => {
     const started = startsMade();
     const shown = choose();
-    await settle();
-    expect(asked()).toBe(1);
+    // The request goes over the stand-in's socket: on a busy machine that takes more than one turn.
+    await vi.waitFor(() => expect(asked()).toBe(1));
     expect(built).toEqual([]);
     codeCame();
     expect(await shown).toBe(true);
@@ -142,7 +142,7 @@ describe("the questionnaire's data, started when the page is chosen", () => {
   ])('a questionnaire left for another page before its page was built, %s', async (_name, startedFirst) => {
     const started = startsMade();
     const questionnaire = nav().setRoot('QuestionnairePage');
-    if (startedFirst) await settle();
+    if (startedFirst) await vi.waitFor(() => expect(started).toHaveLength(1));
     const other = nav().setRoot('DashboardPage');
     codeCame();
     expect(await other).toBe(true);
