@@ -32,7 +32,7 @@ async function clearRequests(request: APIRequestContext, devserver: Devserver): 
 }
 
 async function openMenuAndLogOut(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await page.locator('.menu-list.app-pages ion-item', { hasText: 'Log Out' }).click();
   await expect(page.locator('ion-nav > page-auth')).toHaveCount(1);
 }

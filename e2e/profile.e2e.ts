@@ -101,11 +101,11 @@ test.describe('the profile page', () => {
     ]);
     await answerAlert(page, 'OK', { hasText: 'Your profile has been updated.' });
 
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
     await expect(page.locator('.menu-header .name-line')).toHaveText('Annabel Lee-Park');
     // The menu reloaded the customer data once: one `user:updated`.
     expect(await menuLoads()).toBe(menuLoadsBefore + 1);
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).close());
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
 
     // A new visit finds what the server kept.
     await showPage(page, 'ProfilePage');
@@ -172,7 +172,7 @@ test.describe('the profile page', () => {
     };
     expect(kept.response.ProfilePhoto).toBe(photo);
 
-    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
     await expect(page.locator('.menu-header img.photo')).toHaveAttribute('src', photo);
   });
 

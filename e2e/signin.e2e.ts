@@ -73,12 +73,23 @@ test('a browser test can start signed in: the app opens on the dashboard with th
   const errors = collectConsoleErrors(page);
   await startSignedIn(page, ANN);
   // The header is read as a user sees it: in the open menu.
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await expect(page.locator('.menu-header .second-line')).toHaveText(ANN.email);
   await expect(page.locator('.menu-header .name-line')).toHaveText('Ann Lee');
   await expect.poll(() => devserver.appApiBodies('getCustomerData')).toContainEqual(expect.stringContaining('token=tok-5001-ann'));
   await expect(page.locator('page-login')).toHaveCount(0);
   expect(errors.filter((line) => line !== NOT_BUILT_DASHBOARD)).toEqual([]);
+});
+
+test('the side menu comes after the first page and still opens by no swipe on the auth page, and by one on the dashboard', async ({
+  page,
+}) => {
+  const swipes = () => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.swipeGesture);
+  await signIn(page, ANN);
+  // The auth page turned the swipe off before the menu was there.
+  await expect.poll(swipes).toBe(false);
+  await expect(page.locator('page-dashboard')).toBeVisible();
+  await expect.poll(swipes).toBe(true);
 });
 
 test('a wrong password shows the retry prompt; Retry after editing the e-mail uses the new e-mail; nothing is stored', async ({

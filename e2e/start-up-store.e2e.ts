@@ -45,7 +45,7 @@ async function signInAnn(page: Page): Promise<void> {
   await expect.poll(async () => ((await readStored(page, 'franchiseData')) as Snapshot)?.['ShippingName']).toBe('Lakeside Dermatology');
 }
 
-const openMenu = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+const openMenu = (page: Page) => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
 
 test.describe('the start-up read of the stored values', () => {
   test('finds nothing stored on a new device without creating its database, and leaves one without the store as it found it', async ({

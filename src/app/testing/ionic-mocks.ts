@@ -2,7 +2,6 @@ import { inject, type Provider } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ActionSheetOptions, AlertButton, AlertOptions, LoadingOptions } from '@ionic/angular';
@@ -114,27 +113,12 @@ export class MockPopoverController extends MockController<Record<string, unknown
   }
 }
 
-export class MockMenuController {
-  swipeEnabled = true;
-  enabled = true;
-  async swipeGesture(on: boolean): Promise<void> {
-    this.swipeEnabled = on;
-  }
-  async enable(on: boolean): Promise<void> {
-    this.enabled = on;
-  }
-  async close(): Promise<boolean> {
-    return true;
-  }
-}
-
 export interface IonicMocks {
   alerts: MockAlertController;
   loadings: MockLoadingController;
   actionSheets: MockActionSheetController;
   modals: MockModalController;
   popovers: MockPopoverController;
-  menu: MockMenuController;
 }
 
 /** Fresh mocks of Ionic's overlay controllers, and the providers that put them in place. */
@@ -145,7 +129,6 @@ export function ionicMocks(): IonicMocks & { providers: Provider[] } {
     actionSheets: new MockActionSheetController(),
     modals: new MockModalController(),
     popovers: new MockPopoverController(),
-    menu: new MockMenuController(),
   };
   return {
     ...mocks,
@@ -155,7 +138,6 @@ export function ionicMocks(): IonicMocks & { providers: Provider[] } {
       { provide: ActionSheetController, useValue: mocks.actionSheets },
       { provide: ModalController, useValue: mocks.modals },
       { provide: PopoverController, useValue: mocks.popovers },
-      { provide: MenuController, useValue: mocks.menu },
       // The controllers as provided here (a test may replace one), there at once as in a running app after first use.
       {
         provide: OVERLAY_CONTROLLERS,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
+import { SideMenu } from '@shell/kit/side-menu';
 import { GlobalData } from '@shell/state/global-data';
 import { provideScriptedStoreApp, type StoreOutcomeScript } from '@testing/scripted-store';
 import { ANN } from '@testing/stand-in-accounts';
@@ -106,13 +107,13 @@ describe('ForgotPasswordFormPage', () => {
   });
 
   it("shows the practice's name in capitals and keeps the menu swipe off while shown", async () => {
-    const { fixture, page, mocks, root } = open({ reply: 'success' });
+    const { fixture, page, root } = open({ reply: 'success' });
     await settle();
     await fixture.whenStable();
     expect(root.querySelector('.practice-name')?.textContent?.trim()).toBe('LAKESIDE DERMATOLOGY');
     page.ionViewDidEnter();
-    expect(mocks.menu.swipeEnabled).toBe(false);
+    expect(TestBed.inject(SideMenu).swipes()).toBe(false);
     page.ionViewWillLeave();
-    expect(mocks.menu.swipeEnabled).toBe(true);
+    expect(TestBed.inject(SideMenu).swipes()).toBe(true);
   });
 });

@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { FailedResponse } from '@backend/ultracart/store-transport';
 import { alertText } from '@shell/kit/alert-text';
 import { EnterSubmit, FieldError, FieldValue, fieldText, isEmailAddress } from '@shell/kit/forms';
@@ -19,6 +18,7 @@ import { Overlays } from '@shell/kit/overlays';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
 import { UserData } from '@shell/state/user-data';
+import { SideMenu } from '@shell/kit/side-menu';
 
 /** Asks the store to mail a password-reset link to the typed address. */
 @Component({
@@ -46,7 +46,7 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
   readonly userData = inject(UserData);
   readonly globalData = inject(GlobalData);
   private readonly nav = inject(Nav);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly overlays = inject(Overlays);
   private readonly log = inject(Log);
 
@@ -56,11 +56,11 @@ export class ForgotPasswordFormPage implements ViewDidEnter, ViewWillLeave {
   readonly sending = signal(false);
 
   ionViewDidEnter(): void {
-    void this.menu.swipeGesture(false);
+    this.sideMenu.swipe(false);
   }
 
   ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
+    this.sideMenu.swipe(true);
   }
 
   /** The error line shows for an empty field too: the same line as for a bad address. */

@@ -6,6 +6,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { describe, expect, it, vi } from 'vitest';
 import { PracticeHeader } from '@shell/kit/practice-header';
+import { SideMenu } from '@shell/kit/side-menu';
 import { UserData } from '@shell/state/user-data';
 import { practiceTitleOver } from '@testing/practice-title';
 import { ionicMocks } from '@testing/ionic-mocks';
@@ -138,11 +139,11 @@ describe('LoginPage', () => {
   });
 
   it('switches the menu swipe off while shown and on again when left', async () => {
-    const { page, mocks } = await open({ franchise: Promise.resolve(null), kiosk: Promise.resolve(null) });
-    expect(mocks.menu.swipeEnabled).toBe(true);
+    const { page } = await open({ franchise: Promise.resolve(null), kiosk: Promise.resolve(null) });
+    expect(TestBed.inject(SideMenu).swipes()).toBe(true);
     page.ionViewDidEnter();
-    expect(mocks.menu.swipeEnabled).toBe(false);
+    expect(TestBed.inject(SideMenu).swipes()).toBe(false);
     page.ionViewWillLeave();
-    expect(mocks.menu.swipeEnabled).toBe(true);
+    expect(TestBed.inject(SideMenu).swipes()).toBe(true);
   });
 });

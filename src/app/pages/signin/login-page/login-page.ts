@@ -4,9 +4,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { PracticeHeader } from '@shell/kit/practice-header';
 import { UserData } from '@shell/state/user-data';
+import { SideMenu } from '@shell/kit/side-menu';
 import { LoginFormPage } from '../login-form-page/login-form-page';
 import { SignupFormPage } from '../signup-form-page/signup-form-page';
 
@@ -27,7 +27,7 @@ const FOOTERS: Record<AuthSegment, { summary: string; action: string }> = {
 })
 export class LoginPage implements OnInit, ViewDidEnter, ViewWillLeave {
   readonly userData = inject(UserData);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
 
   readonly auth_pages = signal<AuthSegment | ''>('');
   readonly summary = signal('');
@@ -42,11 +42,11 @@ export class LoginPage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    void this.menu.swipeGesture(false);
+    this.sideMenu.swipe(false);
   }
 
   ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
+    this.sideMenu.swipe(true);
   }
 
   /** A segment button was tapped. */

@@ -5,7 +5,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
@@ -19,6 +18,7 @@ import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { Overlays } from '@shell/kit/overlays';
 import { TranslatePipe } from '@shell/kit/translate-pipe';
+import { SideMenu } from '@shell/kit/side-menu';
 
 export const KIOSK_QUESTION = 'Are you sure you want to convert the app on this device to kiosk mode?';
 
@@ -40,7 +40,7 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   private readonly events = inject(Events);
   private readonly nav = inject(Nav);
   private readonly overlays = inject(Overlays);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly api = pageApi();
   /** The login button and the language link: taken by the tap, held until the answer's outcome shows. */
   private readonly guard = new ActionGuard();
@@ -57,11 +57,11 @@ export class PhysiciansLoginPage implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    void this.menu.swipeGesture(false);
+    this.sideMenu.swipe(false);
   }
 
   ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true);
+    this.sideMenu.swipe(true);
   }
 
   getTranslation(key: string): string {

@@ -13,6 +13,7 @@ import { GlobalData } from '@shell/state/global-data';
 import { Nav } from '@shell/nav/nav';
 import { RECONNECT_WAIT_MS } from '@shell/state/network-provider';
 import { Session } from '@shell/kit/session';
+import { SideMenu } from '@shell/kit/side-menu';
 import { UserData } from '@shell/state/user-data';
 
 const ann = {
@@ -241,11 +242,13 @@ describe('AppShell', () => {
       await settle();
       nav.setRoot.mockClear();
       let closed!: () => void;
-      vi.spyOn(mocks.menu, 'close').mockImplementation(() => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
+      const close = vi
+        .spyOn(TestBed.inject(SideMenu), 'close')
+        .mockImplementation(() => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
       const entry = page ? shell.loggedInPages()[index] : shell.appPages().at(index)!;
       const opening = shell.openPage(entry);
       await settle();
-      expect(mocks.menu.close).toHaveBeenCalledWith('loggedInMenu');
+      expect(close).toHaveBeenCalledOnce();
       if (page) {
         expect(nav.preload).toHaveBeenCalledWith(page);
         expect(nav.setRoot).toHaveBeenCalledWith(page, {});

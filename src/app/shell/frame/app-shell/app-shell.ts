@@ -7,10 +7,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { PlatformFacts } from '@platform/platform-facts';
 import { ScreenChrome } from '@platform/screen-chrome';
 import { AppApi } from '@shell/kit/app-api';
+import { SideMenu } from '@shell/kit/side-menu';
 import { AppData } from '../app-data';
 import { Auth } from '@shell/state/auth';
 import { Events } from '@shell/state/events';
@@ -65,7 +65,7 @@ function afterNextFrame(task: () => void): void {
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The lists' Ionic parts and icons are used only inside the menu's deferred content.
+  // The menu's Ionic parts are used only inside its deferred block, so they load with it.
   imports: [IonApp, IonMenu, IonNav, IonContent, IonList, IonItem, IonIcon, IonLabel, UserActions, MenuIcons],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
@@ -85,7 +85,7 @@ export class AppShell implements AfterViewInit {
   private readonly networkAlert = inject(NetworkAlert);
   private readonly updatePrompt = inject(UpdatePrompt);
   private readonly firstScreen = inject(FirstScreen);
-  private readonly menu = inject(MenuController);
+  readonly sideMenu = inject(SideMenu);
   private readonly api = inject(AppApi);
 
   private readonly ionNav = viewChild.required(IonNav);
@@ -99,7 +99,7 @@ export class AppShell implements AfterViewInit {
   readonly skintypeImg = signal<string | null | undefined>(undefined);
   /** The user whose photo `myPhoto` is. */
   private photoOwner: UserInfo | undefined;
-  /** The menu's header and lists are built once this holds: after the first page, or on the first open. */
+  /** The menu is built once this holds: once the first page has been drawn. */
   readonly menuReady = signal(false);
 
   readonly loggedInPages = signal<MenuEntry[]>([...LOGGED_IN_PAGES]);
@@ -318,7 +318,7 @@ export class AppShell implements AfterViewInit {
    */
   async openPage(entry: MenuEntry): Promise<void> {
     if (entry.name !== 'LogOut') this.nav.preload(entry.name);
-    const closing = this.menu.close('loggedInMenu');
+    const closing = this.sideMenu.close();
     if (entry.name === 'LogOut') this.onLogout();
     else this.setRoot(entry.name);
     await closing;
