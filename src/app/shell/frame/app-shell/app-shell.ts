@@ -324,6 +324,16 @@ export class AppShell implements AfterViewInit {
     await closing;
   }
 
+  /** Once the menu stands open, the code of the pages it offers is fetched, so that a tap waits for none. */
+  preloadEntries(): void {
+    const shown = [
+      ...(this.showLoggedInPages() ? this.loggedInPages() : []),
+      ...(this.showKioskPages() ? this.kioskPages() : []),
+      ...(this.showAppPages() ? this.appPages() : []),
+    ];
+    for (const entry of shown) if (entry.name !== 'LogOut') this.nav.preload(entry.name, { data: false });
+  }
+
   /**
    * Ionic's menu pulls every focus outside it back in until its slide-out ends; once the close has
    * started, a field the page (or the user) focuses meanwhile keeps it. A close that turns back (a swipe
