@@ -41,11 +41,6 @@ describe('Session', () => {
     for (const [key, value] of Object.entries(stored)) storage.data.set(key, value);
     secure.entries.set('userInfo', 'kioskz');
     secure.entries.set('fingerprint_userinfo1', STAND_IN.ann.password);
-    const get = storage.get.bind(storage);
-    storage.get = async (key: string) => {
-      order.push(`read ${key}`);
-      return get(key);
-    };
     const clear = storage.clear.bind(storage);
     storage.clear = async () => {
       order.push('store cleared');
@@ -83,6 +78,11 @@ describe('Session', () => {
       sendApi(...args);
     };
     const userData = TestBed.inject(UserData);
+    const readKiosk = userData.getEnableKiosk.bind(userData);
+    userData.getEnableKiosk = () => {
+      order.push('read mode');
+      return readKiosk();
+    };
     const logout = userData.logout.bind(userData);
     userData.logout = () => {
       order.push('clear asked');

@@ -183,11 +183,14 @@ describe('UserData', () => {
       expect(mine.password).toBe(ann.password);
     });
 
-    it('gives an empty password when the credential entry is missing, and null with no record', async () => {
-      const { storage, userData } = setUp();
+    it('gives null with no record', async () => {
+      const { userData } = setUp();
       expect(await userData.getUserInfo()).toBeNull();
       expect(await userData.getFingerprintUserInfo()).toBeNull();
+    });
 
+    it('gives an empty password when the credential entry is missing', async () => {
+      const { storage, userData } = setUp();
       const { password: _, ...withoutPassword } = ben;
       await storage.create();
       await storage.set('userInfo', withoutPassword);
@@ -226,7 +229,31 @@ describe('UserData', () => {
       expect(await second).toEqual(ben);
       await cleared;
       expect(await afterClear).toBeNull();
-      expect(storage.log.slice(0, 5)).toEqual(['set userInfo', 'get userInfo', 'set userInfo', 'get userInfo', 'set answeredStep']);
+      // The reads of a record just written need no trip to the store.
+      expect(storage.log.slice(0, 3)).toEqual(['set userInfo', 'set userInfo', 'set answeredStep']);
+    });
+
+    it('answers a record it wrote or read from what it knows, each with its own copy, until a clear', async () => {
+      const { storage, secure, userData } = setUp();
+      const { password: _, ...benStored } = ben;
+      await storage.create();
+      await storage.set('userInfo', benStored);
+      secure.entries.set('userInfo', ben.password);
+      storage.log.length = 0;
+      const reads = vi.spyOn(secure, 'get');
+
+      expect(await userData.getUserInfo()).toEqual(ben);
+      const copy = (await userData.getUserInfo())!;
+      copy.token = 'changed';
+      expect(await userData.getUserInfo()).toEqual(ben);
+      userData.setAnsweredStep(4);
+      expect(await userData.getAnsweredStep()).toBe(4);
+      expect(storage.log).toEqual(['get userInfo', 'set answeredStep']);
+      expect(reads).toHaveBeenCalledTimes(1);
+
+      await userData.logout();
+      expect([await userData.getUserInfo(), await userData.getAnsweredStep()]).toEqual([null, null]);
+      expect(storage.log.slice(2)).toEqual(['clear', 'get userInfo', 'get answeredStep']);
     });
 
     it('lets a user:changed listener read the record just stored', async () => {

@@ -213,6 +213,15 @@ export class UserData {
   private storage: Promise<KeyValueStore> | undefined;
   private snapshot: Promise<StartUpSnapshot | null> | null = inject(START_UP_SNAPSHOT)?.catch(() => null) ?? null;
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * What each key and credential holds once the queue has run what was issued so far, as far as this
+   * run knows it (from its own writes and reads): a page's first read then waits for no storage round
+   * trip behind the page's own building. A change of wider reach (a clear, a remove) forgets it all.
+   */
+  private readonly known = new Map<string, unknown>();
+  private readonly knownCredentials = new Map<string, string>();
+  /** Counts the changes issued, so a read that a later change overtook is not kept as known. */
+  private changes = 0;
   /** Tokens of sessions this device has ended since they last signed in. */
   private readonly endedSessions = new Set<string>();
   private readonly title = new PracticeTitle(() => this.getFranchiseData());
@@ -443,40 +452,95 @@ export class UserData {
   }
 
   private read<T>(key: string): Promise<T | null> {
-    return this.enqueue(this.valueOf(key)) as Promise<T | null>;
+    return this.readKnown(key) as Promise<T | null>;
   }
 
-  /** A write, clear or remove: from now on every read goes to the store, after this change. */
-  private change<T>(task: (store: KeyValueStore) => Promise<T>): Promise<T> {
+  /**
+   * The key's value, in the queue's order: without asking the store when this run knows it, else from
+   * the store, and then known.
+   */
+  private readKnown(key: string): Promise<unknown> {
+    if (this.known.has(key)) {
+      const value = structuredClone(this.known.get(key));
+      return this.enqueue(async () => value);
+    }
+    const issued = this.changes;
+    const value = this.valueOf(key);
+    return this.enqueue(async () => {
+      const read = await value();
+      if (issued === this.changes) this.remember(key, read);
+      return read;
+    });
+  }
+
+  /** Keeps a copy of what `key` holds; a value that cannot be copied is not kept, and read from the store. */
+  private remember(key: string, value: unknown): void {
+    try {
+      this.known.set(key, structuredClone(value));
+    } catch {
+      this.known.delete(key);
+    }
+  }
+
+  /**
+   * A write, clear or remove: from now on every read goes to the store, after this change. What
+   * this run knew is forgotten unless `known` says what the change leaves.
+   */
+  private change<T>(task: (store: KeyValueStore) => Promise<T>, known?: () => void): Promise<T> {
     this.snapshot = null;
+    this.changes++;
+    if (known) known();
+    else {
+      this.known.clear();
+      this.knownCredentials.clear();
+    }
     return this.enqueue(async () => task(await this.store()));
   }
 
   // Setters report nothing: callers never wait for them, and a failed write is not retried.
   private write(key: string, value: unknown): void {
-    this.change((store) => store.set(key, value)).catch(() => undefined);
+    this.change(
+      (store) => store.set(key, value),
+      () => this.remember(key, value),
+    ).catch(() => undefined);
   }
 
   /** Stores the record without its password, and the password in the credential entry of the same name. */
   private writeWithCredential(key: string, record: { password?: string }): void {
     const { password, ...rest } = record;
     this.write(key, rest);
+    this.knownCredentials.set(key, password ?? '');
     this.enqueue(() => this.secure.set(key, password ?? '')).catch(() => console.warn(`Could not keep the credential for ${key}`));
   }
 
   private readWithCredential<T extends { password: string }>(key: string): Promise<T | null> {
+    const record = this.known.get(key) as Omit<T, 'password'> | null | undefined;
+    const secret = this.knownCredentials.get(key);
+    if (this.known.has(key) && (record === null || secret !== undefined)) {
+      const value = record === null || record === undefined ? null : ({ ...structuredClone(record), password: secret } as T);
+      return this.enqueue(async () => value);
+    }
+    const issued = this.changes;
     const value = this.valueOf(key);
     return this.enqueue(async () => {
-      const record = (await value()) as Omit<T, 'password'> | null;
-      if (record === null || record === undefined) return null;
-      return { ...record, password: await this.readCredential(key) } as T;
+      const found = (await value()) as Omit<T, 'password'> | null;
+      if (issued === this.changes) this.remember(key, found);
+      if (found === null || found === undefined) return null;
+      return { ...found, password: await this.readCredential(key, issued) } as T;
     });
   }
 
-  private async readCredential(key: string): Promise<string> {
+  /** Run inside the queue, for a read issued when `issued` changes had been. */
+  private async readCredential(key: string, issued: number): Promise<string> {
+    // What is known now may come from a change issued after this read: the store then answers.
+    const known = issued === this.changes ? this.knownCredentials.get(key) : undefined;
+    if (known !== undefined) return known;
     try {
-      return (await this.secure.get(key)) ?? '';
+      const secret = (await this.secure.get(key)) ?? '';
+      if (issued === this.changes) this.knownCredentials.set(key, secret);
+      return secret;
     } catch {
+      // Not kept: the next read asks the store again.
       return '';
     }
   }
