@@ -60,6 +60,8 @@ interface Script {
   lateUser?: boolean;
   /** The orders were asked for at My Account's tap, before the page was built. */
   tapped?: boolean;
+  /** The orders request waits for the test's `answer`. */
+  held?: boolean;
 }
 
 async function open(script: Script = {}) {
@@ -86,6 +88,7 @@ async function open(script: Script = {}) {
     .on('POST /myaccount/login', script.accountLogin ?? { reply: { email: ANN.email, customerProfileOid: 5001 } })
     .on('POST /cart/login', { reply: CART })
     .on('POST /cart', { reply: CART });
+  if (script.held) store.hold(ORDERS_CALL);
   app.inject(GlobalData).setCart(CART);
   useTranslations(TEXTS);
   if (script.tapped) {
@@ -209,6 +212,17 @@ describe('OrdersPage', () => {
       expect(sent(ORDERS_CALL)).toHaveLength(2);
       expect(sent('POST /myaccount/login')).toHaveLength(1);
       expect(ionic.loadings.created).toHaveLength(1);
+      expect(ionic.loadings.last!.dismissed).toBe(true);
+    });
+
+    it('gives an answer still on its way the slide-in without an overlay, and the overlay after it until the answer', async () => {
+      const { page, store, ionic, rows, render } = await open({ tapped: true, held: true });
+      expect(ionic.loadings.created).toEqual([]);
+      page.ionViewDidEnter();
+      await vi.waitFor(() => expect(ionic.loadings.created).toHaveLength(1));
+      store.answer(ORDERS_CALL, LISTED);
+      await render();
+      expect(rows().map((row) => row[0])).toEqual(['KORVA-0010480', 'KORVA-0010479']);
       expect(ionic.loadings.last!.dismissed).toBe(true);
     });
 

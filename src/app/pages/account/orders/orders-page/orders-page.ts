@@ -70,6 +70,9 @@ export class OrdersPage {
   private readonly guard = new ActionGuard();
 
   private readonly userRead: Promise<void>;
+  private entered!: () => void;
+  /** Resolves once the page's slide-in is over. */
+  private readonly slidIn = new Promise<void>((resolve) => (this.entered = resolve));
 
   constructor() {
     // Asked for at My Account's tap, while the page's code loaded; or now, when nothing was.
@@ -78,6 +81,10 @@ export class OrdersPage {
       if (user) this.loginInfo = { ...user, password: '' };
     });
     void this.getOrders(first);
+  }
+
+  ionViewDidEnter(): void {
+    this.entered();
   }
 
   onViewItems(index: number): void {
@@ -91,11 +98,12 @@ export class OrdersPage {
 
   /**
    * Settles once the orders, or the word that they could not be loaded, are shown; `first` is a
-   * request already sent, whose orders show without an overlay when they came before the page.
+   * request already sent, whose orders show without an overlay when they come before the page has
+   * slid in (the slide is the sign that something comes; an overlay over it only delays the list).
    */
   private async getOrders(first?: OrdersFirstLoad): Promise<void> {
     this.loadFailed.set(false);
-    const came = first?.came();
+    const came = first ? await Promise.race([first.answer, this.slidIn.then(() => first.came())]) : undefined;
     if (came?.kind === 'orders') return this.show(came.list);
     const busy = this.overlays.busy();
     const answer = await (first?.answer ?? this.ordersStart.ask());
