@@ -11,12 +11,18 @@ import { OVERLAY_CONTROLLERS, type OverlayControllerSource } from '@shell/kit/ov
 export class MockOverlay<O> {
   presented = false;
   dismissed = false;
+  removed = false;
   private readonly dismissListeners: Array<() => void> = [];
 
   constructor(readonly options: O) {}
 
   async present(): Promise<void> {
     this.presented = true;
+  }
+
+  /** Taken out of the page without having shown. */
+  remove(): void {
+    this.removed = true;
   }
 
   async dismiss(): Promise<boolean> {

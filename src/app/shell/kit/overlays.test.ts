@@ -159,12 +159,25 @@ describe('Overlays', () => {
       expect(dismiss).toHaveBeenCalledOnce();
     });
 
+    it('hidden in the task that asked for it, shows nothing: the overlay made meanwhile is taken out unshown', async () => {
+      const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => false), remove: vi.fn() };
+      const { overlays } = setUp([{ provide: LoadingController, useValue: { create: async () => overlay } }]);
+      const flag = signal(false);
+      overlays.busy(flag).hide();
+      await settle();
+      expect(flag()).toBe(false);
+      expect(overlay.present).not.toHaveBeenCalled();
+      expect(overlay.remove).toHaveBeenCalledOnce();
+    });
+
     it('hidden before the overlay has shown, still takes it away once it shows', async () => {
       let showNow!: () => void;
       const overlay = { present: vi.fn(() => new Promise<void>((resolve) => (showNow = resolve))), dismiss: vi.fn(async () => true) };
       const { overlays } = setUp([{ provide: LoadingController, useValue: { create: async () => overlay } }]);
       const flag = signal(false);
       const busy = overlays.busy(flag);
+      await settle();
+      expect(overlay.present).toHaveBeenCalledOnce();
       busy.hide();
       expect(flag()).toBe(false);
       await settle();

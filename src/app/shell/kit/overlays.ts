@@ -88,14 +88,19 @@ export class Overlays {
     // Once the controllers are there the overlay is asked for at once, as before they loaded lazily.
     const loaded = this.controllers.loaded;
     const making = loaded ? loaded.loadings.create({}) : this.controllers.load().then(({ loadings }) => loadings.create({}));
+    let hidden = false;
     const shown = making.then(async (overlay) => {
+      // A wait that was over before its overlay was made (a hide in the same task) shows nothing.
+      if (hidden) {
+        overlay.remove();
+        return overlay;
+      }
       await overlay.present();
       this.refocusAlertAbove(overlay);
       return overlay;
     });
     // An overlay that could not be made has nothing to hide; the failure is not the caller's.
     shown.catch(() => undefined);
-    let hidden = false;
     return {
       hide: () => {
         if (hidden) return;

@@ -387,8 +387,9 @@ describe('QuestionnairePage', () => {
       expect(shown.render().querySelector('.bottom-bar [data-link="retake"]')).not.toBeNull();
       expect(stored('calculatedResult')).toEqual(RESULT);
       expect(stored('itemIds')).toEqual(['CV-SPF-05', 'CV-SERUM-02']);
-      // The page load hides the result request's overlay at once, and the reply hides it again: harmlessly.
-      expect(app.ionic.loadings.created.every((overlay) => overlay.presented && overlay.dismissed)).toBe(true);
+      // The page load hides the result request's overlay at once (so it never shows), and the reply hides it again: harmlessly.
+      expect(app.ionic.loadings.created.every((overlay) => (overlay.presented && overlay.dismissed) || overlay.removed)).toBe(true);
+      expect(app.ionic.loadings.open).toEqual([]);
 
       shown.page.gotoSkintype();
       expect(nav.setRoot).toHaveBeenLastCalledWith('SkinTypePage');
