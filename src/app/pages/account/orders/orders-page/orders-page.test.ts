@@ -119,7 +119,7 @@ describe('OrdersPage', () => {
   it('lists each order with its number, date, total and view button under the header row', async () => {
     const { root, rows, sent } = await open();
     expect(root.querySelector('ion-title')?.textContent?.trim()).toBe('Orders');
-    expect(root.querySelector('.header-row ion-col')?.textContent?.trim()).toBe('Order ID');
+    expect(root.querySelector('.header-row .col')?.textContent?.trim()).toBe('Order ID');
     expect(rows()).toEqual([
       ['KORVA-0010480', 'Mar 07, 2018 4:05 PM', '$35.95', 'View'],
       ['KORVA-0010479', 'May 28, 2025 12:30 AM', '$113.45', 'View'],

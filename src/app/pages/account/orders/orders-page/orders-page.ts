@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +40,6 @@ import { ORDERS_PAGE_DATA, type OrdersAnswer, type OrdersFirstLoad, OrdersStart 
     IonCard,
     IonGrid,
     IonRow,
-    IonCol,
     IonButton,
     LoadFailed,
     UserActions,
