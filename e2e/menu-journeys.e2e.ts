@@ -59,6 +59,27 @@ const MENU_PAGES: { entry: string; account: Account; page: string; address: stri
 // Every test starts from the stand-ins' seed: a session another file ended must not be the one used here.
 test.beforeEach(async ({ devserver }) => void devserver);
 
+test('once the menu stands open, the code of the pages it offers comes before any tap', async ({ page }) => {
+  const fetched: string[] = [];
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    fetched.push(body);
+    await route.fulfill({ response, body });
+  });
+  // A page's chunk names its selector in whichever quotes the minifier chose.
+  const missing = () =>
+    ['page-questionnaire', 'page-skintype', 'page-regimen', 'page-checkout', 'page-myaccount'].filter(
+      (selector) => !fetched.some((body) => new RegExp(`selectors:\\[\\[["'\`]${selector}["'\`]\\]\\]`).test(body)),
+    );
+  await startSignedIn(page, ANN);
+  await expect(page.locator('page-dashboard')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(missing().length, 'the dashboard alone does not bring them').toBeGreaterThan(0);
+  await openMenu(page);
+  await expect.poll(missing).toEqual([]);
+});
+
 test.describe('a menu entry opens its page while the menu slides out', () => {
   for (const item of MENU_PAGES)
     test(`${item.entry}: the page shows under its address, and its title takes the focus once the menu has closed`, async ({ page }) => {
