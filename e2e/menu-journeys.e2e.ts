@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { collectConsoleErrors, expect, test } from './fixtures';
 import { ANN, CARA, type Account } from './helpers/accounts';
 import { focusDescription, focusIsInside } from './helpers/a11y';
+import { SERVED_APP } from './helpers/served-app';
 import { startSignedIn } from './helpers/signed-in';
 
 /** Opens the side menu from the dashboard's menu button, as a user does, and waits until it stands open. */
@@ -60,12 +63,11 @@ const MENU_PAGES: { entry: string; account: Account; page: string; address: stri
 test.beforeEach(async ({ devserver }) => void devserver);
 
 test('once the menu stands open, the code of the pages it offers comes before any tap', async ({ page }) => {
+  // The scripts the page asked for, read from the build served (a route would outlive the test's end).
   const fetched: string[] = [];
-  await page.route('**/chunk-*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    fetched.push(body);
-    await route.fulfill({ response, body });
+  page.on('requestfinished', (request) => {
+    const file = /\/(chunk-[^/?]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (file) fetched.push(readFileSync(join(SERVED_APP, file), 'utf8'));
   });
   // A page's chunk names its selector in whichever quotes the minifier chose.
   const missing = () =>
