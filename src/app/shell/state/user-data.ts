@@ -457,19 +457,19 @@ export class UserData {
 
   /**
    * The key's value, in the queue's order: without asking the store when this run knows it, else from
-   * the store, and then known.
+   * the store, and then known; `then` finishes the answer in the same turn of the queue.
    */
-  private readKnown(key: string): Promise<unknown> {
+  private readKnown(key: string, then: (value: unknown, issued: number) => unknown = (value) => value): Promise<unknown> {
+    const issued = this.changes;
     if (this.known.has(key)) {
       const value = structuredClone(this.known.get(key));
-      return this.enqueue(async () => value);
+      return this.enqueue(async () => then(value, issued));
     }
-    const issued = this.changes;
-    const value = this.valueOf(key);
+    const read = this.valueOf(key);
     return this.enqueue(async () => {
-      const read = await value();
-      if (issued === this.changes) this.remember(key, read);
-      return read;
+      const value = await read();
+      if (issued === this.changes) this.remember(key, value);
+      return then(value, issued);
     });
   }
 
@@ -514,20 +514,9 @@ export class UserData {
   }
 
   private readWithCredential<T extends { password: string }>(key: string): Promise<T | null> {
-    const record = this.known.get(key) as Omit<T, 'password'> | null | undefined;
-    const secret = this.knownCredentials.get(key);
-    if (this.known.has(key) && (record === null || secret !== undefined)) {
-      const value = record === null || record === undefined ? null : ({ ...structuredClone(record), password: secret } as T);
-      return this.enqueue(async () => value);
-    }
-    const issued = this.changes;
-    const value = this.valueOf(key);
-    return this.enqueue(async () => {
-      const found = (await value()) as Omit<T, 'password'> | null;
-      if (issued === this.changes) this.remember(key, found);
-      if (found === null || found === undefined) return null;
-      return { ...found, password: await this.readCredential(key, issued) } as T;
-    });
+    return this.readKnown(key, async (found, issued) =>
+      found === null || found === undefined ? null : { ...(found as object), password: await this.readCredential(key, issued) },
+    ) as Promise<T | null>;
   }
 
   /** Run inside the queue, for a read issued when `issued` changes had been. */
